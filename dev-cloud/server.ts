@@ -1,0 +1,193 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Journal } from './journal';
+import { Faults, type Fault } from './faults';
+import type { CloudContext } from './context';
+import * as user from './services/user';
+import * as update from './services/update';
+import * as captcha from './services/captcha';
+import * as feedback from './services/feedback';
+import { registerWebApps } from './web/webApps';
+
+export interface CloudOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  webPort?: number;
+  /** Origins allowed by CORS besides any localhost / 127.0.0.1 origin. */
+  allowedOrigins?: string[];
+  dataDir?: string;
+  logger?: boolean;
+}
+
+export interface Cloud {
+  url: string;
+  webUrl: string;
+  journal: Journal;
+  faults: Faults;
+  dataDir: string;
+  /** Puts journal, faults and every service's state back to the seed. */
+  reset(): void;
+  /** Test knobs of a service, the same as POST /__cloud/state/<name>. */
+  control(name: string, body: Record<string, unknown>): unknown;
+  close(): Promise<void>;
+}
+
+const CONTROL = '/__cloud/';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return u.protocol === 'http:' && (u.hostname === 'localhost' || u.hostname === '127.0.0.1' || u.hostname === '[::1]');
+  } catch {
+    return false;
+  }
+}
+
+async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.drop) {
+    reply.hijack();
+    reply.raw.socket?.destroy();
+    return true;
+  }
+  if (fault.status !== undefined || fault.body !== undefined) {
+    reply
+      .code(fault.status ?? 200)
+      .header('content-type', fault.contentType ?? 'application/json; charset=utf-8')
+      .send(fault.body ?? '');
+    return true;
+  }
+  return false;
+}
+
+function makeServer(options: CloudOptions): FastifyInstance {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024 });
+  // Keep every body raw: the journal records exactly what arrived, services parse it themselves.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  const allowed = new Set(options.allowedOrigins ?? []);
+  void app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || isLoopbackOrigin(origin) || allowed.has(origin)),
+    allowedHeaders: ['Content-Type', 'qorv-system'],
+    methods: ['GET', 'POST', 'OPTIONS'],
+    maxAge: 600,
+  });
+  return app;
+}
+
+/** Parses a raw JSON body; undefined when it is not JSON. */
+export function jsonBody(req: FastifyRequest): unknown {
+  const raw = req.body;
+  if (!Buffer.isBuffer(raw) || raw.length === 0) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
+  const host = options.host ?? '127.0.0.1';
+  const journal = new Journal();
+  const faults = new Faults();
+  const dataDir = options.dataDir ?? join(tmpdir(), `dev-cloud-${process.pid}-${Date.now()}`);
+  mkdirSync(dataDir, { recursive: true });
+  const resets: Array<() => void> = [];
+  const controls = new Map<string, (body: Record<string, unknown>) => unknown>();
+
+  const app = makeServer(options);
+  const web = makeServer(options);
+  let url = '';
+  let webUrl = '';
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.url.startsWith(CONTROL)) return;
+    const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : String(v ?? '');
+    journal.add({
+      time: Date.now(),
+      method: req.method,
+      path: req.url,
+      headers,
+      body: raw.toString('utf8'),
+      bodyBase64: raw.toString('base64'),
+    });
+    const fault = faults.take(req.url.split('?')[0]);
+    if (fault && (await applyFault(fault, reply))) return reply;
+  });
+
+  const ctx: CloudContext = {
+    app,
+    journal,
+    faults,
+    url: () => url,
+    webUrl: () => webUrl,
+    dataDir,
+    onReset: (fn) => resets.push(fn),
+    onControl: (name, fn) => controls.set(name, fn),
+  };
+
+  const reset = () => {
+    journal.reset();
+    faults.clear();
+    for (const fn of resets) fn();
+  };
+  const control = (name: string, body: Record<string, unknown>) => {
+    const fn = controls.get(name);
+    if (!fn) throw new Error('no control ' + name);
+    return fn(body);
+  };
+
+  app.get(CONTROL + 'journal', async () => journal.entries);
+  app.delete(CONTROL + 'journal', async () => (journal.reset(), { ok: true }));
+  app.get(CONTROL + 'faults', async () => faults.all());
+  app.post(CONTROL + 'faults', async (req) => {
+    faults.set(jsonBody(req) as Fault);
+    return { ok: true };
+  });
+  app.delete(CONTROL + 'faults', async () => (faults.clear(), { ok: true }));
+  app.post(CONTROL + 'reset', async () => (reset(), { ok: true }));
+  app.post<{ Params: { name: string } }>(CONTROL + 'state/:name', async (req, reply) => {
+    try {
+      return { ok: true, value: control(req.params.name, (jsonBody(req) ?? {}) as Record<string, unknown>) ?? null };
+    } catch (e) {
+      return reply.code(404).send({ ok: false, error: String(e) });
+    }
+  });
+
+  user.register(ctx);
+  update.register(ctx);
+  captcha.register(ctx);
+  feedback.register(ctx);
+  registerWebApps(web, ctx);
+
+  await app.listen({ host, port: options.port ?? 8787 });
+  await web.listen({ host, port: options.webPort ?? 8788 });
+  const addr = (s: FastifyInstance) => {
+    const a = s.server.address();
+    if (a === null || typeof a === 'string') throw new Error('no address');
+    return `http://${host}:${a.port}`;
+  };
+  url = addr(app);
+  webUrl = addr(web);
+
+  return {
+    url,
+    webUrl,
+    journal,
+    faults,
+    dataDir,
+    reset,
+    control,
+    close: async () => {
+      await app.close();
+      await web.close();
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { startCloud, type Cloud } from '../dev-cloud/server';
+
+export interface DeviceProfile {
+  platform?: 'android' | 'ios' | 'web';
+  androidSdk?: number;
+  osName?: string;
+}
+
+export interface AppOptions {
+  /** Device facts the app sees (set before its scripts run). */
+  device?: DeviceProfile;
+  /** Extra settings overrides. */
+  config?: Record<string, string>;
+}
+
+export const USER_AGENTS = {
+  android11: 'Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  android10: 'Mozilla/5.0 (Linux; Android 10; SM-G973F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  harmony: 'Mozilla/5.0 (Linux; Android 10; HarmonyOS; NOH-AN00; HMSCore 6.12) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0 Mobile Safari/537.36',
+  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+};
+
+export interface AppFixtures {
+  /** Console lines of the page, in order. */
+  consoleLines: string[];
+  /** Opens the app with the test seam set, pointing at this worker's dev-cloud. */
+  openApp: (options?: AppOptions) => Promise<Page>;
+  /** Saves a screenshot under e2e-artifacts/ and returns its path. */
+  shot: (name: string) => Promise<string>;
+}
+
+export const test = base.extend<AppFixtures, { cloud: Cloud }>({
+  cloud: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+    async ({}, use) => {
+      const cloud = await startCloud({ port: 0, webPort: 0 });
+      await use(cloud);
+      await cloud.close();
+    },
+    { scope: 'worker' },
+  ],
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (m: ConsoleMessage) => lines.push(m.text()));
+    await use(lines);
+  },
+  openApp: async ({ page, cloud, consoleLines }, use) => {
+    void consoleLines;
+    cloud.reset();
+    await use(async (options: AppOptions = {}) => {
+      const hooks = {
+        config: {
+          baseUrl: cloud.url,
+          updateUrl: cloud.url,
+          captchaUrl: cloud.url + '/',
+          feedbackUrl: cloud.url + '/feedback/upload',
+          webWorkbenchUrl: cloud.webUrl + '/workbench/index.html',
+          webReportUrl: cloud.webUrl + '/report/',
+          agreementUrl: cloud.webUrl + '/agreement',
+          ...options.config,
+        },
+        device: options.device,
+        recorded: {},
+      };
+      await page.addInitScript((h) => {
+        (window as unknown as { __vexoproTest: unknown }).__vexoproTest = h;
+      }, hooks);
+      await page.goto('/');
+      return page;
+    });
+  },
+  shot: async ({ page }, use, testInfo) => {
+    mkdirSync('e2e-artifacts', { recursive: true });
+    await use(async (name: string) => {
+      const path = `e2e-artifacts/${testInfo.titlePath.slice(1, 2).join('-').replace(/\W+/g, '_')}-${name}.png`;
+      await page.screenshot({ path });
+      return path;
+    });
+  },
+});
+
+/** What a recorder of the app's test seam holds. */
+export async function recorded<T = unknown>(page: Page, name: string): Promise<T[]> {
+  return page.evaluate((n) => {
+    const hooks = (window as unknown as { __vexoproTest?: { recorded?: Record<string, unknown[]> } }).__vexoproTest;
+    return (hooks?.recorded?.[n] ?? []) as never;
+  }, name);
+}
+
+export { expect };

@@ -1,0 +1,35 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { NavigatorHost } from './view/NavigatorHost';
+import { LoadingOverlay } from './view/LoadingOverlay';
+import { AppRoute, MyNavigator } from './navigator';
+import { applyDesignScale } from './res/design';
+import { SplashPage } from './page/splash/SplashPage';
+
+function useDesignScale() {
+  useLayoutEffect(() => {
+    const apply = () => applyDesignScale(document.documentElement, window.innerWidth, window.innerHeight);
+    apply();
+    window.addEventListener('resize', apply);
+    return () => window.removeEventListener('resize', apply);
+  }, []);
+}
+
+/** The root: design size, theme, fixed Chinese locale, the navigator and the loading overlay. */
+export function MyApp() {
+  useDesignScale();
+  useEffect(() => {
+    document.documentElement.lang = 'zh-CN';
+    document.title = '';
+    const nav = MyNavigator.instance();
+    nav.mount();
+    if (nav.stack.length === 0) nav.push(new AppRoute('/', new SplashPage().build(), { transition: 0 }));
+  }, []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <NavigatorHost />
+      <LoadingOverlay />
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,40 @@
+import { printExt } from './model/format';
+import { LogDictionary, errorText } from './model/log/LogDictionary';
+import { MyLogger } from './model/log/MyLogger';
+import { MainChannel } from './channel/MainChannel';
+import { PlatformUtils } from './channel/PlatformUtils';
+
+export type CatchType = 'synchronous' | 'asynchrounous';
+
+/** Handles one uncaught error: console line, then the log file (iOS) or the native host. */
+export function _catchError(type: CatchType, error: unknown, stack: unknown): void {
+  const report =
+    '[catchError]type:' + type + ' error:' + errorText(error) + ',\n stack: ' + (stack == null ? '' : String(stack));
+  printExt(report);
+  const bean = LogDictionary.filterCatchError(type, error, stack);
+  if (!bean) return;
+  if (PlatformUtils._isIOS()) {
+    MyLogger.instance().log(report);
+  } else {
+    void MainChannel.instance().logError(bean);
+  }
+}
+
+interface ServiceHolder {
+  service?: unknown;
+}
+let serviceHolder: ServiceHolder | undefined;
+
+/** Lets the HTTP client publish its account service without a circular import. */
+export function registerServiceHolder(holder: ServiceHolder) {
+  serviceHolder = holder;
+}
+
+export const application = {
+  /** The account service of the HTTP client; an error before the client is set up. */
+  getService<T = unknown>(): T {
+    const service = serviceHolder?.service;
+    if (service === undefined) throw new Error('RequestClient has not been set up');
+    return service as T;
+  },
+};

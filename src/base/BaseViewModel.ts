@@ -1,0 +1,3 @@
+import { BaseController } from './BaseController';
+
+export class BaseViewModel extends BaseController {}

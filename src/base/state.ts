@@ -1,0 +1,144 @@
+import { useContext, useEffect, useState } from 'react';
+import { AppBinding, type AppBindingObserver } from './AppBinding';
+import type { BaseViewModel } from './BaseViewModel';
+import { RouteContext, type AppRoute, type VisibilityEvent } from '../navigator';
+import { platform } from '../platform';
+import { PlatformUtils } from '../channel/PlatformUtils';
+import { showToast } from '../utils/Toast';
+import type { AppLifecycleState } from '../platform/types';
+
+let stateIds = 0x1a2b0;
+
+/**
+ * Base of every page's state: a traced lifecycle, visibility events from the navigator,
+ * the app's global notifications and analytics page start/end.
+ */
+export abstract class LifeState implements AppBindingObserver {
+  /** The page's type name; explicit because builds minify class names. */
+  abstract readonly typeName: string;
+  private readonly identity = (++stateIds).toString(16).slice(-5);
+  private route: AppRoute | null = null;
+  private unsubscribe?: () => void;
+  started = false;
+
+  toString(): string {
+    return `${this.typeName}#${this.identity}`;
+  }
+
+  protected trace(what: string) {
+    console.log(`[${this}]${what}`);
+  }
+
+  /** Set by the page view before `initState`. */
+  attachRoute(route: AppRoute | null) {
+    this.route = route;
+  }
+
+  initState(): void {
+    this.started = true;
+    if (this.route) this.unsubscribe = this.route.subscribe((e) => this.onLifecycleEvent(e));
+    this.trace('initState');
+    AppBinding.instance().addObserver(this);
+    platform().analytics.pageStart(this.toString());
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.trace('dispose');
+    AppBinding.instance().removeObserver(this);
+    platform().analytics.pageEnd(this.toString());
+  }
+
+  onLifecycleEvent(event: VisibilityEvent): void {
+    this.trace(event);
+    switch (event) {
+      case 'visible':
+        return this.onStart();
+      case 'active':
+        return this.onResume();
+      case 'inactive':
+        return this.onPause();
+      case 'invisible':
+        return this.onStop();
+      default:
+        return;
+    }
+  }
+
+  /** After the page's view is on screen. */
+  didMount(): void {}
+
+  onStart(): void {
+    this.trace('onStart');
+  }
+  onResume(): void {
+    this.trace('onResume');
+  }
+  onPause(): void {
+    this.trace('onPause');
+  }
+  onStop(): void {
+    this.trace('onStop');
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.trace('didChangeAppLifecycleState ' + state);
+  }
+  didChangeMetrics(): void {
+    this.trace('didChangeMetrics');
+  }
+  /** Answers false: a page does not take the system back itself. */
+  didPopRoute(): boolean {
+    this.trace('didPopRoute');
+    return false;
+  }
+
+  /** `BasePage`: a toast shown by the page itself. */
+  showMessage(text: unknown): void {
+    showToast(String(text), PlatformUtils._isIOS() ? 1000 : 2000);
+  }
+}
+
+/** A page state with its own new view model, made at start and disposed at the end. */
+export abstract class ViewModelState<VM extends BaseViewModel> extends LifeState {
+  private _viewModel?: VM;
+
+  get viewModel(): VM {
+    if (!this._viewModel) throw new Error(`${this}: viewModel read before createViewModel`);
+    return this._viewModel;
+  }
+
+  abstract createViewModel(): VM;
+
+  override initState(): void {
+    super.initState();
+    this._viewModel = this.createViewModel();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._viewModel?.dispose();
+  }
+}
+
+/**
+ * Binds a page state to the view: made and started (`initState`) during the first render, as a
+ * page starts before it is first built, so the view model exists when the view reads it.
+ * `didMount` runs once the view is on screen (for steps that open other routes); `dispose` runs
+ * when the view is removed for good.
+ */
+export function usePageState<S extends LifeState>(factory: () => S): S {
+  const route = useContext(RouteContext);
+  const [state] = useState(() => {
+    const created = factory();
+    created.attachRoute(route);
+    created.initState();
+    return created;
+  });
+  useEffect(() => {
+    state.didMount();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}

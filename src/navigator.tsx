@@ -1,0 +1,286 @@
+import { createContext, type ReactNode } from 'react';
+import { AppBinding, type AppBindingObserver } from './base/AppBinding';
+
+/** A screen that the navigator can open; `routeName` is explicit because builds minify class names. */
+export abstract class PageWidget {
+  abstract readonly routeName: string;
+  abstract build(): ReactNode;
+}
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type VisibilityEvent = 'push' | 'visible' | 'active' | 'inactive' | 'invisible' | 'pop';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** A tap on the barrier closes the route (dialogs and sheets). */
+  barrierDismissible?: boolean;
+  /** Called on the back key while the route is on top; return true when it was handled. */
+  onBack?: () => boolean;
+  /** Replaces the page transition (ms); 0 for none. */
+  transition?: number;
+}
+
+let routeIds = 0;
+
+export class AppRoute {
+  readonly id = ++routeIds;
+  readonly kind: RouteKind;
+  readonly barrierDismissible: boolean;
+  onBack?: () => boolean;
+  readonly transition: number;
+  private listeners: Array<(e: VisibilityEvent) => void> = [];
+  private pending: VisibilityEvent[] = [];
+  private visible = false;
+  private active = false;
+  removed = false;
+  private closedResolvers: Array<() => void> = [];
+
+  constructor(
+    readonly name: string,
+    readonly content: ReactNode,
+    options: RouteOptions = {},
+  ) {
+    this.kind = options.kind ?? 'page';
+    this.barrierDismissible = options.barrierDismissible ?? false;
+    this.onBack = options.onBack;
+    this.transition = options.transition ?? MyNavigator.duration;
+  }
+
+  /**
+   * Events sent before a page listens are kept and delivered right after the page's start has
+   * finished (a microtask later), as they would come after its first build.
+   */
+  subscribe(listener: (e: VisibilityEvent) => void): () => void {
+    this.listeners.push(listener);
+    if (this.pending.length > 0) {
+      const queued = this.pending.splice(0);
+      queueMicrotask(() => {
+        for (const e of queued) listener(e);
+      });
+    }
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  emit(e: VisibilityEvent) {
+    if (e === 'visible') {
+      if (this.visible) return;
+      this.visible = true;
+    } else if (e === 'invisible') {
+      if (!this.visible) return;
+      this.visible = false;
+    } else if (e === 'active') {
+      if (this.active) return;
+      this.active = true;
+    } else if (e === 'inactive') {
+      if (!this.active) return;
+      this.active = false;
+    }
+    if (this.listeners.length === 0) this.pending.push(e);
+    else for (const l of [...this.listeners]) l(e);
+  }
+
+  /** Resolves when the route leaves the stack. */
+  closed(): Promise<void> {
+    if (this.removed) return Promise.resolve();
+    return new Promise((r) => this.closedResolvers.push(r));
+  }
+
+  markRemoved() {
+    this.removed = true;
+    for (const r of this.closedResolvers.splice(0)) r();
+  }
+}
+
+export interface NavigatorContextValue {
+  navigator: MyNavigator;
+}
+
+export const RouteContext = createContext<AppRoute | null>(null);
+
+/**
+ * The app's single entry to the page stack. The root mounts it; before that, every push is
+ * ignored and `currentContext` is absent.
+ */
+export class MyNavigator implements AppBindingObserver {
+  static readonly duration = 200;
+  private static _instance?: MyNavigator;
+  static instance(): MyNavigator {
+    return (MyNavigator._instance ??= new MyNavigator());
+  }
+
+  private routes: AppRoute[] = [];
+  private listeners = new Set<() => void>();
+  private mounted = false;
+
+  /** Called by the root when the navigator's view exists. */
+  mount() {
+    this.mounted = true;
+    AppBinding.instance().addObserver(this);
+  }
+
+  /** For tests: forget every route and the mount. */
+  reset() {
+    this.routes = [];
+    this.mounted = false;
+    AppBinding.instance().removeObserver(this);
+    this.changed();
+  }
+
+  get currentContext(): NavigatorContextValue | undefined {
+    return this.mounted ? { navigator: this } : undefined;
+  }
+
+  get stack(): readonly AppRoute[] {
+    return this.routes;
+  }
+
+  get top(): AppRoute | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  /** Name of the route on top, e.g. "/HomePage" or "HomePage". */
+  get currentRouteName(): string | undefined {
+    return this.top?.name;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  /** Bumped on every change of the stack. */
+  version = 0;
+
+  private changed() {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  // ---- the app's operations
+
+  newPage(page: PageWidget, options: { removeAllBefore?: boolean } = {}): void {
+    const name = page.routeName;
+    if (options.removeAllBefore === true) this._pushAndRemoveUntil(page, name);
+    else this._push(page, name);
+  }
+
+  closePage(): void {
+    console.log('closePage');
+    if (this.canPop()) this.pop();
+  }
+
+  private _push(page: PageWidget, name: string) {
+    console.log('_push ' + name);
+    if (this.currentRouteName === '/' + name) return;
+    this.push(new AppRoute('/' + name, page.build()));
+  }
+
+  private _pushAndRemoveUntil(page: PageWidget, name: string) {
+    console.log('_pushAndRemoveUntil ' + name);
+    if (!this.mounted) return;
+    this.pushAndRemoveAll(new AppRoute(name, page.build()));
+  }
+
+  // ---- the toolkit's stack operations
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  push(route: AppRoute): AppRoute {
+    if (!this.mounted) return route;
+    const below = this.top;
+    if (below) this.cover(below, route);
+    this.routes.push(route);
+    route.emit('push');
+    route.emit('visible');
+    route.emit('active');
+    this.changed();
+    return route;
+  }
+
+  /** Replaces the top route (the ones below stay). */
+  pushReplacement(route: AppRoute): AppRoute {
+    if (!this.mounted) return route;
+    const old = this.routes.pop();
+    this.routes.push(route);
+    route.emit('push');
+    route.emit('visible');
+    route.emit('active');
+    if (old) this.leave(old);
+    this.changed();
+    return route;
+  }
+
+  pushAndRemoveAll(route: AppRoute): AppRoute {
+    if (!this.mounted) return route;
+    const old = this.routes.splice(0);
+    this.routes.push(route);
+    route.emit('push');
+    route.emit('visible');
+    route.emit('active');
+    for (const r of old.reverse()) this.leave(r);
+    this.changed();
+    return route;
+  }
+
+  pop(): void {
+    const route = this.routes.pop();
+    if (!route) return;
+    this.leave(route);
+    const now = this.top;
+    if (now) {
+      now.emit('visible');
+      now.emit('active');
+    }
+    this.changed();
+  }
+
+  /** Takes a route out wherever it is (a dialog that closes itself). */
+  remove(route: AppRoute): void {
+    if (route === this.top) return this.pop();
+    const i = this.routes.indexOf(route);
+    if (i < 0) return;
+    this.routes.splice(i, 1);
+    this.leave(route);
+    this.changed();
+  }
+
+  /** The system back key acts on the top route first. */
+  handleBackKey(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.onBack) {
+      if (top.onBack()) return;
+    }
+    if (this.canPop()) this.pop();
+  }
+
+  private cover(below: AppRoute, above: AppRoute) {
+    below.emit('inactive');
+    if (above.kind === 'page') below.emit('invisible');
+  }
+
+  private leave(route: AppRoute) {
+    route.emit('inactive');
+    route.emit('invisible');
+    route.emit('pop');
+    route.markRemoved();
+  }
+
+  // ---- app lifecycle reaches the page on top
+
+  didChangeAppLifecycleState(state: string) {
+    const top = this.top;
+    if (!top) return;
+    if (state === 'paused') {
+      top.emit('inactive');
+      top.emit('invisible');
+    } else if (state === 'resumed') {
+      top.emit('visible');
+      top.emit('active');
+    }
+  }
+}

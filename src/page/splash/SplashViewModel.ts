@@ -1,0 +1,3 @@
+import { BaseViewModel } from '../../base/BaseViewModel';
+
+export class SplashViewModel extends BaseViewModel {}

@@ -1,0 +1,68 @@
+import type {
+  Analytics, AppLifecycle, DeviceFacts, FileSystem, ImagePicker, Installer, NativeChannel, Network,
+  Permissions, Preferences, StatusBar, UrlLauncher,
+} from './types';
+import { WebDeviceFacts } from './device';
+import { QueueAnalytics } from './analytics';
+import { WebAppLifecycle } from './lifecycle';
+import { WebStatusBar } from './statusBar';
+import { WebNetwork } from './network';
+import { WebPermissions } from './permissions';
+import { WebPreferences } from './preferences';
+import { WebUrlLauncher } from './urlLauncher';
+import { WebInstaller } from './installer';
+import { CapacitorNativeChannel } from './nativeChannel';
+import { MemoryFileSystem } from './memoryFileSystem';
+import { AppConfig } from '../res/config';
+
+export interface Platform {
+  device: DeviceFacts;
+  analytics: Analytics;
+  lifecycle: AppLifecycle;
+  statusBar: StatusBar;
+  network: Network;
+  permissions: Permissions;
+  preferences: Preferences;
+  files: FileSystem;
+  urlLauncher: UrlLauncher;
+  imagePicker: ImagePicker;
+  installer: Installer;
+  channel: NativeChannel;
+}
+
+const unavailablePicker: ImagePicker = {
+  async pick() {
+    return null;
+  },
+};
+
+function webPlatform(): Platform {
+  return {
+    device: new WebDeviceFacts(),
+    analytics: new QueueAnalytics(AppConfig.analyticsCollector),
+    lifecycle: new WebAppLifecycle(),
+    statusBar: new WebStatusBar(),
+    network: new WebNetwork(),
+    permissions: new WebPermissions(),
+    preferences: new WebPreferences(),
+    files: new MemoryFileSystem(),
+    urlLauncher: new WebUrlLauncher(),
+    imagePicker: unavailablePicker,
+    installer: new WebInstaller(),
+    channel: new CapacitorNativeChannel(),
+  };
+}
+
+let current: Platform | undefined;
+
+/** The platform services; the app touches the host only through these. */
+export function platform(): Platform {
+  current ??= webPlatform();
+  return current;
+}
+
+/** Replaces some layers, e.g. with recording fakes in unit tests. */
+export function setPlatform(layers: Partial<Platform>): Platform {
+  current = { ...platform(), ...layers };
+  return current;
+}

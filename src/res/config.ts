@@ -1,0 +1,62 @@
+import { testHooks } from '../platform/testHooks';
+
+/**
+ * Deployment settings, fixed at build time. Defaults point at dev-cloud on this machine so a
+ * plain `npm start` works without setup.
+ */
+const env = import.meta.env;
+
+function setting(name: string, value: string | undefined, fallback: string): string {
+  const override = testHooks()?.config?.[name];
+  if (override !== undefined) return override;
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+const CLOUD = 'http://127.0.0.1:8787';
+const WEB = 'http://127.0.0.1:8788';
+
+export const AppConfig = {
+  get baseUrl() {
+    return setting('baseUrl', env.VEXOPRO_BASE_URL, CLOUD);
+  },
+  get updateUrl() {
+    return setting('updateUrl', env.VEXOPRO_UPDATE_URL, CLOUD);
+  },
+  /** Ends with "/": the captcha paths are joined to it as they are. */
+  get captchaUrl() {
+    return setting('captchaUrl', env.VEXOPRO_CAPTCHA_URL, CLOUD + '/');
+  },
+  get feedbackUrl() {
+    return setting('feedbackUrl', env.VEXOPRO_FEEDBACK_URL, CLOUD + '/feedback/upload');
+  },
+  get webWorkbenchUrl() {
+    return setting('webWorkbenchUrl', env.VEXOPRO_WORKBENCH_URL, WEB + '/workbench/index.html');
+  },
+  get webReportUrl() {
+    return setting('webReportUrl', env.VEXOPRO_REPORT_URL, WEB + '/report/');
+  },
+  get agreementUrl() {
+    return setting('agreementUrl', env.VEXOPRO_AGREEMENT_URL, WEB + '/agreement');
+  },
+  get agreementUserDoc() {
+    return setting('agreementUserDoc', env.VEXOPRO_AGREEMENT_USER_DOC, 'user');
+  },
+  get agreementPrivacyDoc() {
+    return setting('agreementPrivacyDoc', env.VEXOPRO_AGREEMENT_PRIVACY_DOC, 'privacy');
+  },
+  get umengAndroidKey() {
+    return setting('umengAndroidKey', env.VEXOPRO_UMENG_ANDROID_KEY, '5f1e2d3c4b5a69788796a5b4');
+  },
+  get umengIosKey() {
+    return setting('umengIosKey', env.VEXOPRO_UMENG_IOS_KEY, '6a5b4c3d2e1f0a9b8c7d6e5f');
+  },
+  /** Where analytics events are sent; empty means they stay in the in-app queue. */
+  get analyticsCollector() {
+    return setting('analyticsCollector', env.VEXOPRO_ANALYTICS_COLLECTOR, '');
+  },
+  get appStoreId() {
+    return setting('appStoreId', env.VEXOPRO_APP_STORE_ID, '1000000000');
+  },
+  umengChannel: 'normal',
+  appVersion: __APP_VERSION__,
+} as const;

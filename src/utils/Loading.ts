@@ -1,0 +1,33 @@
+import { ValueNotifier } from '../base/ValueNotifier';
+
+export interface LoadingStyle {
+  indicatorSize: number;
+  indicatorColor: number;
+  backgroundColor: number;
+  textColor: number;
+  maskColor: number;
+}
+
+/** The values every page that sets the overlay's look uses. */
+export const DEFAULT_LOADING_STYLE: LoadingStyle = {
+  indicatorSize: 54,
+  indicatorColor: 0xff1babb9,
+  backgroundColor: 0xffffffff,
+  textColor: 0xff333333,
+  maskColor: 0x80000000,
+};
+
+/** The full-screen loading overlay; the root hosts its view. */
+export const Loading = {
+  visible: new ValueNotifier(false),
+  style: new ValueNotifier<LoadingStyle>(DEFAULT_LOADING_STYLE),
+  show() {
+    this.visible.value = true;
+  },
+  hide() {
+    this.visible.value = false;
+  },
+  configure(style: Partial<LoadingStyle> = {}) {
+    this.style.value = { ...DEFAULT_LOADING_STYLE, ...style };
+  },
+};
