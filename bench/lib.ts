@@ -20,7 +20,9 @@ export function figure(name: string, what: string, value: number, unit: string) 
 
 /** Prints the closing line: "<name> ratio: <value> (<ours> / <baseline>)". */
 export function ratio(name: string, ours: number, baseline: number) {
-  console.log(`${name} ratio: ${Number((ours / baseline).toFixed(3))} (${Number(ours.toFixed(2))} / ${Number(baseline.toFixed(2))})`);
+  console.log(
+    `${name} ratio: ${Number((ours / baseline).toFixed(3))} (${Number(ours.toFixed(2))} / ${Number(baseline.toFixed(2))})`,
+  );
 }
 
 export async function launch(): Promise<Browser> {
@@ -34,8 +36,13 @@ export async function throttle(page: Page, rate = 4) {
 }
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
-  '.svg': 'image/svg+xml', '.json': 'application/json', '.webmanifest': 'application/manifest+json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** Serves a built folder on a free loopback port. */

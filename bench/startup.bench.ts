@@ -12,7 +12,9 @@ async function timeToMark(url: string, mark: string): Promise<number[]> {
       const page = await context.newPage();
       await throttle(page, 4);
       await page.goto(url);
-      await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 30_000 });
+      await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, {
+        timeout: 30_000,
+      });
       times.push(await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark));
       await context.close();
     }

@@ -21,5 +21,10 @@ export interface CloudContext {
 
 /** The envelope of every answer of the user service. */
 export function envelope(data: unknown, errorMsg?: string, errorCode?: number) {
-  return { result: errorMsg ? 1 : 0, errorCode: errorCode ?? null, errorMsg: errorMsg ?? null, data: data ?? null };
+  return {
+    result: errorMsg ? 1 : 0,
+    errorCode: errorCode ?? null,
+    errorMsg: errorMsg ?? null,
+    data: data ?? null,
+  };
 }

@@ -33,7 +33,9 @@ export class Faults {
 
   /** The fault for a request path, counting it against `times`. */
   take(path: string): Fault | undefined {
-    const f = this.list.find((x) => (x.path.endsWith('*') ? path.startsWith(x.path.slice(0, -1)) : x.path === path));
+    const f = this.list.find((x) =>
+      x.path.endsWith('*') ? path.startsWith(x.path.slice(0, -1)) : x.path === path,
+    );
     if (!f) return undefined;
     if (f.times !== undefined) {
       f.times--;

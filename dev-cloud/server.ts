@@ -42,7 +42,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const u = new URL(origin);
-    return u.protocol === 'http:' && (u.hostname === 'localhost' || u.hostname === '127.0.0.1' || u.hostname === '[::1]');
+    return (
+      u.protocol === 'http:' &&
+      (u.hostname === 'localhost' || u.hostname === '127.0.0.1' || u.hostname === '[::1]')
+    );
   } catch {
     return false;
   }
@@ -109,7 +112,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     if (req.url.startsWith(CONTROL)) return;
     const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : String(v ?? '');
+    for (const [k, v] of Object.entries(req.headers))
+      headers[k] = Array.isArray(v) ? v.join(', ') : String(v ?? '');
     journal.add({
       time: Date.now(),
       method: req.method,
@@ -155,7 +159,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   app.post(CONTROL + 'reset', async () => (reset(), { ok: true }));
   app.post<{ Params: { name: string } }>(CONTROL + 'state/:name', async (req, reply) => {
     try {
-      return { ok: true, value: control(req.params.name, (jsonBody(req) ?? {}) as Record<string, unknown>) ?? null };
+      return {
+        ok: true,
+        value: control(req.params.name, (jsonBody(req) ?? {}) as Record<string, unknown>) ?? null,
+      };
     } catch (e) {
       return reply.code(404).send({ ok: false, error: String(e) });
     }

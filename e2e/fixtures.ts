@@ -16,10 +16,14 @@ export interface AppOptions {
 }
 
 export const USER_AGENTS = {
-  android11: 'Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  android10: 'Mozilla/5.0 (Linux; Android 10; SM-G973F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  harmony: 'Mozilla/5.0 (Linux; Android 10; HarmonyOS; NOH-AN00; HMSCore 6.12) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0 Mobile Safari/537.36',
-  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  android11:
+    'Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  android10:
+    'Mozilla/5.0 (Linux; Android 10; SM-G973F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  harmony:
+    'Mozilla/5.0 (Linux; Android 10; HarmonyOS; NOH-AN00; HMSCore 6.12) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0 Mobile Safari/537.36',
+  iphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
 };
 
 export interface AppFixtures {
@@ -84,7 +88,8 @@ export const test = base.extend<AppFixtures, { cloud: Cloud }>({
 /** What a recorder of the app's test seam holds. */
 export async function recorded<T = unknown>(page: Page, name: string): Promise<T[]> {
   return page.evaluate((n) => {
-    const hooks = (window as unknown as { __vexoproTest?: { recorded?: Record<string, unknown[]> } }).__vexoproTest;
+    const hooks = (window as unknown as { __vexoproTest?: { recorded?: Record<string, unknown[]> } })
+      .__vexoproTest;
     return (hooks?.recorded?.[n] ?? []) as never;
   }, name);
 }

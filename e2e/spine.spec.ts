@@ -13,9 +13,15 @@ test.describe('app spine', () => {
     await shot('splash');
   });
 
-  test('a timer that throws reaches channel_main as asynchrounous', async ({ openApp, page, consoleLines }) => {
+  test('a timer that throws reaches channel_main as asynchrounous', async ({
+    openApp,
+    page,
+    consoleLines,
+  }) => {
     await openApp();
-    await page.waitForFunction(() => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app);
+    await page.waitForFunction(
+      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+    );
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('timer failure');
@@ -29,7 +35,13 @@ test.describe('app spine', () => {
     expect(Object.keys(bean)).toEqual(['error', 'type', 'trace']);
     expect(bean).toMatchObject({ type: 'asynchrounous', error: 'Error: timer failure' });
     expect(bean.trace).toContain('timer failure');
-    expect(consoleLines.some((l) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d:\d{3} \[catchError\]type:asynchrounous error:Error: timer failure,\n stack: /.test(l))).toBe(true);
+    expect(
+      consoleLines.some((l) =>
+        /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d:\d{3} \[catchError\]type:asynchrounous error:Error: timer failure,\n stack: /.test(
+          l,
+        ),
+      ),
+    ).toBe(true);
   });
 
   test('an unhandled rejection is asynchrounous too', async ({ openApp, page }) => {
@@ -42,11 +54,23 @@ test.describe('app spine', () => {
 
   test('errors while building a page or handling a tap are synchronous', async ({ openApp, page }) => {
     await openApp();
-    await page.waitForFunction(() => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app);
-    await page.evaluate(() => (window as unknown as { __vexoproTest: { app: { push(n: string): void } } }).__vexoproTest.app.push('ProbePage'));
+    await page.waitForFunction(
+      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+    );
+    await page.evaluate(() =>
+      (window as unknown as { __vexoproTest: { app: { push(n: string): void } } }).__vexoproTest.app.push(
+        'ProbePage',
+      ),
+    );
     await page.getByRole('button', { name: 'probe-throw' }).click();
-    await page.evaluate(() => (window as unknown as { __vexoproTest: { app: { pushThrowing(): void } } }).__vexoproTest.app.pushThrowing());
-    await expect.poll(async () => (await recorded<ChannelCall>(page, 'channel_main')).length).toBeGreaterThanOrEqual(2);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __vexoproTest: { app: { pushThrowing(): void } } }
+      ).__vexoproTest.app.pushThrowing(),
+    );
+    await expect
+      .poll(async () => (await recorded<ChannelCall>(page, 'channel_main')).length)
+      .toBeGreaterThanOrEqual(2);
     const beans = (await recorded<ChannelCall>(page, 'channel_main')).map((c) => JSON.parse(c.args.data));
     expect(beans.find((b) => b.error === 'Error: probe click failure')?.type).toBe('synchronous');
     expect(beans.find((b) => b.error === 'Error: probe render failure')?.type).toBe('synchronous');
@@ -58,20 +82,31 @@ test.describe('app spine', () => {
     await openApp();
     // The browser reports this one as a bare message, without an error object.
     await page.evaluate(() => {
-      window.dispatchEvent(new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }));
+      window.dispatchEvent(
+        new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }),
+      );
     });
-    await expect.poll(() => consoleLines.some((l) => l.includes('[catchError]type:asynchrounous error:ResizeObserver loop'))).toBe(true);
+    await expect
+      .poll(() =>
+        consoleLines.some((l) => l.includes('[catchError]type:asynchrounous error:ResizeObserver loop')),
+      )
+      .toBe(true);
     // Give a report the time it would need to arrive.
     await page.waitForTimeout(300);
     expect(await recorded(page, 'channel_main')).toHaveLength(0);
   });
 
-  test('the page lifecycle runs in order when a page is covered and uncovered', async ({ openApp, page, consoleLines }) => {
+  test('the page lifecycle runs in order when a page is covered and uncovered', async ({
+    openApp,
+    page,
+    consoleLines,
+  }) => {
     await openApp();
-    await page.waitForFunction(() => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app);
+    await page.waitForFunction(
+      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+    );
     type App = { push(n: string): void; close(): void; stack(): string[] };
-    const app = (fn: (a: App) => unknown) =>
-      page.evaluate(`(${fn.toString()})(window.__vexoproTest.app)`);
+    const app = (fn: (a: App) => unknown) => page.evaluate(`(${fn.toString()})(window.__vexoproTest.app)`);
     await app((a) => a.push('FirstPage'));
     await expect(page.getByRole('heading', { name: 'FirstPage' })).toBeVisible();
     await app((a) => a.push('SecondPage'));
@@ -83,11 +118,32 @@ test.describe('app spine', () => {
       .filter((m): m is RegExpExecArray => m !== null)
       .map((m) => `${m[1]}.${m[2]}`);
     expect(trace).toEqual([
-      'FirstPage.initState', 'FirstPage.push', 'FirstPage.visible', 'FirstPage.onStart', 'FirstPage.active', 'FirstPage.onResume',
-      'FirstPage.inactive', 'FirstPage.onPause', 'FirstPage.invisible', 'FirstPage.onStop',
-      'SecondPage.initState', 'SecondPage.push', 'SecondPage.visible', 'SecondPage.onStart', 'SecondPage.active', 'SecondPage.onResume',
-      'SecondPage.inactive', 'SecondPage.onPause', 'SecondPage.invisible', 'SecondPage.onStop', 'SecondPage.pop',
-      'FirstPage.visible', 'FirstPage.onStart', 'FirstPage.active', 'FirstPage.onResume', 'SecondPage.dispose',
+      'FirstPage.initState',
+      'FirstPage.push',
+      'FirstPage.visible',
+      'FirstPage.onStart',
+      'FirstPage.active',
+      'FirstPage.onResume',
+      'FirstPage.inactive',
+      'FirstPage.onPause',
+      'FirstPage.invisible',
+      'FirstPage.onStop',
+      'SecondPage.initState',
+      'SecondPage.push',
+      'SecondPage.visible',
+      'SecondPage.onStart',
+      'SecondPage.active',
+      'SecondPage.onResume',
+      'SecondPage.inactive',
+      'SecondPage.onPause',
+      'SecondPage.invisible',
+      'SecondPage.onStop',
+      'SecondPage.pop',
+      'FirstPage.visible',
+      'FirstPage.onStart',
+      'FirstPage.active',
+      'FirstPage.onResume',
+      'SecondPage.dispose',
     ]);
     const analytics = await recorded<{ kind: string; args: string[] }>(page, 'analytics');
     const second = analytics.filter((e) => e.args[0]?.startsWith('SecondPage'));
@@ -96,8 +152,12 @@ test.describe('app spine', () => {
 
   test('the back key closes a dialog before the page below', async ({ openApp, page }) => {
     await openApp();
-    await page.waitForFunction(() => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app);
-    await page.evaluate(`window.__vexoproTest.app.push('UnderPage'); window.__vexoproTest.app.pushDialog('OverDialog')`);
+    await page.waitForFunction(
+      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+    );
+    await page.evaluate(
+      `window.__vexoproTest.app.push('UnderPage'); window.__vexoproTest.app.pushDialog('OverDialog')`,
+    );
     await expect(page.getByRole('heading', { name: 'OverDialog' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'OverDialog' })).toHaveCount(0);
@@ -120,7 +180,12 @@ test.describe('on an iPhone', () => {
       }, 0);
     });
     await expect
-      .poll(() => consoleLines.filter((l) => l.includes('[catchError]type:asynchrounous error:Error: ios timer failure')).length)
+      .poll(
+        () =>
+          consoleLines.filter((l) =>
+            l.includes('[catchError]type:asynchrounous error:Error: ios timer failure'),
+          ).length,
+      )
       .toBe(2);
     expect(await recorded(page, 'channel_main')).toHaveLength(0);
   });

@@ -9,7 +9,12 @@ export type CatchType = 'synchronous' | 'asynchrounous';
 /** Handles one uncaught error: console line, then the log file (iOS) or the native host. */
 export function _catchError(type: CatchType, error: unknown, stack: unknown): void {
   const report =
-    '[catchError]type:' + type + ' error:' + errorText(error) + ',\n stack: ' + (stack == null ? '' : String(stack));
+    '[catchError]type:' +
+    type +
+    ' error:' +
+    errorText(error) +
+    ',\n stack: ' +
+    (stack == null ? '' : String(stack));
   printExt(report);
   const bean = LogDictionary.filterCatchError(type, error, stack);
   if (!bean) return;

@@ -22,14 +22,60 @@ describe('MyNavigator', () => {
 
   type Step = ['push' | 'replace' | 'close' | 'dialog', string?];
   it.each<{ name: string; mounted?: boolean; steps: Step[]; stack: string[] }>([
-    { name: 'plain push twice of the same page stacks it once', steps: [['push', 'A'], ['push', 'A']], stack: ['/', '/A'] },
-    { name: 'plain push of another page stacks it', steps: [['push', 'A'], ['push', 'B'], ['push', 'A']], stack: ['/', '/A', '/B', '/A'] },
-    { name: 'replacing push then plain push of the same name', steps: [['replace', 'HomePage'], ['push', 'HomePage']], stack: ['HomePage', '/HomePage'] },
-    { name: 'replacing push twice', steps: [['replace', 'HomePage'], ['replace', 'HomePage']], stack: ['HomePage'] },
-    { name: 'remove-all leaves the page alone', steps: [['push', 'LoginPage'], ['push', 'X'], ['replace', 'HomePage']], stack: ['HomePage'] },
+    {
+      name: 'plain push twice of the same page stacks it once',
+      steps: [
+        ['push', 'A'],
+        ['push', 'A'],
+      ],
+      stack: ['/', '/A'],
+    },
+    {
+      name: 'plain push of another page stacks it',
+      steps: [
+        ['push', 'A'],
+        ['push', 'B'],
+        ['push', 'A'],
+      ],
+      stack: ['/', '/A', '/B', '/A'],
+    },
+    {
+      name: 'replacing push then plain push of the same name',
+      steps: [
+        ['replace', 'HomePage'],
+        ['push', 'HomePage'],
+      ],
+      stack: ['HomePage', '/HomePage'],
+    },
+    {
+      name: 'replacing push twice',
+      steps: [
+        ['replace', 'HomePage'],
+        ['replace', 'HomePage'],
+      ],
+      stack: ['HomePage'],
+    },
+    {
+      name: 'remove-all leaves the page alone',
+      steps: [
+        ['push', 'LoginPage'],
+        ['push', 'X'],
+        ['replace', 'HomePage'],
+      ],
+      stack: ['HomePage'],
+    },
     { name: 'close on the only page does nothing', steps: [['close']], stack: ['/'] },
-    { name: 'close with a dialog open closes the dialog', steps: [['push', 'A'], ['dialog', 'D'], ['close']], stack: ['/', '/A'] },
-    { name: 'calls before the root exists do nothing', mounted: false, steps: [['push', 'A'], ['replace', 'B'], ['close']], stack: [] },
+    {
+      name: 'close with a dialog open closes the dialog',
+      steps: [['push', 'A'], ['dialog', 'D'], ['close']],
+      stack: ['/', '/A'],
+    },
+    {
+      name: 'calls before the root exists do nothing',
+      mounted: false,
+      steps: [['push', 'A'], ['replace', 'B'], ['close']],
+      stack: [],
+    },
   ])('$name', ({ mounted = true, steps, stack }) => {
     if (mounted) {
       nav.mount();
@@ -70,12 +116,28 @@ describe('MyNavigator', () => {
     await watch(b, 'B');
     nav.pop();
     expect(events).toEqual([
-      'A.push', 'A.visible', 'A.active',
+      'A.push',
+      'A.visible',
+      'A.active',
       // a dialog leaves the page below visible
-      'A.inactive', 'D.push', 'D.visible', 'D.active',
-      'D.inactive', 'D.invisible', 'D.pop', 'A.active',
-      'A.inactive', 'A.invisible', 'B.push', 'B.visible', 'B.active',
-      'B.inactive', 'B.invisible', 'B.pop', 'A.visible', 'A.active',
+      'A.inactive',
+      'D.push',
+      'D.visible',
+      'D.active',
+      'D.inactive',
+      'D.invisible',
+      'D.pop',
+      'A.active',
+      'A.inactive',
+      'A.invisible',
+      'B.push',
+      'B.visible',
+      'B.active',
+      'B.inactive',
+      'B.invisible',
+      'B.pop',
+      'A.visible',
+      'A.active',
     ]);
   });
 

@@ -43,9 +43,22 @@ class ProbePage extends PageWidget {
   }
 }
 
+/**
+ * Pages a browser test may open directly, by name: `__vexoproTest.app.open('LoginPage', args)`.
+ * Each entry loads its page lazily so none of them weighs on the first screen.
+ */
+const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWidget>> = {
+  SplashPage: async () => new (await import('./page/splash/SplashPage')).SplashPage(),
+};
+
 export function install(hooks: TestHooks): void {
   const nav = MyNavigator.instance();
   hooks.app = {
+    open: async (name: string, args: Record<string, unknown> = {}, removeAllBefore = false) => {
+      const make = OPENABLE[name];
+      if (!make) throw new Error('not openable: ' + name);
+      nav.newPage(await make(args), { removeAllBefore });
+    },
     push: (name: string) => nav.newPage(new ProbePage(name)),
     pushThrowing: () => nav.newPage(new ProbePage('ThrowingPage', true)),
     pushDialog: (name: string) => nav.push(new AppRoute(name, <ProbeView name={name} />, { kind: 'dialog' })),

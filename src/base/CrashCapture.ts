@@ -2,8 +2,22 @@ import { _catchError } from '../application';
 
 // Input events whose handlers count as the UI framework's own work.
 const UI_EVENTS = [
-  'click', 'input', 'change', 'keydown', 'keyup', 'pointerdown', 'pointerup', 'pointermove',
-  'touchstart', 'touchend', 'mousedown', 'mouseup', 'submit', 'focus', 'blur', 'compositionend',
+  'click',
+  'input',
+  'change',
+  'keydown',
+  'keyup',
+  'pointerdown',
+  'pointerup',
+  'pointermove',
+  'touchstart',
+  'touchend',
+  'mousedown',
+  'mouseup',
+  'submit',
+  'focus',
+  'blur',
+  'compositionend',
 ];
 
 let dispatching = 0;
@@ -21,11 +35,15 @@ export function installCrashCapture(target: Window = window): void {
   if (installed) return;
   installed = true;
   for (const type of UI_EVENTS) {
-    target.addEventListener(type, () => {
-      dispatching++;
-      // A timer, not a microtask: microtasks run between listeners of the same event.
-      setTimeout(() => (dispatching = Math.max(0, dispatching - 1)), 0);
-    }, { capture: true });
+    target.addEventListener(
+      type,
+      () => {
+        dispatching++;
+        // A timer, not a microtask: microtasks run between listeners of the same event.
+        setTimeout(() => (dispatching = Math.max(0, dispatching - 1)), 0);
+      },
+      { capture: true },
+    );
   }
   target.addEventListener('error', (event: ErrorEvent) => {
     // Resource load failures are not errors of the app's code.

@@ -4,8 +4,21 @@ import { AppConfig } from '../res/config';
 
 // Android release -> SDK level; the user agent only carries the release.
 const ANDROID_SDK: Record<string, number> = {
-  '5': 21, '5.1': 22, '6': 23, '7': 24, '7.1': 25, '8': 26, '8.1': 27, '9': 28,
-  '10': 29, '11': 30, '12': 31, '13': 33, '14': 34, '15': 35, '16': 36,
+  '5': 21,
+  '5.1': 22,
+  '6': 23,
+  '7': 24,
+  '7.1': 25,
+  '8': 26,
+  '8.1': 27,
+  '9': 28,
+  '10': 29,
+  '11': 30,
+  '12': 31,
+  '13': 33,
+  '14': 34,
+  '15': 35,
+  '16': 36,
 };
 
 export function parseUserAgent(ua: string): { platform: PlatformKind; android: AndroidFacts } {

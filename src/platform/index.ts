@@ -1,6 +1,16 @@
 import type {
-  Analytics, AppLifecycle, DeviceFacts, FileSystem, ImagePicker, Installer, NativeChannel, Network,
-  Permissions, Preferences, StatusBar, UrlLauncher,
+  Analytics,
+  AppLifecycle,
+  DeviceFacts,
+  FileSystem,
+  ImagePicker,
+  Installer,
+  NativeChannel,
+  Network,
+  Permissions,
+  Preferences,
+  StatusBar,
+  UrlLauncher,
 } from './types';
 import { WebDeviceFacts } from './device';
 import { QueueAnalytics } from './analytics';

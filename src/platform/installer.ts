@@ -6,7 +6,9 @@ export class WebInstaller implements Installer {
   async installPackage(path: string, bytes?: Uint8Array): Promise<void> {
     recordForTests('installer', { kind: 'package', path, size: bytes?.length ?? 0 });
     if (!bytes) return;
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/vnd.android.package-archive' }));
+    const url = URL.createObjectURL(
+      new Blob([bytes as BlobPart], { type: 'application/vnd.android.package-archive' }),
+    );
     const a = document.createElement('a');
     a.href = url;
     a.download = path.split('/').pop() ?? 'update.apk';

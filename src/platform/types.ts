@@ -91,7 +91,10 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  pick(source: 'camera' | 'album', options: { maxWidth: number; maxHeight: number; quality: number }): Promise<PickedImage | null>;
+  pick(
+    source: 'camera' | 'album',
+    options: { maxWidth: number; maxHeight: number; quality: number },
+  ): Promise<PickedImage | null>;
 }
 
 export interface Installer {

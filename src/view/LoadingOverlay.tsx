@@ -17,15 +17,25 @@ export function LoadingOverlay() {
       aria-busy="true"
       style={{ background: color(style.maskColor) }}
     >
-      <div className="vx-loading-box" style={{ background: color(style.backgroundColor), color: color(style.textColor) }}>
+      <div
+        className="vx-loading-box"
+        style={{ background: color(style.backgroundColor), color: color(style.textColor) }}
+      >
         <div
           className="vx-fading-circle"
-          style={{ width: dw(style.indicatorSize), height: dw(style.indicatorSize), color: color(style.indicatorColor) }}
+          style={{
+            width: dw(style.indicatorSize),
+            height: dw(style.indicatorSize),
+            color: color(style.indicatorColor),
+          }}
         >
           {DOTS.map((i) => (
             <i
               key={i}
-              style={{ transform: `rotate(${i * 30}deg)`, ['--vx-dot-delay' as string]: `${(i - 12) * 0.1}s` }}
+              style={{
+                transform: `rotate(${i * 30}deg)`,
+                ['--vx-dot-delay' as string]: `${(i - 12) * 0.1}s`,
+              }}
             />
           ))}
         </div>

@@ -16,7 +16,17 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
-function RouteView({ route, index, covered, interactive }: { route: AppRoute; index: number; covered: boolean; interactive: boolean }) {
+function RouteView({
+  route,
+  index,
+  covered,
+  interactive,
+}: {
+  route: AppRoute;
+  index: number;
+  covered: boolean;
+  interactive: boolean;
+}) {
   const nav = MyNavigator.instance();
   const classes = ['vx-route', `vx-route-${route.kind}`, 'vx-enter'];
   if (covered) classes.push('vx-covered');
@@ -27,7 +37,13 @@ function RouteView({ route, index, covered, interactive }: { route: AppRoute; in
     </RouteContext.Provider>
   );
   return (
-    <div className={classes.join(' ')} style={style} data-route={route.name} aria-hidden={covered || undefined} inert={!interactive}>
+    <div
+      className={classes.join(' ')}
+      style={style}
+      data-route={route.name}
+      aria-hidden={covered || undefined}
+      inert={!interactive}
+    >
       {route.kind === 'page' ? (
         body
       ) : (
@@ -57,7 +73,13 @@ export function NavigatorHost() {
   return (
     <div className="vx-stack">
       {routes.map((route, i) => (
-        <RouteView key={route.id} route={route} index={i} covered={i < lastPage} interactive={i === routes.length - 1} />
+        <RouteView
+          key={route.id}
+          route={route}
+          index={i}
+          covered={i < lastPage}
+          interactive={i === routes.length - 1}
+        />
       ))}
     </div>
   );

@@ -1,4 +1,5 @@
 import { printExt } from '../format';
+import type { HttpData } from './HttpData';
 
 /**
  * The app's log. For now it writes to the console only; the daily files are written through
@@ -15,6 +16,18 @@ export class MyLogger {
   log(text: string): void {
     printExt(text);
     void this.writeToFile(text);
+  }
+
+  /** One block per HTTP exchange. */
+  logHttp(data: HttpData): void {
+    const text = [
+      `[url]${data.url ?? ''}`,
+      `[request-time]${data.requestTime ?? ''}`,
+      `[request]${data.request ?? ''}`,
+    ];
+    if (data.response !== undefined) text.push(`[response]${data.response}`);
+    if (data.error !== undefined) text.push(`[error]${data.error}`);
+    this.log(text.join('\n'));
   }
 
   async writeToFile(_text: string): Promise<void> {}
