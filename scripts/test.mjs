@@ -15,27 +15,27 @@ function step(name, cmd) {
   if (r.status !== 0) failures.push(name);
 }
 
-mkdirSync('test-results', { recursive: true });
-rmSync('test-results/unit.json', { force: true });
-rmSync('test-results/e2e.json', { force: true });
+mkdirSync('test-reports', { recursive: true });
+rmSync('test-reports/unit.json', { force: true });
+rmSync('test-reports/e2e.json', { force: true });
 
 step('typecheck', 'npx tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p tsconfig.node.json');
 step('lint', 'npx eslint . --max-warnings=0');
-step('unit', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json');
+step('unit', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-reports/unit.json');
 if (browserOk) step('browser', 'npx playwright test');
 else failures.push('browser (no Chromium)');
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-if (existsSync('test-results/unit.json')) {
-  const u = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
+if (existsSync('test-reports/unit.json')) {
+  const u = JSON.parse(readFileSync('test-reports/unit.json', 'utf8'));
   passed += u.numPassedTests ?? 0;
   failed += u.numFailedTests ?? 0;
   skipped += (u.numPendingTests ?? 0) + (u.numTodoTests ?? 0);
 }
-if (existsSync('test-results/e2e.json')) {
-  const s = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')).stats ?? {};
+if (existsSync('test-reports/e2e.json')) {
+  const s = JSON.parse(readFileSync('test-reports/e2e.json', 'utf8')).stats ?? {};
   passed += (s.expected ?? 0) + (s.flaky ?? 0);
   failed += s.unexpected ?? 0;
   skipped += s.skipped ?? 0;
