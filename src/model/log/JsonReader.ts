@@ -19,9 +19,10 @@ export class JsonFormatError extends Error {
     this.message = this.describe();
   }
 
-  /** Called by the list readers on the way out, so the text shows the full path. */
-  within(record: string, key: string | undefined, index: number): this {
-    const segment = (key === undefined ? '' : JSON.stringify(key)) + `[${index}]`;
+  /** Called by the list and nested readers on the way out, so the text shows the full path. */
+  within(record: string, key: string | undefined, index?: number): this {
+    const segment =
+      (key === undefined ? '' : JSON.stringify(key)) + (index === undefined ? '' : `[${index}]`);
     this.path =
       this.path === '' || this.path.startsWith('[') ? segment + this.path : segment + '.' + this.path;
     this.record = record;

@@ -1,0 +1,164 @@
+import { HttpError, type HttpRequestOptions, type HttpResponse } from './HttpError';
+import { transport } from './HttpTransport';
+
+export interface HttpClientOptions {
+  /** No response headers within this time: the request is aborted (kind "connectTimeout"). */
+  connectTimeoutMs: number;
+  headers: Record<string, string>;
+}
+
+/** Hooks run for every exchange; each passes what it gets on (possibly changed). */
+export interface Interceptor {
+  onRequest?(options: HttpRequestOptions): HttpRequestOptions;
+  onResponse?(response: HttpResponse): HttpResponse;
+  onError?(error: HttpError): HttpError;
+}
+
+export type RequestInput = Omit<HttpRequestOptions, 'extra'> & { extra?: Record<string, unknown> };
+
+function isJsonValue(body: unknown): boolean {
+  if (body === null || typeof body !== 'object') return false;
+  if (Array.isArray(body)) return true;
+  const proto = Object.getPrototypeOf(body) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** A small client over the transport: fixed headers, connect time-out, hooks, 2xx only. */
+export class HttpClient {
+  readonly interceptors: Interceptor[] = [];
+
+  constructor(readonly options: HttpClientOptions) {}
+
+  get(url: string, options: Partial<RequestInput> = {}): Promise<HttpResponse> {
+    return this.request({ ...options, method: 'GET', url });
+  }
+
+  post(url: string, body: unknown, options: Partial<RequestInput> = {}): Promise<HttpResponse> {
+    return this.request({ ...options, method: 'POST', url, body });
+  }
+
+  async request(input: RequestInput): Promise<HttpResponse> {
+    // Every request gets its own options object, so hooks never share state between requests.
+    let options: HttpRequestOptions = { ...input, extra: { ...input.extra } };
+    for (const i of this.interceptors) if (i.onRequest) options = i.onRequest(options);
+    let response: HttpResponse;
+    try {
+      response = await this.send(options);
+    } catch (e) {
+      let error =
+        e instanceof HttpError ? e : new HttpError('other', messageOf(e), options, undefined, { cause: e });
+      for (const i of this.interceptors) if (i.onError) error = i.onError(error);
+      throw error;
+    }
+    for (const i of this.interceptors) if (i.onResponse) response = i.onResponse(response);
+    return response;
+  }
+
+  private async send(options: HttpRequestOptions): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const onCallerAbort = () => controller.abort(options.signal?.reason);
+    if (options.signal?.aborted) throw new HttpError('cancel', '请求已取消', options);
+    options.signal?.addEventListener('abort', onCallerAbort);
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.options.connectTimeoutMs);
+
+    const headers: Record<string, string> = { ...this.options.headers, ...options.headers };
+    let body: BodyInit | undefined;
+    if (options.body !== undefined && options.body !== null) {
+      if (isJsonValue(options.body)) body = JSON.stringify(options.body);
+      else {
+        body = options.body as BodyInit;
+        // A form sets its own multipart type with the boundary.
+        if (typeof FormData !== 'undefined' && options.body instanceof FormData)
+          delete headers['Content-Type'];
+      }
+    }
+
+    let raw: Response;
+    try {
+      raw = await transport()(options.url, {
+        method: options.method,
+        headers,
+        body,
+        signal: controller.signal,
+      });
+    } catch (e) {
+      if (timedOut)
+        throw new HttpError(
+          'connectTimeout',
+          `连接超时（${this.options.connectTimeoutMs} ms）`,
+          options,
+          undefined,
+          {
+            cause: e,
+          },
+        );
+      if (options.signal?.aborted)
+        throw new HttpError('cancel', '请求已取消', options, undefined, { cause: e });
+      throw new HttpError('other', messageOf(e), options, undefined, { cause: e });
+    } finally {
+      clearTimeout(timer);
+    }
+
+    try {
+      const data = await readBody(raw, options);
+      const response: HttpResponse = { request: options, status: raw.status, headers: raw.headers, data };
+      if (raw.status < 200 || raw.status > 299)
+        throw new HttpError('response', `服务器返回状态 ${raw.status}`, options, response);
+      return response;
+    } catch (e) {
+      if (e instanceof HttpError) throw e;
+      if (options.signal?.aborted)
+        throw new HttpError('cancel', '请求已取消', options, undefined, { cause: e });
+      throw new HttpError('other', messageOf(e), options, undefined, { cause: e });
+    } finally {
+      options.signal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
+}
+
+async function readBody(raw: Response, options: HttpRequestOptions): Promise<unknown> {
+  const type = options.responseType ?? 'json';
+  if (type === 'bytes') return readBytes(raw, options.onReceiveProgress);
+  const text = await raw.text();
+  if (type === 'text' || text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+async function readBytes(
+  raw: Response,
+  progress: HttpRequestOptions['onReceiveProgress'],
+): Promise<Uint8Array> {
+  const length = Number(raw.headers.get('content-length'));
+  const total = Number.isFinite(length) && length > 0 ? length : undefined;
+  if (!raw.body) return new Uint8Array(await raw.arrayBuffer());
+  const reader = raw.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    progress?.(received, total);
+  }
+  const out = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
