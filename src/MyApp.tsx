@@ -6,6 +6,10 @@ import { LoadingOverlay } from './view/LoadingOverlay';
 import { AppRoute, MyNavigator } from './navigator';
 import { applyDesignScale } from './res/design';
 import { SplashPage } from './page/splash/SplashPage';
+import { AppLifecycleManager } from './model/util/AppLifecycleManager';
+
+// After a long time in the background the app starts over at the start page.
+AppLifecycleManager.openSplash = () => MyNavigator.instance().newPage(new SplashPage());
 
 function useDesignScale() {
   useLayoutEffect(() => {

@@ -17,7 +17,7 @@ export abstract class LifeState implements AppBindingObserver {
   /** The page's type name; explicit because builds minify class names. */
   abstract readonly typeName: string;
   private readonly identity = (++stateIds).toString(16).slice(-5);
-  private route: AppRoute | null = null;
+  protected route: AppRoute | null = null;
   private unsubscribe?: () => void;
   started = false;
 

@@ -1,4 +1,5 @@
 import type { AppLifecycle, AppLifecycleState } from './types';
+import { recordForTests } from './testHooks';
 
 /** Page hidden/visible stands for background/foreground; browser back is the back key. */
 export class WebAppLifecycle implements AppLifecycle {
@@ -20,6 +21,11 @@ export class WebAppLifecycle implements AppLifecycle {
     this.installGuard();
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);
+  }
+
+  /** A web page cannot close itself; the tab stays where it is. */
+  exit(): void {
+    recordForTests('exit', Date.now());
   }
 
   // One extra history entry catches the browser's back button; it is put back after each use so

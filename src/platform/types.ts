@@ -42,6 +42,8 @@ export interface AppLifecycle {
   onMetricsChange(listener: () => void): () => void;
   /** The system back key (browser back, Android back button). */
   onBackKey(listener: () => void): () => void;
+  /** Leaves the app (the back key on the last page). */
+  exit(): void;
 }
 
 export interface Network {

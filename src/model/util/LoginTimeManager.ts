@@ -1,0 +1,15 @@
+import { KivoManager } from '../pref/KivoManager';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** A login is good for 30 days after it was made; every successful login starts them again. */
+export class LoginTimeManager {
+  constructor(private readonly now: () => number = Date.now) {}
+
+  shouldRedirectToOtherPage(): boolean {
+    const created = KivoManager.instance().box.get<Date>('createTime');
+    if (!(created instanceof Date) || Number.isNaN(created.getTime())) return true;
+    const days = Math.floor((this.now() - created.getTime()) / DAY);
+    return days >= 30;
+  }
+}
