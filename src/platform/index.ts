@@ -18,7 +18,7 @@ import { WebAppLifecycle } from './lifecycle';
 import { WebStatusBar } from './statusBar';
 import { WebNetwork } from './network';
 import { WebPermissions } from './permissions';
-import { WebPreferences } from './preferences';
+import { CapacitorPreferences } from './preferences';
 import { WebUrlLauncher } from './urlLauncher';
 import { WebInstaller } from './installer';
 import { CapacitorNativeChannel } from './nativeChannel';
@@ -54,7 +54,7 @@ function webPlatform(): Platform {
     statusBar: new WebStatusBar(),
     network: new WebNetwork(),
     permissions: new WebPermissions(),
-    preferences: new WebPreferences(),
+    preferences: new CapacitorPreferences(),
     files: new MemoryFileSystem(),
     urlLauncher: new WebUrlLauncher(),
     imagePicker: unavailablePicker,

@@ -1,17 +1,19 @@
+import { Preferences as CapacitorPrefs } from '@capacitor/preferences';
 import type { Preferences } from './types';
 
-const PREFIX = 'vexopro.pref.';
-
-/** Capacitor Preferences keeps its values in localStorage on the web; so do we. */
-export class WebPreferences implements Preferences {
+/**
+ * The platform's small preferences store, through Capacitor Preferences: native storage in the
+ * native builds, localStorage on the web.
+ */
+export class CapacitorPreferences implements Preferences {
   async getInt(key: string): Promise<number | undefined> {
-    const raw = localStorage.getItem(PREFIX + key);
-    if (raw === null) return undefined;
-    const n = Number(raw);
+    const { value } = await CapacitorPrefs.get({ key });
+    if (value === null) return undefined;
+    const n = Number(value);
     return Number.isInteger(n) ? n : undefined;
   }
   async setInt(key: string, value: number): Promise<void> {
-    localStorage.setItem(PREFIX + key, String(Math.trunc(value)));
+    await CapacitorPrefs.set({ key, value: String(Math.trunc(value)) });
   }
 }
 
@@ -21,6 +23,6 @@ export class MemoryPreferences implements Preferences {
     return this.values.get(key);
   }
   async setInt(key: string, value: number) {
-    this.values.set(key, value);
+    this.values.set(key, Math.trunc(value));
   }
 }

@@ -1,0 +1,126 @@
+import type { IDBPDatabase } from 'idb';
+
+/** The persisted form of a credential: AES-GCM under a key that never leaves the browser. */
+export interface SealedValue {
+  sealed: 'value';
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/** A JSON text whose top-level "token" is sealed; the rest stays readable. */
+export interface SealedToken {
+  sealed: 'token';
+  head: string;
+  tail: string;
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+export const KEY_STORE = 'keys';
+const KEY_NAME = 'credentials';
+
+function subtle(): SubtleCrypto {
+  const s = globalThis.crypto?.subtle;
+  if (!s) throw new Error('WebCrypto is not available here (a secure context is needed to keep credentials)');
+  return s;
+}
+
+/** Seals and opens credentials with a non-extractable key kept in the store's own database. */
+export class CredentialSealer {
+  private constructor(private readonly key: CryptoKey) {}
+
+  /** Loads the key, creating it on first use. */
+  static async load(db: IDBPDatabase): Promise<CredentialSealer> {
+    const found = (await db.get(KEY_STORE, KEY_NAME)) as CryptoKey | undefined;
+    if (found) return new CredentialSealer(found);
+    const key = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    try {
+      await db.add(KEY_STORE, key, KEY_NAME);
+      return new CredentialSealer(key);
+    } catch {
+      // Another tab made one first: use that.
+      const other = (await db.get(KEY_STORE, KEY_NAME)) as CryptoKey | undefined;
+      if (!other) throw new Error('KivoManager: the credentials key could not be stored');
+      return new CredentialSealer(other);
+    }
+  }
+
+  private async encrypt(text: string): Promise<{ iv: Uint8Array; data: ArrayBuffer }> {
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await subtle().encrypt({ name: 'AES-GCM', iv }, this.key, new TextEncoder().encode(text));
+    return { iv, data };
+  }
+
+  private async decrypt(iv: unknown, data: unknown): Promise<string | undefined> {
+    // Checked by tag, not instanceof: values come back from structured clone, possibly of another realm.
+    const tag = (v: unknown) => Object.prototype.toString.call(v);
+    if (tag(iv) !== '[object Uint8Array]' || tag(data) !== '[object ArrayBuffer]') return undefined;
+    try {
+      const plain = await subtle().decrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(iv as Uint8Array) },
+        this.key,
+        new Uint8Array(data as ArrayBuffer),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async sealValue(text: string): Promise<SealedValue> {
+    return { sealed: 'value', ...(await this.encrypt(text)) };
+  }
+
+  /**
+   * Seals the "token" of a JSON object text. Text that is not such an object carries no token
+   * that could be read back, so it is kept as it is.
+   */
+  async sealToken(text: string): Promise<SealedToken | string> {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return text;
+    }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return text;
+    const map = parsed as Record<string, unknown>;
+    if (typeof map.token !== 'string') return text;
+    const token = map.token;
+    const placeholder = JSON.stringify(
+      '\u0000sealed-' + crypto.getRandomValues(new Uint32Array(2)).join('-'),
+    );
+    map.token = JSON.parse(placeholder) as string;
+    const full = JSON.stringify(map);
+    const at = full.indexOf(placeholder);
+    return {
+      sealed: 'token',
+      head: full.slice(0, at),
+      tail: full.slice(at + placeholder.length),
+      ...(await this.encrypt(token)),
+    };
+  }
+
+  /** The clear value of a persisted one; undefined when it is not a value of the store or does not open. */
+  async open(persisted: unknown): Promise<string | number | boolean | Date | undefined> {
+    if (typeof persisted === 'string' || typeof persisted === 'boolean') return persisted;
+    if (typeof persisted === 'number') return Number.isFinite(persisted) ? persisted : undefined;
+    if (Object.prototype.toString.call(persisted) === '[object Date]') {
+      const time = (persisted as Date).getTime();
+      return Number.isNaN(time) ? undefined : new Date(time);
+    }
+    if (persisted === null || typeof persisted !== 'object') return undefined;
+    const rec = persisted as {
+      sealed?: unknown;
+      iv?: unknown;
+      data?: unknown;
+      head?: unknown;
+      tail?: unknown;
+    };
+    if (rec.sealed === 'value') return this.decrypt(rec.iv, rec.data);
+    if (rec.sealed === 'token' && typeof rec.head === 'string' && typeof rec.tail === 'string') {
+      const token = await this.decrypt(rec.iv, rec.data);
+      return token === undefined ? undefined : rec.head + JSON.stringify(token) + rec.tail;
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,132 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import { printExt } from '../format';
+import { CredentialSealer, KEY_STORE } from './CredentialSealer';
+
+export type StoreValue = string | number | boolean | Date;
+
+/** How a key's value is kept on disk: as it is, sealed whole, or with its JSON "token" sealed. */
+export type Protection = 'none' | 'value' | 'token';
+
+interface Op {
+  box: string;
+  key: string;
+  value: StoreValue | undefined;
+  protection: Protection;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+/**
+ * The store's database: one object store per box, plus the credentials key. Writes are queued
+ * in order; the writes of one burst (everything put before the queue next runs) go in one
+ * transaction with strict durability, so a login's values land together or not at all.
+ */
+export class PrefDatabase {
+  private pending: Op[] = [];
+  private chain: Promise<void> = Promise.resolve();
+  /** Write transactions committed so far (diagnostics and tests). */
+  transactions = 0;
+
+  private constructor(
+    private readonly db: IDBPDatabase,
+    readonly sealer: CredentialSealer,
+  ) {}
+
+  static async open(name: string, boxes: readonly string[]): Promise<PrefDatabase> {
+    const db = await openDB(name, 1, {
+      upgrade(d) {
+        for (const b of [...boxes, KEY_STORE]) if (!d.objectStoreNames.contains(b)) d.createObjectStore(b);
+      },
+      blocked() {
+        printExt('KivoManager: the store is held open elsewhere');
+      },
+    });
+    for (const b of boxes)
+      if (!db.objectStoreNames.contains(b)) {
+        db.close();
+        throw new Error(`KivoManager: the store has no box "${b}"`);
+      }
+    try {
+      return new PrefDatabase(db, await CredentialSealer.load(db));
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+  }
+
+  /** Every box's stored values, opened; values that are not the store's own or do not open are left out. */
+  async readAll(boxes: readonly string[]): Promise<Map<string, Map<string, StoreValue>>> {
+    const tx = this.db.transaction([...boxes], 'readonly');
+    const raw = await Promise.all(
+      boxes.map(async (b) => {
+        const store = tx.objectStore(b);
+        const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()]);
+        return [b, keys, values] as const;
+      }),
+    );
+    await tx.done;
+    const out = new Map<string, Map<string, StoreValue>>();
+    for (const [b, keys, values] of raw) {
+      const box = new Map<string, StoreValue>();
+      const opened = await Promise.all(values.map((v) => this.sealer.open(v)));
+      keys.forEach((k, i) => {
+        const v = opened[i];
+        if (typeof k === 'string' && v !== undefined) box.set(k, v);
+      });
+      out.set(b, box);
+    }
+    return out;
+  }
+
+  write(box: string, key: string, value: StoreValue | undefined, protection: Protection): Promise<void> {
+    const done = new Promise<void>((resolve, reject) => {
+      if (this.pending.length === 0) queueMicrotask(() => this.flush());
+      this.pending.push({ box, key, value, protection, resolve, reject });
+    });
+    // Callers need not wait; a failure is printed and must not surface as an unhandled rejection.
+    done.catch((e: unknown) => printExt(`KivoManager: write of ${box}/${key} failed: ${String(e)}`));
+    return done;
+  }
+
+  /** Resolves when every write queued so far has been committed (or has failed). */
+  settled(): Promise<void> {
+    this.flush();
+    return this.chain;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    const batch = this.pending;
+    this.pending = [];
+    this.chain = this.chain.then(() => this.commit(batch));
+  }
+
+  private async commit(batch: Op[]): Promise<void> {
+    try {
+      // Sealing is asynchronous: it must finish before the transaction opens, or it would commit early.
+      const encoded = await Promise.all(batch.map((op) => this.encode(op)));
+      const names = [...new Set(batch.map((op) => op.box))];
+      const tx = this.db.transaction(names, 'readwrite', { durability: 'strict' });
+      batch.forEach((op, i) => {
+        const store = tx.objectStore(op.box);
+        if (encoded[i] === undefined) void store.delete(op.key);
+        else void store.put(encoded[i], op.key);
+      });
+      await tx.done;
+      this.transactions++;
+      for (const op of batch) op.resolve();
+    } catch (e) {
+      for (const op of batch) op.reject(e);
+    }
+  }
+
+  private async encode(op: Op): Promise<unknown> {
+    const v = op.value;
+    if (v === undefined || typeof v !== 'string' || op.protection === 'none') return v;
+    return op.protection === 'value' ? this.sealer.sealValue(v) : this.sealer.sealToken(v);
+  }
+}
