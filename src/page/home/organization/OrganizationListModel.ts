@@ -1,0 +1,539 @@
+import { ExpandedBean, GroupShopBean } from '../../../model/log/GroupShopBean';
+import type { LoginResponse } from '../../../model/log/LoginResponse';
+import { ShopInfoBean, type PermissionResponse } from '../../../model/log/PermissionResponse';
+
+/** The name of the group-sheet entry that stands for the stores managed one by one. */
+export const SINGLE_LIST_NAME = '单店列表';
+
+/** Which list the chooser shows. */
+export const ContentListType = {
+  singleList: 1,
+  groupStores: 2,
+  defaultList: 3,
+  otherList: 4,
+} as const;
+export type ContentListKind = 1 | 2 | 3 | 4;
+
+/**
+ * An id or other value as the server expects it in a request: decimal text, and the text "null"
+ * for an absent value (what the service has always received for it).
+ */
+export function valueText(value: number | string | undefined | null): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+/** A row standing for the whole group that `first` belongs to. */
+export function groupRowFrom(first: GroupShopBean): GroupShopBean {
+  return new GroupShopBean({
+    createShopId: first.createShopId,
+    shopId: first.createShopId,
+    createShopName: first.createShopName,
+    shopName: first.createShopName,
+    shopType: first.shopType,
+    empId: first.empId,
+    openWorkPlat: first.openWorkPlat,
+    centerMobileRole: 1,
+    openReportForms: true,
+    isSelected: false,
+    isItGroup: true,
+  });
+}
+
+/** Whether the group stores at the head of `list` carry `name`. */
+function leadingGroupStoresInclude(list: readonly ShopInfoBean[], name: string | undefined): boolean {
+  for (const row of list) {
+    if (row.isItGroup !== true) return false;
+    if (row.shopName === name) return true;
+  }
+  return false;
+}
+
+/** What the content area draws after a drawing step. */
+export type OrganizationContent =
+  | {
+      type: 'groupRows';
+      listType: 1 | 3 | 4;
+      /** The rows to draw, in order (rows off the search result already left out). */
+      rows: readonly GroupShopBean[];
+      /** Kind 4: the head row, whose selection mark may be hidden. */
+      head?: GroupShopBean;
+      headHideSelect: boolean;
+    }
+  | { type: 'shopRows'; rows: readonly ShopInfoBean[] }
+  | { type: 'noResult' }
+  | { type: 'empty' };
+
+interface SavedChoice {
+  selected: Array<boolean | undefined>;
+  defaultCenterId?: number;
+  defaultCenterName?: string;
+  showGroupStores: boolean;
+  showDefaultList: boolean;
+  showSingleList: boolean;
+}
+
+export interface OrganizationListInputs {
+  /** The login answer the home page holds; its lists and default group are changed in place. */
+  loginResponse: LoginResponse;
+  /** The current organization ("groupShopBean"). */
+  groupShopBean: GroupShopBean;
+  /** "currentContentListType" as stored when the chooser starts; 0 when absent. */
+  storedContentListType: number;
+  /** The stored store-list answer ("permissionResponse"). */
+  permissionResponse: PermissionResponse;
+}
+
+/**
+ * The chooser's model: group entries of the sheet, the list kind shown, group rows completing the
+ * lists, search and selection marks. Plain data, no view: the chooser draws what it holds.
+ */
+export class OrganizationListModel {
+  readonly loginResponse: LoginResponse;
+  readonly groupShopBean: GroupShopBean;
+  readonly storedContentListType: number;
+  /** The store-list answer; after each drawing its `manageShopInfos` is the completed list. */
+  permissionResponse: PermissionResponse;
+  expandedBeans: ExpandedBean[] = [];
+  showGroupStores = false;
+  showDefaultList = true;
+  showSingleList = false;
+  contentListType = 0;
+  isSearching = false;
+  searchText = '';
+
+  /** The store list as stored; each drawing completes a copy of it. */
+  private storedShopInfos: ShopInfoBean[] | undefined;
+  /** Decimal ids of `storedShopInfos`, made once: every keystroke searches them. */
+  private storedIdTexts: string[] = [];
+
+  constructor(inputs: OrganizationListInputs) {
+    this.loginResponse = inputs.loginResponse;
+    this.groupShopBean = inputs.groupShopBean;
+    this.storedContentListType = inputs.storedContentListType;
+    this.permissionResponse = inputs.permissionResponse;
+    this.takeStoredShopList(inputs.permissionResponse);
+    this.start();
+  }
+
+  /** A store-list answer just read from the store (at start and after a group's list was loaded). */
+  replacePermissionResponse(response: PermissionResponse): void {
+    this.permissionResponse = response;
+    this.takeStoredShopList(response);
+  }
+
+  private takeStoredShopList(response: PermissionResponse) {
+    this.storedShopInfos = response.manageShopInfos;
+    this.storedIdTexts = (response.manageShopInfos ?? []).map((s) =>
+      s.shopId === undefined ? '' : String(s.shopId),
+    );
+  }
+
+  // ---- start
+
+  private start() {
+    const login = this.loginResponse;
+    const cur = this.groupShopBean;
+    const s = this.storedContentListType;
+    const dc = login.defaultCenterId;
+    const dn = login.defaultCenterName;
+    const entries: ExpandedBean[] = [];
+
+    const single = login.singleList;
+    if (single && single.length > 0) {
+      const f = single[0];
+      entries.push(
+        new ExpandedBean({
+          createShopId: f.createShopId,
+          shopType: f.shopType,
+          createShopName: SINGLE_LIST_NAME,
+          empId: valueText(f.empId),
+          isSelected: this.isInSingleList(single) && (s === 0 || s === 1),
+        }),
+      );
+    }
+
+    const defaults = login.defaultList;
+    if (defaults && defaults.length > 0) {
+      const f = defaults[0];
+      entries.push(
+        new ExpandedBean({
+          createShopId: f.createShopId,
+          createShopName: f.createShopName,
+          shopType: f.shopType,
+          empId: valueText(f.empId),
+          isSelected: dc === f.createShopId && (s === 0 || s === 3 || (s === 2 && f.shopType === 1)),
+        }),
+      );
+      if (f.shopName !== f.createShopName) defaults.unshift(groupRowFrom(f));
+    }
+
+    for (const group of login.otherList ?? []) {
+      if (group.length === 0) continue;
+      const f = group[0];
+      entries.push(
+        new ExpandedBean({
+          createShopId: f.createShopId,
+          createShopName: f.createShopName,
+          shopType: f.shopType,
+          empId: valueText(f.empId),
+          isSelected:
+            dc === f.createShopId &&
+            (s === 0 || (f.shopType === 1 && s === 2) || (f.shopType !== 1 && s === 4)),
+        }),
+      );
+    }
+    this.expandedBeans = entries;
+
+    for (const group of login.otherList ?? [])
+      for (const row of group)
+        if (row.createShopName === dn) {
+          this.showDefaultList = false;
+          this.showSingleList = false;
+        }
+
+    for (const entry of this.expandedBeans)
+      if (entry.isSelected === true && entry.shopType === 1) this.showGroupStores = true;
+
+    for (const row of defaults ?? []) {
+      if (row.createShopName === dn) {
+        this.showGroupStores = row.shopType === 1;
+        this.showDefaultList = true;
+        this.showSingleList = false;
+      }
+      row.isSelected = row.shopName === cur.shopName;
+    }
+
+    for (const row of single ?? []) {
+      if (row.shopName === cur.shopName && row.createShopId === cur.createShopId && (s === 0 || s === 1)) {
+        row.isSelected = true;
+        this.showSingleList = true;
+        this.showDefaultList = false;
+      } else {
+        row.isSelected = false;
+      }
+    }
+  }
+
+  /** Some single store carries the current organization's name or the default group's name. */
+  isInSingleList(singleList: readonly GroupShopBean[]): boolean {
+    const dn = this.loginResponse.defaultCenterName;
+    return singleList.some((r) => r.shopName === this.groupShopBean.shopName || r.shopName === dn);
+  }
+
+  // ---- search field
+
+  /** The search field changed: keeps the text as typed; searching means more than blanks. */
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.isSearching = text.trim() !== '';
+  }
+
+  // ---- drawing
+
+  /** The steps before each drawing: completed store list, list kind, search marks; then what to draw. */
+  buildContent(): OrganizationContent {
+    this.permissionResponse.manageShopInfos = this.getShopInfo(this.storedShopInfos, this.expandedBeans);
+    const dn = this.loginResponse.defaultCenterName;
+    this.contentListType =
+      dn === SINGLE_LIST_NAME || this.showSingleList
+        ? 1
+        : this.showGroupStores
+          ? 2
+          : this.showDefaultList
+            ? 3
+            : 4;
+    return this.parseSearchListContentData(this.searchText);
+  }
+
+  /**
+   * Sets the search mark of every row of the shown list and, in the same pass, collects what the
+   * content area draws.
+   */
+  private parseSearchListContentData(text: string): OrganizationContent {
+    const login = this.loginResponse;
+    switch (this.contentListType) {
+      case 1: {
+        const rows = this.markGroupRows(login.singleList ?? [], text);
+        return rows.any ? this.groupRows(1, rows.shown) : { type: 'noResult' };
+      }
+      case 2: {
+        const rows = this.markShopRows(this.permissionResponse.manageShopInfos ?? [], text);
+        return rows.any ? { type: 'shopRows', rows: rows.shown } : { type: 'noResult' };
+      }
+      case 3:
+        if (login.defaultList) {
+          const rows = this.markGroupRows(login.defaultList, text);
+          return rows.any ? this.groupRows(3, rows.shown) : { type: 'noResult' };
+        }
+        return this.otherListContent(text);
+      default:
+        return this.otherListContent(text);
+    }
+  }
+
+  private groupRows(listType: 1 | 3, rows: readonly GroupShopBean[]): OrganizationContent {
+    return { type: 'groupRows', listType, rows, headHideSelect: false };
+  }
+
+  private otherListContent(text: string): OrganizationContent {
+    if (!this.loginResponse.otherList) return { type: 'empty' };
+    const head = this.getShopItemDataFormCreateShopNames();
+    const group = this.getShopSearchListDataFormOtherList(head);
+    const marked = this.markGroupRows(group, text);
+    if (head.isInSearchResult !== true && !marked.any) return { type: 'noResult' };
+    const rest = this.getShopListDataFormOtherList(head);
+    const shown: GroupShopBean[] = [];
+    if (this.visible(head)) shown.push(head);
+    for (const row of rest) if (this.visible(row)) shown.push(row);
+    return {
+      type: 'groupRows',
+      listType: 4,
+      rows: shown,
+      head,
+      headHideSelect: head.needHideSelect === true && head.isSelected === true,
+    };
+  }
+
+  private visible(row: { isInSearchResult?: boolean }): boolean {
+    return !this.isSearching || row.isInSearchResult === true;
+  }
+
+  private markGroupRows(list: readonly GroupShopBean[], text: string) {
+    let any = false;
+    const shown: GroupShopBean[] = this.isSearching ? [] : (list as GroupShopBean[]);
+    for (const row of list) {
+      row.setIsInSearchResult(text);
+      if (row.isInSearchResult) {
+        any = true;
+        if (this.isSearching) shown.push(row);
+      }
+    }
+    return { any, shown };
+  }
+
+  /** The hot path of the search: thousands of stores per keystroke, ids precomputed. */
+  private markShopRows(list: readonly ShopInfoBean[], text: string) {
+    const searching = this.isSearching;
+    const stored = this.storedShopInfos ?? [];
+    const ids = this.storedIdTexts;
+    // The completed list is the stored one with the group stores at its head.
+    const offset = list.length - stored.length;
+    const aligned = offset >= 0 && (stored.length === 0 || list[offset] === stored[0]);
+    let any = false;
+    const shown: ShopInfoBean[] = searching ? [] : (list as ShopInfoBean[]);
+    for (let i = 0; i < list.length; i++) {
+      const row = list[i];
+      const id =
+        aligned && i >= offset ? ids[i - offset] : row.shopId === undefined ? '' : String(row.shopId);
+      const hit = id.includes(text) || (row.shopName ?? '').includes(text);
+      row.isInSearchResult = hit;
+      if (hit) {
+        any = true;
+        if (searching) shown.push(row);
+      }
+    }
+    return { any, shown };
+  }
+
+  // ---- the lists
+
+  /**
+   * The stored store list completed with a group store at its head for each selected entry.
+   * An absent list counts as empty. A group store already at the head (put there by an earlier
+   * opening) is not added again, so opening and leaving the chooser keeps the same list.
+   */
+  getShopInfo(
+    shopInfos: readonly ShopInfoBean[] | undefined,
+    expandedBeans: readonly ExpandedBean[],
+  ): ShopInfoBean[] {
+    const result = shopInfos ? [...shopInfos] : [];
+    const wasEmpty = result.length === 0;
+    for (const entry of expandedBeans) {
+      if (entry.isSelected !== true) continue;
+      if (!wasEmpty && result[0].shopName === entry.createShopName) continue;
+      if (leadingGroupStoresInclude(result, entry.createShopName)) continue;
+      result.unshift(
+        new ShopInfoBean({
+          shopName: entry.createShopName,
+          shopId: entry.createShopId,
+          coopType: 1,
+          coopShop: 1,
+          coopRealCenterId: 1,
+          empId: entry.empId,
+          isSelected: false,
+          hiddenTopFilter: false,
+          isItGroup: true,
+        }),
+      );
+    }
+    const currentName = this.groupShopBean.createShopName;
+    for (const row of result) row.isSelected = currentName === row.shopName;
+    return result;
+  }
+
+  /**
+   * The head row of kind 4: the first row of a further group named like the default group. Each
+   * group without its group row at the head gets one on the way. None found: the current one.
+   */
+  getShopItemDataFormCreateShopNames(): GroupShopBean {
+    const dn = this.loginResponse.defaultCenterName;
+    for (const group of this.loginResponse.otherList ?? []) {
+      if (group.length === 0) continue;
+      const f = group[0];
+      if (f.shopName !== f.createShopName) group.unshift(groupRowFrom(f));
+      for (const row of group) if (row.createShopName === dn) return row;
+    }
+    return this.groupShopBean;
+  }
+
+  private groupOf(head: GroupShopBean): GroupShopBean[] | undefined {
+    return (this.loginResponse.otherList ?? []).find(
+      (g) =>
+        g.length > 0 &&
+        g[0].createShopId === head.createShopId &&
+        g[0].createShopName === head.createShopName,
+    );
+  }
+
+  /** Every row of the head's group, its group row included; empty when there is none. */
+  getShopSearchListDataFormOtherList(head: GroupShopBean): GroupShopBean[] {
+    return this.groupOf(head) ?? [];
+  }
+
+  /** The head's group without its first row; empty when there is none. */
+  getShopListDataFormOtherList(head: GroupShopBean): GroupShopBean[] {
+    return (this.groupOf(head) ?? []).slice(1);
+  }
+
+  isShowGroupBean(list: readonly GroupShopBean[] | undefined): boolean {
+    return (list ?? []).some((r) => r.isInSearchResult === true);
+  }
+
+  isShowManageShopInfos(list: readonly ShopInfoBean[] | undefined): boolean {
+    return (list ?? []).some((r) => r.isInSearchResult === true);
+  }
+
+  // ---- selection marks
+
+  _cleanSelectedTag(groupShopList?: readonly GroupShopBean[], shopInfoBeans?: readonly ShopInfoBean[]): void {
+    for (const r of groupShopList ?? []) r.isSelected = false;
+    for (const r of shopInfoBeans ?? []) r.isSelected = false;
+  }
+
+  _cleanSelectedOtherListTag(): void {
+    for (const group of this.loginResponse.otherList ?? []) this._cleanSelectedTag(group);
+  }
+
+  _cleanSelectedShopInfoListTag(): void {
+    this._cleanSelectedTag(undefined, this.permissionResponse.manageShopInfos);
+  }
+
+  /** Kind 1: a single store row. */
+  markSingleRow(row: GroupShopBean): void {
+    this._cleanSelectedShopInfoListTag();
+    this._cleanSelectedTag(this.loginResponse.singleList);
+    this._cleanSelectedOtherListTag();
+    row.isSelected = true;
+  }
+
+  /** Kind 3: a row of the default group. */
+  markDefaultRow(row: GroupShopBean): void {
+    this._cleanSelectedShopInfoListTag();
+    this._cleanSelectedTag(this.loginResponse.defaultList);
+    this._cleanSelectedOtherListTag();
+    row.isSelected = true;
+  }
+
+  /** Kind 2: a store of the chain group; recomputed at the next drawing. */
+  markShopRow(row: ShopInfoBean): void {
+    this._cleanSelectedTag(this.loginResponse.singleList);
+    this._cleanSelectedShopInfoListTag();
+    row.isSelected = true;
+  }
+
+  /** Kind 4: the head row or another row of the group. */
+  markOtherRow(row: GroupShopBean, head: GroupShopBean): void {
+    this._cleanSelectedShopInfoListTag();
+    this._cleanSelectedOtherListTag();
+    row.isSelected = true;
+    if (row === head) row.needHideSelect = false;
+    else head.needHideSelect = false;
+  }
+
+  /** The mark action of a group-bean row of the given kind. */
+  markGroupRow(listType: 1 | 3 | 4, row: GroupShopBean, head?: GroupShopBean): void {
+    if (listType === 1) this.markSingleRow(row);
+    else if (listType === 3) this.markDefaultRow(row);
+    else this.markOtherRow(row, head ?? row);
+  }
+
+  // ---- the group sheet
+
+  /**
+   * The user picked an entry of the group sheet. A chain group's store list is loaded first
+   * (`loadGroupStores` resolves true when it was loaded and stored). When that load fails the
+   * choice is undone, so the bar never names a group whose stores are not the ones listed.
+   */
+  async chooseGroupEntry(
+    entry: ExpandedBean,
+    loadGroupStores: (createShopId: string, empId: string | undefined) => Promise<boolean>,
+  ): Promise<void> {
+    const saved = this.saveChoice();
+    const login = this.loginResponse;
+    for (const e of this.expandedBeans) e.isSelected = e.createShopName === entry.createShopName;
+    for (const group of login.otherList ?? [])
+      for (const row of group) if (row.createShopName === entry.createShopName) this.showSingleList = false;
+    login.defaultCenterName = entry.createShopName;
+    if (entry.createShopId === undefined) {
+      this.showDefaultList = false;
+    } else {
+      login.defaultCenterId = entry.createShopId;
+      const defaults = login.defaultList;
+      if (defaults && defaults.length > 0 && defaults[0].createShopId === entry.createShopId) {
+        this.showDefaultList = true;
+        this.showSingleList = false;
+      } else {
+        this.showDefaultList = false;
+      }
+    }
+    this.showGroupStores = entry.shopType === 1;
+    if (entry.shopType === 1) {
+      let loaded = false;
+      try {
+        loaded = await loadGroupStores(valueText(entry.createShopId), entry.empId);
+      } catch {
+        loaded = false;
+      }
+      if (!loaded) {
+        this.restoreChoice(saved);
+        return;
+      }
+      this.showSingleList = false;
+    }
+  }
+
+  private saveChoice(): SavedChoice {
+    return {
+      selected: this.expandedBeans.map((e) => e.isSelected),
+      defaultCenterId: this.loginResponse.defaultCenterId,
+      defaultCenterName: this.loginResponse.defaultCenterName,
+      showGroupStores: this.showGroupStores,
+      showDefaultList: this.showDefaultList,
+      showSingleList: this.showSingleList,
+    };
+  }
+
+  private restoreChoice(saved: SavedChoice) {
+    this.expandedBeans.forEach((e, i) => (e.isSelected = saved.selected[i]));
+    this.loginResponse.defaultCenterId = saved.defaultCenterId;
+    this.loginResponse.defaultCenterName = saved.defaultCenterName;
+    this.showGroupStores = saved.showGroupStores;
+    this.showDefaultList = saved.showDefaultList;
+    this.showSingleList = saved.showSingleList;
+  }
+
+  /** The bar's text: the single-store list or the default group's name. */
+  get currentGroupTitle(): string {
+    return this.showSingleList ? SINGLE_LIST_NAME : (this.loginResponse.defaultCenterName ?? '');
+  }
+}
