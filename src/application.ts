@@ -3,6 +3,8 @@ import { LogDictionary, errorText } from './model/log/LogDictionary';
 import { MyLogger } from './model/log/MyLogger';
 import { MainChannel } from './channel/MainChannel';
 import { PlatformUtils } from './channel/PlatformUtils';
+import { MyNavigator } from './navigator';
+import { S } from './generated/l10n';
 
 export type CatchType = 'synchronous' | 'asynchrounous';
 
@@ -41,5 +43,9 @@ export const application = {
     const service = serviceHolder?.service;
     if (service === undefined) throw new Error('RequestClient has not been set up');
     return service as T;
+  },
+  /** The string table for the navigator's context; an error before the root is up. */
+  getString(): S {
+    return S.of(MyNavigator.instance().currentContext);
   },
 };

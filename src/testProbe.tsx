@@ -1,6 +1,10 @@
 import { useState } from 'react';
 import { AppRoute, MyNavigator, PageWidget } from './navigator';
 import { LifeState, usePageState } from './base/state';
+import { MyLogger } from './model/log/MyLogger';
+import { PathConst } from './model/util/file_utils';
+import { platform } from './platform';
+import { DeviceInformation, PlatformUtils } from './channel/PlatformUtils';
 import type { TestHooks } from './platform/testHooks';
 
 // Loaded only when a browser test has set its hooks: small pages that exercise the framework.
@@ -65,5 +69,27 @@ export function install(hooks: TestHooks): void {
     close: () => nav.closePage(),
     back: () => nav.handleBackKey(),
     stack: () => nav.stack.map((r) => r.name),
+    // Log files: calls are started without waiting, as the app does; `flushLogs` waits for them.
+    log: (text: string) => MyLogger.instance().log(text),
+    logMany: (n: number, prefix = 'entry') => {
+      for (let i = 0; i < n; i++) MyLogger.instance().log(`${prefix} ${i}`);
+    },
+    flushLogs: () => MyLogger.instance().flush(),
+    deleteOldLogs: () => MyLogger.instance().deleteOutOfDate(),
+    listLogs: async () => platform().files.list(await PathConst.getLogFolder()),
+    readLog: async (name: string) => {
+      await MyLogger.instance().flush();
+      const bytes = await platform().files.read((await PathConst.getLogFolder()) + '/' + name);
+      return new TextDecoder().decode(bytes);
+    },
+    deviceFacts: async () => ({
+      platform: platform().device.platform(),
+      isIOS: PlatformUtils._isIOS(),
+      isAndroid: PlatformUtils._isAndroid(),
+      sdkInt: (await platform().device.androidFacts()).sdkInt,
+      isBeyondAndroidR: await PlatformUtils.isBeyondAndroidR(),
+      isHarmonyOS: await DeviceInformation.isHarmonyOS(),
+      versionName: platform().device.versionName(),
+    }),
   };
 }

@@ -1,5 +1,6 @@
 import type { Analytics } from './types';
 import { recordForTests } from './testHooks';
+import { hostPlatform } from './device';
 
 export interface AnalyticsEvent {
   kind: 'init' | 'autoPageCollection' | 'pageStart' | 'pageEnd';
@@ -7,23 +8,45 @@ export interface AnalyticsEvent {
   time: number;
 }
 
-/** Queues events in memory; a deployment may point `collector` at its own endpoint. */
+/** Events kept while nothing can take them; the oldest go first. */
+const QUEUE_LIMIT = 1000;
+
+/**
+ * The analytics client: events wait in an in-app queue; a deployment that sets `collector` gets
+ * them posted there in batches, with the app key of the running system and the channel, once the
+ * client is initialised. Nothing in the app waits for an answer.
+ */
 export class QueueAnalytics implements Analytics {
   readonly queue: AnalyticsEvent[] = [];
-  private initialised = false;
+  private appKey = '';
+  private channel = '';
+  private autoPages = false;
+  private sending = false;
+
   constructor(private readonly collector = '') {}
+
+  get initialised(): boolean {
+    return this.appKey !== '';
+  }
+  get autoPageCollection(): boolean {
+    return this.autoPages;
+  }
 
   private add(kind: AnalyticsEvent['kind'], args: string[]) {
     const event = { kind, args, time: Date.now() };
     this.queue.push(event);
-    if (this.queue.length > 1000) this.queue.shift();
+    if (this.queue.length > QUEUE_LIMIT) this.queue.splice(0, this.queue.length - QUEUE_LIMIT);
     recordForTests('analytics', event);
   }
+
   async init(androidKey: string, iosKey: string, channel: string): Promise<void> {
-    this.initialised = true;
+    this.appKey = (hostPlatform() === 'ios' ? iosKey : androidKey) || androidKey || iosKey;
+    this.channel = channel;
     this.add('init', [androidKey, iosKey, channel]);
+    void this.flush();
   }
   setAutoPageCollection(): void {
+    this.autoPages = true;
     this.add('autoPageCollection', []);
   }
   pageStart(name: string): void {
@@ -33,13 +56,27 @@ export class QueueAnalytics implements Analytics {
     this.add('pageEnd', [name]);
     void this.flush();
   }
-  private async flush(): Promise<void> {
-    if (!this.collector || !this.initialised) return;
-    const batch = this.queue.splice(0);
+
+  /** Posts what is queued; a batch that does not arrive goes back to the front of the queue. */
+  async flush(): Promise<void> {
+    if (!this.collector || !this.initialised || this.sending || this.queue.length === 0) return;
+    this.sending = true;
+    const events = this.queue.splice(0);
     try {
-      await fetch(this.collector, { method: 'POST', body: JSON.stringify(batch), keepalive: true });
+      const body = JSON.stringify({ appKey: this.appKey, channel: this.channel, events });
+      const res = await fetch(this.collector, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        // Lets the last batch leave with the page; browsers refuse it above 64 KB.
+        keepalive: body.length < 60_000,
+      });
+      if (!res.ok) throw new Error('collector answered ' + res.status);
     } catch {
-      this.queue.unshift(...batch);
+      this.queue.unshift(...events);
+      if (this.queue.length > QUEUE_LIMIT) this.queue.splice(0, this.queue.length - QUEUE_LIMIT);
+    } finally {
+      this.sending = false;
     }
   }
 }

@@ -1,9 +1,12 @@
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import type { AndroidFacts, DeviceFacts, PlatformKind } from './types';
 import { testHooks } from './testHooks';
 import { AppConfig } from '../res/config';
 
-// Android release -> SDK level; the user agent only carries the release.
+// Android release -> SDK level; a user agent only carries the release.
 const ANDROID_SDK: Record<string, number> = {
+  '4.4': 19,
   '5': 21,
   '5.1': 22,
   '6': 23,
@@ -15,42 +18,122 @@ const ANDROID_SDK: Record<string, number> = {
   '10': 29,
   '11': 30,
   '12': 31,
+  '12.1': 32,
   '13': 33,
   '14': 34,
   '15': 35,
   '16': 36,
 };
 
-export function parseUserAgent(ua: string): { platform: PlatformKind; android: AndroidFacts } {
-  const android = /Android\s+([\d.]+)/.exec(ua);
+export function sdkForRelease(release: string): number {
+  const [major = '', minor] = release.split('.');
+  return (
+    ANDROID_SDK[minor !== undefined && minor !== '0' ? `${major}.${minor}` : major] ?? ANDROID_SDK[major] ?? 0
+  );
+}
+
+/** The first user-agent token that names a Harmony system, e.g. "HarmonyOS" or "OpenHarmony 4.1". */
+function harmonyToken(ua: string): string | undefined {
+  const m = /[^;()]*harmony[^;()]*/i.exec(ua);
+  return m ? m[0].trim() : undefined;
+}
+
+/**
+ * What a user agent says about the device. `maxTouchPoints` tells an iPad, which presents itself
+ * as a Mac, from a Mac.
+ */
+export function parseUserAgent(
+  ua: string,
+  maxTouchPoints = 0,
+): { platform: PlatformKind; android: AndroidFacts } {
+  const android = /Android[\s/]+([\d.]+)/.exec(ua) ?? (/Android/.test(ua) ? ['', ''] : null);
   if (android) {
-    const release = android[1];
-    const major = release.split('.')[0];
-    const minor = release.split('.').slice(0, 2).join('.');
-    const sdkInt = ANDROID_SDK[minor] ?? ANDROID_SDK[major] ?? 0;
-    const harmony = /(OpenHarmony|HarmonyOS)[^;)]*/i.exec(ua);
-    return { platform: 'android', android: { sdkInt, baseOS: harmony ? harmony[0].trim() : undefined } };
+    return { platform: 'android', android: { sdkInt: sdkForRelease(android[1]), baseOS: harmonyToken(ua) } };
   }
-  if (/iPhone|iPad|iPod/.test(ua)) return { platform: 'ios', android: { sdkInt: 0 } };
+  if (/iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && maxTouchPoints > 1)) {
+    return { platform: 'ios', android: { sdkInt: 0 } };
+  }
   return { platform: 'other', android: { sdkInt: 0 } };
 }
 
-export class WebDeviceFacts implements DeviceFacts {
-  private parsed() {
-    const facts = parseUserAgent(globalThis.navigator?.userAgent ?? '');
-    const profile = testHooks()?.device;
-    if (profile?.platform) facts.platform = profile.platform === 'web' ? 'other' : profile.platform;
-    if (profile?.androidSdk !== undefined) facts.android.sdkInt = profile.androidSdk;
-    if (profile?.osName !== undefined) facts.android.baseOS = profile.osName;
-    return facts;
+function nav(): (Navigator & { userAgentData?: UserAgentData }) | undefined {
+  return globalThis.navigator as (Navigator & { userAgentData?: UserAgentData }) | undefined;
+}
+
+interface UserAgentData {
+  platform?: string;
+  getHighEntropyValues?(hints: string[]): Promise<{ platformVersion?: string }>;
+}
+
+function fromUserAgent() {
+  return parseUserAgent(nav()?.userAgent ?? '', nav()?.maxTouchPoints ?? 0);
+}
+
+function profile() {
+  return testHooks()?.device;
+}
+
+function kindFromProfile(): PlatformKind | undefined {
+  const p = profile()?.platform;
+  return p === undefined ? undefined : p === 'web' ? 'other' : p;
+}
+
+/** Which system the app runs on: the test profile, the native shell, or the user agent. */
+export function hostPlatform(): PlatformKind {
+  const forced = kindFromProfile();
+  if (forced) return forced;
+  if (Capacitor.isNativePlatform()) {
+    const p = Capacitor.getPlatform();
+    return p === 'android' || p === 'ios' ? p : 'other';
   }
+  return fromUserAgent().platform;
+}
+
+/**
+ * Chromium's reduced user agent always says "Android 10; K"; where the browser offers client
+ * hints, the real release comes from there.
+ */
+async function browserSdk(parsedSdk: number): Promise<number> {
+  const data = nav()?.userAgentData;
+  if (!/Android 10; K\)/.test(nav()?.userAgent ?? '') || data?.platform !== 'Android') return parsedSdk;
+  try {
+    const v = await data.getHighEntropyValues?.(['platformVersion']);
+    const sdk = v?.platformVersion ? sdkForRelease(v.platformVersion) : 0;
+    return sdk || parsedSdk;
+  } catch {
+    return parsedSdk;
+  }
+}
+
+/** Device and package facts: from Capacitor's Device plugin in native builds, else the user agent. */
+export class HostDeviceFacts implements DeviceFacts {
+  private native?: Promise<AndroidFacts>;
+
   platform(): PlatformKind {
-    return this.parsed().platform;
+    return hostPlatform();
   }
+
   async androidFacts(): Promise<AndroidFacts> {
-    return this.parsed().android;
+    const facts = await this.measured();
+    const p = profile();
+    return {
+      sdkInt: p?.androidSdk ?? facts.sdkInt,
+      baseOS: p?.osName !== undefined ? p.osName : facts.baseOS,
+    };
   }
+
   versionName(): string {
     return AppConfig.appVersion;
+  }
+
+  private async measured(): Promise<AndroidFacts> {
+    const parsed = fromUserAgent().android;
+    if (!Capacitor.isNativePlatform()) return { ...parsed, sdkInt: await browserSdk(parsed.sdkInt) };
+    // The Device plugin has no base-system name; the web view's user agent carries it.
+    this.native ??= Device.getInfo().then(
+      (info) => ({ sdkInt: info.androidSDKVersion ?? 0, baseOS: parsed.baseOS }),
+      () => parsed,
+    );
+    return this.native;
   }
 }

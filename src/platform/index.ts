@@ -12,7 +12,7 @@ import type {
   StatusBar,
   UrlLauncher,
 } from './types';
-import { WebDeviceFacts } from './device';
+import { HostDeviceFacts } from './device';
 import { QueueAnalytics } from './analytics';
 import { WebAppLifecycle } from './lifecycle';
 import { WebStatusBar } from './statusBar';
@@ -22,7 +22,7 @@ import { CapacitorPreferences } from './preferences';
 import { WebUrlLauncher } from './urlLauncher';
 import { WebInstaller } from './installer';
 import { CapacitorNativeChannel } from './nativeChannel';
-import { MemoryFileSystem } from './memoryFileSystem';
+import { hostFileSystem } from './capacitorFileSystem';
 import { AppConfig } from '../res/config';
 
 export interface Platform {
@@ -48,14 +48,14 @@ const unavailablePicker: ImagePicker = {
 
 function webPlatform(): Platform {
   return {
-    device: new WebDeviceFacts(),
+    device: new HostDeviceFacts(),
     analytics: new QueueAnalytics(AppConfig.analyticsCollector),
     lifecycle: new WebAppLifecycle(),
     statusBar: new WebStatusBar(),
     network: new WebNetwork(),
     permissions: new WebPermissions(),
     preferences: new CapacitorPreferences(),
-    files: new MemoryFileSystem(),
+    files: hostFileSystem(),
     urlLauncher: new WebUrlLauncher(),
     imagePicker: unavailablePicker,
     installer: new WebInstaller(),

@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { test, expect, USER_AGENTS } from './fixtures';
+
+interface Facts {
+  platform: string;
+  isIOS: boolean;
+  isAndroid: boolean;
+  sdkInt: number;
+  isBeyondAndroidR: boolean;
+  isHarmonyOS: boolean;
+  versionName: string;
+}
+
+async function facts(page: Page): Promise<Facts> {
+  await page.waitForFunction(
+    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+  );
+  return page.evaluate(() =>
+    (
+      window as unknown as { __vexoproTest: { app: { deviceFacts(): Promise<Facts> } } }
+    ).__vexoproTest.app.deviceFacts(),
+  );
+}
+
+const PROFILES = [
+  {
+    name: 'Android 10',
+    ua: USER_AGENTS.android10,
+    platform: 'android',
+    sdkInt: 29,
+    beyondR: false,
+    harmony: false,
+  },
+  {
+    name: 'Android 11',
+    ua: USER_AGENTS.android11,
+    platform: 'android',
+    sdkInt: 30,
+    beyondR: true,
+    harmony: false,
+  },
+  {
+    name: 'HarmonyOS',
+    ua: USER_AGENTS.harmony,
+    platform: 'android',
+    sdkInt: 29,
+    beyondR: false,
+    harmony: true,
+  },
+  { name: 'iPhone', ua: USER_AGENTS.iphone, platform: 'ios', sdkInt: 0, beyondR: false, harmony: false },
+];
+
+for (const p of PROFILES) {
+  test.describe(`device facts on ${p.name}`, () => {
+    test.use({ userAgent: p.ua });
+    test('come from the user agent', async ({ openApp, page }) => {
+      await openApp();
+      expect(await facts(page)).toMatchObject({
+        platform: p.platform,
+        isAndroid: p.platform === 'android',
+        isIOS: p.platform === 'ios',
+        sdkInt: p.sdkInt,
+        isBeyondAndroidR: p.beyondR,
+        isHarmonyOS: p.harmony,
+        versionName: '1.0.0',
+      });
+    });
+  });
+}
+
+test('a test profile overrides the user agent', async ({ openApp, page }) => {
+  await openApp({ device: { platform: 'android', androidSdk: 30, osName: 'HARMONYOS 4' } });
+  expect(await facts(page)).toMatchObject({ platform: 'android', isBeyondAndroidR: true, isHarmonyOS: true });
+});

@@ -1,0 +1,11 @@
+/** The texts of one language, by key. */
+export class MessageLookup {
+  constructor(
+    readonly localeName: string,
+    readonly messages: Readonly<Record<string, string>>,
+  ) {}
+
+  lookup(key: string): string | undefined {
+    return Object.prototype.hasOwnProperty.call(this.messages, key) ? this.messages[key] : undefined;
+  }
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { MASK, maskJsonBody, maskText } from './mask';
+
+describe('maskJsonBody', () => {
+  it.each<{ name: string; body: unknown; expected: string }>([
+    {
+      name: 'a login body: password and code masked, the mobile number readable, key order kept',
+      body: {
+        mobile: '13800001111',
+        createShopId: null,
+        password: 'pw',
+        verificationCode: '123456',
+        exemptionToken: 'ex',
+      },
+      expected: `{"mobile":"13800001111","createShopId":null,"password":"${MASK}","verificationCode":"${MASK}","exemptionToken":"${MASK}"}`,
+    },
+    {
+      name: 'a token at any depth, inside arrays too',
+      body: { data: { shops: [{ token: 't1', name: 'A' }], auth: { deep: { token: 42 } } } },
+      expected: `{"data":{"shops":[{"token":"${MASK}","name":"A"}],"auth":{"deep":{"token":"${MASK}"}}}}`,
+    },
+    {
+      name: 'a new password, and an absent token left as it is',
+      body: { newPwd: 'n', token: null, other: 'token' },
+      expected: `{"newPwd":"${MASK}","token":null,"other":"token"}`,
+    },
+    {
+      name: 'an answer that is text',
+      body: '{"errorCode":0,"data":{"token":"abc"}}',
+      expected: `{"errorCode":0,"data":{"token":"${MASK}"}}`,
+    },
+    { name: 'nothing', body: undefined, expected: '' },
+  ])('$name', ({ body, expected }) => {
+    expect(maskJsonBody(body)).toBe(expected);
+  });
+
+  it('masks a copy: the object that goes out keeps its values', () => {
+    const body = { mobile: '1', password: 'pw', nested: { token: 't', list: [{ verificationCode: 'c' }] } };
+    const before = structuredClone(body);
+    maskJsonBody(body);
+    expect(body).toEqual(before);
+  });
+
+  it('survives a body that refers to itself', () => {
+    const body: Record<string, unknown> = { password: 'pw' };
+    body.self = body;
+    expect(maskJsonBody(body)).toBe(`{"password":"${MASK}","self":"[Circular]"}`);
+  });
+});
+
+describe('maskText', () => {
+  it.each<{ name: string; text: string; expected: string }>([
+    {
+      name: 'JSON text with spaces and escaped quotes in the value',
+      text: '{ "token" : "a\\"b", "mobile": "138", "verificationCode": 654321 }',
+      expected: `{ "token" : "${MASK}", "mobile": "138", "verificationCode": "${MASK}" }`,
+    },
+    {
+      name: 'an answer that is not JSON keeps its words',
+      text: 'Bad gateway: token expired',
+      expected: 'Bad gateway: token expired',
+    },
+    {
+      name: 'a workbench address with the token in its route',
+      text: 'http://web.test/workbench/index.html/#/home?token=T-123&shopId=12&shopType=1',
+      expected: `http://web.test/workbench/index.html/#/home?token=${MASK}&shopId=12&shopType=1`,
+    },
+    {
+      name: 'query parameters of the other keys, and a form text',
+      text: 'password=pw&mobile=1 /a?x=1&exemptionToken=e#frag',
+      expected: `password=${MASK}&mobile=1 /a?x=1&exemptionToken=${MASK}#frag`,
+    },
+    {
+      name: 'a crash report quoting a request, a JSON text inside a string',
+      text:
+        '[catchError]type:asynchrounous error:Error: bad body {"password":"pw","newPwd":"np"},\n stack: ' +
+        'at send (app.js:1) data="{\\"token\\":\\"tk\\"}"',
+      expected:
+        `[catchError]type:asynchrounous error:Error: bad body {"password":"${MASK}","newPwd":"${MASK}"},\n stack: ` +
+        `at send (app.js:1) data="{\\"token\\":\\"${MASK}\\"}"`,
+    },
+    {
+      name: 'names that only contain a key stay',
+      text: '{"tokenType":"bearer","captchaToken":"c"} ?mytoken=1',
+      expected: '{"tokenType":"bearer","captchaToken":"c"} ?mytoken=1',
+    },
+  ])('$name', ({ text, expected }) => {
+    expect(maskText(text)).toBe(expected);
+    // Masking twice changes nothing more.
+    expect(maskText(maskText(text))).toBe(expected);
+  });
+});
