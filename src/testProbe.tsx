@@ -5,7 +5,7 @@ import { MyLogger } from './model/log/MyLogger';
 import { PathConst } from './model/util/file_utils';
 import { platform } from './platform';
 import { DeviceInformation, PlatformUtils } from './channel/PlatformUtils';
-import type { TestHooks } from './platform/testHooks';
+import { recordForTests, type TestHooks } from './platform/testHooks';
 
 // Loaded only when a browser test has set its hooks: small pages that exercise the framework.
 
@@ -66,6 +66,15 @@ export function install(hooks: TestHooks): void {
     push: (name: string) => nav.newPage(new ProbePage(name)),
     pushThrowing: () => nav.newPage(new ProbePage('ThrowingPage', true)),
     pushDialog: (name: string) => nav.push(new AppRoute(name, <ProbeView name={name} />, { kind: 'dialog' })),
+    /** The captcha dialog, optionally over a fresh probe page `below`; callbacks go to "captcha". */
+    openCaptcha: async (below?: string) => {
+      const { showBlockPuzzleCaptcha } = await import('./page/login/captcha/BlockPuzzleCaptchaPage');
+      if (below) nav.newPage(new ProbePage(below), { removeAllBefore: true });
+      showBlockPuzzleCaptcha({
+        onSuccess: (verification) => recordForTests('captcha', { event: 'success', verification }),
+        onFail: () => recordForTests('captcha', { event: 'fail' }),
+      });
+    },
     close: () => nav.closePage(),
     back: () => nav.handleBackKey(),
     stack: () => nav.stack.map((r) => r.name),

@@ -1,0 +1,252 @@
+import { useRef, type PointerEvent } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { AppRoute, MyNavigator, PageWidget } from '../../../navigator';
+import { usePageState } from '../../../base/state';
+import { useValue } from '../../../base/ValueNotifier';
+import { color, dh, dw, sp } from '../../../res/design';
+import { BlockPuzzleCaptchaPageState, type CaptchaCallbacks } from './BlockPuzzleCaptchaPageState';
+import { PICTURE_HEIGHT, PICTURE_WIDTH, THUMB_SIZE, successText } from './captchaWire';
+import sliderIcon from './ic_slider.svg';
+import './BlockPuzzleCaptcha.css';
+
+const PANEL_WIDTH = 320;
+const PANEL_HEIGHT = 290;
+const MIN_OFFSET = -THUMB_SIZE;
+
+function CloseIcon() {
+  return (
+    <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="#fff" strokeWidth="1.6" />
+      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) {
+  const state = usePageState(() => new BlockPuzzleCaptchaPageState(callbacks));
+  const v = useValue(state.view);
+  const bar = useRef<HTMLDivElement>(null);
+  const puzzle = v.puzzle;
+  const baseWidth = puzzle?.baseSize.width ?? 0;
+
+  /** The pointer's distance from the bar's left edge, in design units. */
+  const designX = (e: PointerEvent) => {
+    const rect = bar.current?.getBoundingClientRect();
+    if (!rect || rect.width === 0 || baseWidth === 0) return 0;
+    return (e.clientX - rect.left) / (rect.width / baseWidth);
+  };
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0 || !state.dragStart(designX(e))) return;
+    e.preventDefault();
+    e.currentTarget.setPointerCapture(e.pointerId);
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.currentTarget.hasPointerCapture(e.pointerId)) state.dragMove(designX(e));
+  };
+  const onUp = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+    state.dragEnd();
+  };
+
+  const x = v.sliderXMoved;
+  return (
+    <div className="vx-captcha-page" role="dialog" aria-modal="true" aria-label="安全验证">
+      <div
+        style={{
+          width: dw(PANEL_WIDTH),
+          height: dh(PANEL_HEIGHT),
+          background: '#fff',
+          borderRadius: 8,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div
+          style={{
+            position: 'relative',
+            overflow: 'hidden',
+            marginTop: dh(10),
+            marginBottom: dh(10),
+            width: dw(PICTURE_WIDTH),
+            height: dh(PICTURE_HEIGHT),
+            flex: 'none',
+          }}
+        >
+          {puzzle ? (
+            <>
+              <img
+                src={puzzle.baseSrc}
+                alt="拼图背景"
+                draggable={false}
+                style={{ display: 'block', width: '100%', height: '100%' }}
+              />
+              <img
+                src={puzzle.slideSrc}
+                alt="拼图块"
+                draggable={false}
+                data-testid="captcha-piece"
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: dw(Math.max(x, 0)),
+                  height: '100%',
+                  // Scaled with the background, so the piece meets its hole at any screen size.
+                  width: dw((puzzle.slideSize.width * PICTURE_WIDTH) / puzzle.baseSize.width),
+                }}
+              />
+            </>
+          ) : (
+            <div
+              role="progressbar"
+              aria-label="验证码加载中"
+              style={{
+                width: '100%',
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: color(0xfff5f5f5),
+              }}
+            >
+              <SpinLoading color={color(0xff1babb9)} style={{ '--size': dw(32) }} />
+            </div>
+          )}
+          <button
+            type="button"
+            aria-label="换一张"
+            onClick={() => state.reload()}
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              width: dw(40),
+              height: dw(40),
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
+          />
+          {v.showTips && (
+            <div
+              role="status"
+              className={'vx-captcha-tips' + (v.banner === 'reverse' ? ' vx-reverse' : '')}
+              style={{
+                height: dh(40),
+                fontSize: sp(14),
+                background: color(v.passed ? 0x7f66bb6a : 0x66c86464),
+              }}
+            >
+              {v.passed ? successText(v.movedTime) : '验证失败'}
+            </div>
+          )}
+        </div>
+        <div style={{ height: dh(20), flex: 'none' }} />
+        {puzzle ? (
+          <div
+            ref={bar}
+            style={{ position: 'relative', width: dw(baseWidth), height: dw(THUMB_SIZE), flex: 'none' }}
+          >
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: '50%',
+                transform: 'translateY(-50%)',
+                height: dh(40),
+                borderRadius: 999,
+                background: color(0xffe5e5e5),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                overflow: 'hidden',
+              }}
+            >
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  top: 0,
+                  bottom: 0,
+                  width: x > 0 ? dw(x + THUMB_SIZE) : 0,
+                  borderRadius: 999,
+                  background: color(0xffc1f0f4),
+                }}
+              />
+              <span style={{ position: 'relative', fontSize: sp(16), color: color(0xff333333) }}>
+                拖动左边滑块完成上方拼图
+              </span>
+            </div>
+            <div
+              role="slider"
+              tabIndex={0}
+              aria-label="拖动滑块"
+              aria-valuemin={MIN_OFFSET}
+              aria-valuemax={PICTURE_WIDTH - THUMB_SIZE}
+              aria-valuenow={Math.round(x)}
+              aria-disabled={v.busy || undefined}
+              className="vx-captcha-thumb"
+              data-testid="captcha-thumb"
+              onPointerDown={onDown}
+              onPointerMove={onMove}
+              onPointerUp={onUp}
+              onPointerCancel={onUp}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: dw(x > 0 ? x : 1),
+                width: dw(THUMB_SIZE),
+                height: dw(THUMB_SIZE),
+              }}
+            >
+              <img src={sliderIcon} alt="" draggable={false} style={{ width: '100%', height: '100%' }} />
+            </div>
+          </div>
+        ) : (
+          <div style={{ height: dw(THUMB_SIZE), flex: 'none' }} />
+        )}
+      </div>
+      <div style={{ height: dh(20), flex: 'none' }} />
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={() => state.close()}
+        style={{
+          width: dw(37.5),
+          height: dw(37.5),
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      >
+        <CloseIcon />
+      </button>
+    </div>
+  );
+}
+
+/** The block-puzzle captcha, shown as a dialog over the current page. */
+export class BlockPuzzleCaptchaPage extends PageWidget {
+  static readonly routeName = 'BlockPuzzleCaptchaPage';
+  readonly routeName = BlockPuzzleCaptchaPage.routeName;
+  constructor(readonly callbacks: CaptchaCallbacks) {
+    super();
+  }
+  build() {
+    return <BlockPuzzleCaptchaView callbacks={this.callbacks} />;
+  }
+}
+
+/**
+ * Opens the captcha as a dialog. A tap beside the panel does nothing (the captcha covers the
+ * screen with its own page); its close button and the back key close it without a callback.
+ */
+export function showBlockPuzzleCaptcha(callbacks: CaptchaCallbacks): AppRoute {
+  const page = new BlockPuzzleCaptchaPage(callbacks);
+  return MyNavigator.instance().push(
+    new AppRoute(page.routeName, page.build(), { kind: 'dialog', barrierDismissible: false }),
+  );
+}
