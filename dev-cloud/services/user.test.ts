@@ -14,7 +14,8 @@ type Envelope = {
   result: number;
   errorCode: number | null;
   errorMsg: string | null;
-  data: Record<string, never>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field below
+  data: any;
 };
 
 async function post(
