@@ -141,6 +141,21 @@ test('closing during the success banner calls nothing and leaves the page below'
   expect(posts(cloud, 'get')).toHaveLength(1);
 });
 
+test('a finger drag moves the piece as well', async ({ openApp, cloud, page }) => {
+  cloud.control('captcha', { x: 180 });
+  await openCaptcha(openApp, cloud);
+  const box = (await page.getByRole('slider', { name: '拖动滑块' }).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + i * 18, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => recorded<CaptchaEvent>(page, 'captcha')).toMatchObject([{ event: 'success' }]);
+  expect(peek(cloud).checks).toMatchObject([{ x: 180, passed: true }]);
+});
+
 test('without a key the point and the verification go in the clear', async ({ openApp, cloud }) => {
   cloud.control('captcha', { noKey: true, x: 150 });
   const page = await openCaptcha(openApp, cloud);
