@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { bridgeScriptPlugin } from './dev-cloud/web/bridgeScript.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), bridgeScriptPlugin()],
   envPrefix: 'VEXOPRO_',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -53,6 +53,8 @@ class ProbePage extends PageWidget {
  */
 const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWidget>> = {
   SplashPage: async () => new (await import('./page/splash/SplashPage')).SplashPage(),
+  WebViewProbePage: async (args) =>
+    new (await import('./platform/webview/WebViewProbePage')).WebViewProbePage(args as never),
 };
 
 export function install(hooks: TestHooks): void {

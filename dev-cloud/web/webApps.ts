@@ -1,11 +1,53 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import type { CloudContext } from '../context';
+import { bridgeScript } from './bridgeScript';
 
-/** The stand-in workbench and report web apps, served on their own origin. */
+const PAGES = fileURLToPath(new URL('./pages/', import.meta.url));
+
+async function sendPage(reply: FastifyReply, file: string, type = 'text/html; charset=utf-8') {
+  // Read at every request, so an edited stand-in shows without a restart.
+  const body = await readFile(PAGES + file);
+  return reply.type(type).header('cache-control', 'no-store').send(body);
+}
+
+const INDEX = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>dev-cloud web</title>
+<link rel="stylesheet" href="/assets/style.css"></head><body>
+<div class="bar">dev-cloud web apps</div><section class="card"><ul class="list">
+<li><a class="link" href="/workbench/index.html#/home?token=demo-token&shopId=12&shopType=2&brandId=3&dutyId=4">工作台</a><span class="value">/workbench/index.html</span></li>
+<li><a class="link" href="/report/?isVexoPro=true&fleshTimeStatue=0">报表中心</a><span class="value">/report/</span></li>
+<li><a class="link" href="/agreement/reportforms/?privacy&SecretAgreement#/SecretAgreement">隐私政策</a><span class="value">/agreement/…</span></li>
+<li><a class="link" href="/agreement/reportforms/?user&UserAgreement#/UserAgreement">产品服务协议</a><span class="value">/agreement/…</span></li>
+<li><a class="link" href="/bridge.js">bridge.js</a><span class="value">the web view bridge</span></li>
+</ul></section></body></html>`;
+
+/** The stand-in workbench and report web apps, the agreement pages and the bridge script. */
 export function registerWebApps(web: FastifyInstance, _ctx: CloudContext): void {
-  web.get('/', async (_req, reply) =>
+  web.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(INDEX));
+
+  web.get('/bridge.js', async (_req, reply) =>
     reply
-      .type('text/html; charset=utf-8')
-      .send('<!doctype html><title>dev-cloud web</title><p>dev-cloud web apps</p>'),
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(await bridgeScript()),
   );
+  web.get('/assets/style.css', async (_req, reply) =>
+    sendPage(reply, 'style.css', 'text/css; charset=utf-8'),
+  );
+
+  web.get('/workbench/index.html', async (_req, reply) => sendPage(reply, 'workbench.html'));
+  web.get('/workbench/', async (_req, reply) => sendPage(reply, 'workbench.html'));
+
+  web.get('/report/', async (_req, reply) => sendPage(reply, 'report.html'));
+  web.get('/report/index.html', async (_req, reply) => sendPage(reply, 'report.html'));
+  web.get('/report', async (req, reply) => {
+    const q = req.url.indexOf('?');
+    return reply.redirect('/report/' + (q < 0 ? '' : req.url.slice(q)));
+  });
+
+  // The agreement host: "/reportforms/?<doc>&SecretAgreement#/SecretAgreement" and the like.
+  web.get('/agreement', async (_req, reply) => sendPage(reply, 'agreement.html'));
+  web.get('/agreement/*', async (_req, reply) => sendPage(reply, 'agreement.html'));
 }

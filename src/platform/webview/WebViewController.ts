@@ -1,0 +1,293 @@
+import { MyLogger } from '../../model/log/MyLogger';
+import {
+  bridgeMessage,
+  errorOf,
+  isBridgeName,
+  loggableKind,
+  looksLikeBridgeMessage,
+  readBridgeMessage,
+  toJsonValue,
+  type BridgeMessage,
+  type NavigationDecision,
+} from './bridge/protocol';
+
+/** A named function a page may call; its JSON result goes back to the page. */
+export type ScriptHandler = (...args: unknown[]) => unknown;
+export type ChannelListener = (text: string) => void;
+export type HistoryListener = (url: string, canGoBack: boolean) => void;
+/** Decides whether the page may follow a link that leaves it. */
+export type NavigationDecider = (url: string) => NavigationDecision | Promise<NavigationDecision>;
+
+/** Without a decider, web addresses are followed and every other scheme is refused. */
+export const defaultNavigationDecision = (url: string): NavigationDecision =>
+  /^https?:\/\//i.test(url) ? 'allow' : 'deny';
+
+const log = (text: string) => MyLogger.instance().log('[webview]' + text);
+
+// One listener for all web views: a message is matched to the view whose frame sent it, and one
+// that no view owns is refused in one place.
+const attached = new Set<WebViewController>();
+let listening = false;
+
+function onWindowMessage(event: MessageEvent): void {
+  if (!looksLikeBridgeMessage(event.data)) return;
+  for (const c of attached) if (c.owns(event.source)) return c.receive(event);
+  log(`ignored a ${loggableKind(event.data)} message from ${event.origin}: no web view of the app sent it`);
+}
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('message', onWindowMessage);
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  /** Handed to a document (not just queued for the next one). */
+  posted: boolean;
+}
+
+/**
+ * The app's handle on one embedded web view: script handlers and channels the page can reach,
+ * page functions the app can run, the page's history, and a decision on links that leave it.
+ * Only messages from its own frame and the web app's origin are heard; everything it sends goes
+ * to that frame with that origin as the target.
+ */
+export class WebViewController {
+  private frame: HTMLIFrameElement | null = null;
+  private origin: string | null = null;
+  private readonly handlers = new Map<string, ScriptHandler>();
+  private readonly channels = new Map<string, ChannelListener>();
+  private readonly historyListeners = new Set<HistoryListener>();
+  private decider: NavigationDecider = defaultNavigationDecision;
+  private _url: string | undefined;
+  private _canGoBack = false;
+  private pageReady = false;
+  private outbox: BridgeMessage[] = [];
+  private readonly pendingRuns = new Map<number, Pending>();
+  private nextId = 1;
+  private readonly onLoad = () => this.hello();
+
+  /** `label` names this view in log lines. */
+  constructor(readonly label = 'webview') {}
+
+  /** The page's address as it last reported it. */
+  get url(): string | undefined {
+    return this._url;
+  }
+
+  /** Whether the page reported that it can go back. */
+  canGoBack(): boolean {
+    return this._canGoBack;
+  }
+
+  addScriptHandler(name: string, handler: ScriptHandler): void {
+    if (!isBridgeName(name)) throw new Error('bad handler name: ' + name);
+    this.handlers.set(name, handler);
+  }
+
+  removeScriptHandler(name: string): void {
+    this.handlers.delete(name);
+  }
+
+  addChannel(name: string, listener: ChannelListener): void {
+    if (!isBridgeName(name)) throw new Error('bad channel name: ' + name);
+    this.channels.set(name, listener);
+  }
+
+  setNavigationDecision(decider: NavigationDecider): void {
+    this.decider = decider;
+  }
+
+  onHistoryChange(listener: HistoryListener): () => void {
+    this.historyListeners.add(listener);
+    return () => this.historyListeners.delete(listener);
+  }
+
+  /**
+   * Calls the page function `name` with the value of `json` (as a script `name(json);` would),
+   * waiting for the page if it is not ready yet. A page function that fails is logged.
+   */
+  async runJavaScript(name: string, json: string): Promise<void> {
+    await this.runJavaScriptReturningResult(name, json).catch((e: unknown) =>
+      log(`${this.label}: page function ${name} failed: ${errorOf(e).message}`),
+    );
+  }
+
+  /** As runJavaScript, with the function's JSON result; rejects when the page reports a failure. */
+  runJavaScriptReturningResult(name: string, json: string): Promise<unknown> {
+    if (!isBridgeName(name)) return Promise.reject(new Error('bad page function name: ' + name));
+    try {
+      JSON.parse(json);
+    } catch {
+      return Promise.reject(new Error('not JSON: argument of ' + name));
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pendingRuns.set(id, { resolve, reject, posted: false });
+      this.send(bridgeMessage('run', { id, name, json }));
+    });
+  }
+
+  /** Asks the page to go back one step; false (and nothing sent) when it cannot go back. */
+  goBack(): boolean {
+    if (!this._canGoBack) return false;
+    this.send(bridgeMessage('back'));
+    return true;
+  }
+
+  /** The browser keeps the web app's cache itself; nothing to clear from here. */
+  async clearCache(): Promise<void> {}
+
+  /** Binds the controller to its frame; `allowedOrigin` is the web app's origin. */
+  attach(frame: HTMLIFrameElement, allowedOrigin: string): void {
+    if (this.frame === frame && this.origin === allowedOrigin) return;
+    this.detach();
+    this.frame = frame;
+    this.origin = allowedOrigin;
+    this.pageReady = false;
+    frame.addEventListener('load', this.onLoad);
+    attached.add(this);
+    listen();
+  }
+
+  detach(frame?: HTMLIFrameElement): void {
+    if (!this.frame || (frame && frame !== this.frame)) return;
+    this.frame.removeEventListener('load', this.onLoad);
+    this.frame = null;
+    this.pageReady = false;
+    this.outbox = [];
+    attached.delete(this);
+    this.failRuns('the web view was closed');
+  }
+
+  dispose(): void {
+    this.detach();
+    this.handlers.clear();
+    this.channels.clear();
+    this.historyListeners.clear();
+  }
+
+  owns(source: MessageEventSource | null): boolean {
+    return source !== null && this.frame !== null && source === this.frame.contentWindow;
+  }
+
+  receive(event: MessageEvent): void {
+    if (event.origin !== this.origin) {
+      log(
+        `${this.label}: ignored a ${loggableKind(event.data)} message from ${event.origin}, expected ${this.origin}`,
+      );
+      return;
+    }
+    const m = readBridgeMessage(event.data);
+    if (!m) {
+      log(`${this.label}: dropped a malformed ${loggableKind(event.data)} message`);
+      return;
+    }
+    switch (m.kind) {
+      case 'ready':
+        // A new document: whatever the old one was asked is lost with it.
+        this.failRuns('the page was reloaded', true);
+        this.pageReady = true;
+        this.hello();
+        for (const q of this.outbox.splice(0)) this.post(q);
+        return;
+      case 'call':
+        void this.answerCall(m);
+        return;
+      case 'channel':
+        this.deliverChannel(m.name!, m.text!);
+        return;
+      case 'history':
+        this.historyChanged(m.url!, m.canGoBack!);
+        return;
+      case 'navigate':
+        void this.answerNavigate(m);
+        return;
+      case 'result':
+        this.settleRun(m);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private hello() {
+    this.post(bridgeMessage('hello'));
+  }
+
+  private send(m: BridgeMessage) {
+    if (this.pageReady) this.post(m);
+    else this.outbox.push(m);
+  }
+
+  private post(m: BridgeMessage) {
+    const target = this.frame?.contentWindow;
+    const run = m.kind === 'run' ? this.pendingRuns.get(m.id!) : undefined;
+    if (run) run.posted = true;
+    // An explicit target origin: if the frame has gone elsewhere, the browser drops the message.
+    if (target && this.origin) target.postMessage(m, this.origin);
+  }
+
+  private async answerCall(m: BridgeMessage) {
+    const handler = this.handlers.get(m.name!);
+    try {
+      if (!handler) throw new Error('no handler ' + m.name);
+      const value = toJsonValue(await handler(...(m.args ?? [])));
+      this.post(bridgeMessage('result', { id: m.id, value }));
+    } catch (e) {
+      const error = errorOf(e);
+      log(`${this.label}: handler ${m.name} failed: ${error.message}`);
+      this.post(bridgeMessage('result', { id: m.id, error }));
+    }
+  }
+
+  private deliverChannel(name: string, text: string) {
+    const listener = this.channels.get(name);
+    if (!listener) return;
+    try {
+      listener(text);
+    } catch (e) {
+      log(`${this.label}: channel ${name} failed: ${errorOf(e).message}`);
+    }
+  }
+
+  private historyChanged(url: string, canGoBack: boolean) {
+    this._url = url;
+    this._canGoBack = canGoBack;
+    for (const l of [...this.historyListeners]) {
+      try {
+        l(url, canGoBack);
+      } catch (e) {
+        log(`${this.label}: history listener failed: ${errorOf(e).message}`);
+      }
+    }
+  }
+
+  private async answerNavigate(m: BridgeMessage) {
+    let value: NavigationDecision = 'deny';
+    try {
+      value = (await this.decider(m.url!)) === 'allow' ? 'allow' : 'deny';
+    } catch (e) {
+      log(`${this.label}: navigation decision failed: ${errorOf(e).message}`);
+    }
+    this.post(bridgeMessage('result', { id: m.id, value }));
+  }
+
+  private settleRun(m: BridgeMessage) {
+    const p = this.pendingRuns.get(m.id!);
+    if (!p) return;
+    this.pendingRuns.delete(m.id!);
+    if (m.error) p.reject(new Error(m.error.message));
+    else p.resolve(m.value ?? null);
+  }
+
+  private failRuns(reason: string, postedOnly = false) {
+    for (const [id, p] of [...this.pendingRuns]) {
+      if (postedOnly && !p.posted) continue;
+      this.pendingRuns.delete(id);
+      p.reject(new Error(reason));
+    }
+  }
+}

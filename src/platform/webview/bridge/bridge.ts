@@ -1,0 +1,246 @@
+/**
+ * The page side of the app's web view bridge: web apps include it as `<script src="/bridge.js">`
+ * (built from this file into one classic script). It only talks to `window.parent`, and only
+ * with the origin that the parent's first "hello" came from.
+ */
+import {
+  BRIDGE_VERSION,
+  bridgeMessage,
+  errorOf,
+  isBridgeName,
+  readBridgeMessage,
+  toJsonValue,
+  type BridgeMessage,
+  type NavigationDecision,
+} from './protocol';
+
+type PageFunction = (value: unknown) => unknown;
+
+export interface VexoproBridgeApi {
+  readonly version: number;
+  /** The app's origin once its hello arrived, else null. */
+  readonly appOrigin: string | null;
+  callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+  postMessage(channel: string, text: string): void;
+  onRun(name: string, fn: PageFunction): void;
+  historyChanged(): void;
+  goBack(): void;
+}
+
+interface NavigationLike extends EventTarget {
+  canGoBack?: boolean;
+}
+
+declare global {
+  interface Window {
+    VexoproBridge?: VexoproBridgeApi;
+  }
+}
+
+const INDEX_KEY = '__vexoproIndex';
+/** Messages kept while the app has not said hello yet (a page opened outside the app never drains them). */
+const MAX_QUEUED = 200;
+
+export function installBridge(win: Window = window): VexoproBridgeApi {
+  if (win.VexoproBridge) return win.VexoproBridge;
+  const parent = win.parent;
+  const embedded = parent !== win;
+  const script = win.document.currentScript as HTMLScriptElement | null;
+  // Optional pinning of the app's origins: <script src="/bridge.js" data-app-origin="https://a,https://b">
+  const pinned = (script?.dataset.appOrigin ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+  let appOrigin: string | null = null;
+  let nextId = 1;
+  const queue: BridgeMessage[] = [];
+  const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  const pageFunctions = new Map<string, PageFunction>();
+  let lastReport = '';
+
+  const send = (m: BridgeMessage) => {
+    if (appOrigin === null) {
+      if (queue.length < MAX_QUEUED) queue.push(m);
+      return;
+    }
+    parent.postMessage(m, appOrigin);
+  };
+
+  const request = (m: BridgeMessage): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      if (!embedded) return reject(new Error('not inside the app'));
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      send({ ...m, id });
+    });
+
+  // History: the Navigation API knows whether this frame can go back; elsewhere an index kept in
+  // history.state stands in for it.
+  const nav = (win as unknown as { navigation?: NavigationLike }).navigation;
+  const hasNavApi = typeof nav?.canGoBack === 'boolean';
+  const history = win.history;
+  const nativePush = history.pushState.bind(history);
+  const nativeReplace = history.replaceState.bind(history);
+  const indexOf = (state: unknown): number | undefined => {
+    const i = (state as Record<string, unknown> | null)?.[INDEX_KEY];
+    return typeof i === 'number' ? i : undefined;
+  };
+  const withIndex = (state: unknown, i: number): unknown =>
+    state === null || state === undefined
+      ? { [INDEX_KEY]: i }
+      : Object.getPrototypeOf(state) === Object.prototype
+        ? { ...(state as object), [INDEX_KEY]: i }
+        : state;
+  let index = indexOf(history.state) ?? 0;
+  if (!hasNavApi && indexOf(history.state) === undefined) nativeReplace(withIndex(history.state, 0), '');
+
+  const canGoBack = () => (hasNavApi ? nav!.canGoBack === true : index > 0);
+
+  // History is only told once the app listens; its hello brings a fresh report.
+  const report = (force = false) => {
+    if (!embedded || appOrigin === null) return;
+    const url = win.location.href;
+    const back = canGoBack();
+    const key = url + '\n' + back;
+    if (!force && key === lastReport) return;
+    lastReport = key;
+    send(bridgeMessage('history', { url, canGoBack: back }));
+  };
+  let scheduled = false;
+  const scheduleReport = () => {
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(() => {
+      scheduled = false;
+      report();
+    });
+  };
+
+  history.pushState = function (data: unknown, unused: string, url?: string | URL | null) {
+    if (hasNavApi) nativePush(data, unused, url);
+    else nativePush(withIndex(data, ++index), unused, url);
+    scheduleReport();
+  };
+  history.replaceState = function (data: unknown, unused: string, url?: string | URL | null) {
+    nativeReplace(hasNavApi ? data : withIndex(data, index), unused, url);
+    scheduleReport();
+  };
+  const onMove = () => {
+    if (!hasNavApi) {
+      const i = indexOf(history.state);
+      // A fragment link makes an entry without our index: it follows the current one.
+      if (i === undefined) nativeReplace(withIndex(history.state, ++index), '');
+      else index = i;
+    }
+    scheduleReport();
+  };
+  win.addEventListener('popstate', onMove);
+  win.addEventListener('hashchange', onMove);
+  if (hasNavApi) nav!.addEventListener('currententrychange', scheduleReport);
+
+  // Links that leave the page (another origin, or not a web address) go to the app for a decision.
+  const leavesPage = (url: URL) =>
+    url.protocol !== 'javascript:' &&
+    (!(url.protocol === 'http:' || url.protocol === 'https:') || url.origin !== win.location.origin);
+  win.addEventListener('click', (e) => {
+    if (!embedded || e.defaultPrevented) return;
+    const link = (e.target as Element | null)?.closest?.('a[href], area[href]');
+    if (!link) return;
+    let url: URL;
+    try {
+      url = new URL(link.getAttribute('href') ?? '', win.location.href);
+    } catch {
+      return;
+    }
+    if (!leavesPage(url)) return;
+    e.preventDefault();
+    void request(bridgeMessage('navigate', { url: url.href })).then(
+      (decision) => {
+        if ((decision as NavigationDecision) === 'allow') win.location.assign(url.href);
+      },
+      () => {},
+    );
+  });
+
+  const runPageFunction = async (m: BridgeMessage) => {
+    const name = m.name!;
+    const fn =
+      pageFunctions.get(name) ??
+      (Object.prototype.hasOwnProperty.call(win, name)
+        ? (win as unknown as Record<string, unknown>)[name]
+        : undefined);
+    try {
+      if (typeof fn !== 'function') throw new Error('no page function ' + name);
+      const value = await (fn as PageFunction)(JSON.parse(m.json!));
+      send(bridgeMessage('result', { id: m.id, value: toJsonValue(value) }));
+    } catch (e) {
+      send(bridgeMessage('result', { id: m.id, error: errorOf(e) }));
+    }
+  };
+
+  win.addEventListener('message', (event: MessageEvent) => {
+    if (!embedded || event.source !== parent) return;
+    const m = readBridgeMessage(event.data);
+    if (!m) return;
+    if (m.kind === 'hello') {
+      if (pinned.length > 0 && !pinned.includes(event.origin)) return;
+      if (appOrigin !== null && appOrigin !== event.origin) return;
+      const first = appOrigin === null;
+      appOrigin = event.origin;
+      if (first) for (const q of queue.splice(0)) parent.postMessage(q, appOrigin);
+      // A repeated hello (the app also greets on every load) only needs news.
+      report(first);
+      return;
+    }
+    if (event.origin !== appOrigin) return;
+    switch (m.kind) {
+      case 'result': {
+        const p = pending.get(m.id!);
+        if (!p) return;
+        pending.delete(m.id!);
+        if (m.error) p.reject(new Error(m.error.message));
+        else p.resolve(m.value ?? null);
+        return;
+      }
+      case 'run':
+        void runPageFunction(m);
+        return;
+      case 'back':
+        history.back();
+        return;
+      default:
+        return;
+    }
+  });
+
+  const api: VexoproBridgeApi = {
+    version: BRIDGE_VERSION,
+    get appOrigin() {
+      return appOrigin;
+    },
+    callHandler(name, ...args) {
+      if (!isBridgeName(name)) return Promise.reject(new Error('bad handler name'));
+      return request(bridgeMessage('call', { name, args: toJsonValue(args) as unknown[] }));
+    },
+    postMessage(channel, text) {
+      if (!isBridgeName(channel)) throw new Error('bad channel name');
+      if (embedded) send(bridgeMessage('channel', { name: channel, text: String(text) }));
+    },
+    onRun(name, fn) {
+      if (!isBridgeName(name)) throw new Error('bad function name');
+      pageFunctions.set(name, fn);
+    },
+    historyChanged: () => report(true),
+    goBack: () => history.back(),
+  };
+  Object.defineProperty(win, 'VexoproBridge', { value: Object.freeze(api), configurable: false });
+
+  if (embedded) {
+    // Tells the parent that a new document listens; it holds nothing, so any origin may read it.
+    const ready = bridgeMessage('ready');
+    if (pinned.length > 0) for (const o of pinned) parent.postMessage(ready, o);
+    else parent.postMessage(ready, '*');
+  }
+  return api;
+}
