@@ -77,6 +77,12 @@ export function install(hooks: TestHooks): void {
         onFail: () => recordForTests('captcha', { event: 'fail' }),
       });
     },
+    // The services without pages: set up, one operation through the common call pattern, the store.
+    initServices: async () => (await import('./model/http/serviceProbe')).initServices(),
+    call: async (op: never, request: Record<string, unknown>, options?: Record<string, unknown>) =>
+      (await import('./model/http/serviceProbe')).call(op, request, options),
+    store: async () => (await import('./model/http/serviceProbe')).storeContents(),
+    kivo: async () => (await import('./model/pref/KivoManager')).KivoManager.instance(),
     close: () => nav.closePage(),
     back: () => nav.handleBackKey(),
     stack: () => nav.stack.map((r) => r.name),

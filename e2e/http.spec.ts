@@ -1,0 +1,237 @@
+import type { Page } from '@playwright/test';
+import { test, expect, recorded } from './fixtures';
+
+type CallResult = {
+  ok: boolean;
+  reason: string | null;
+  text: string | null;
+  errorCode: number | null;
+  errorMsg: string | null;
+  data: Record<string, unknown> | null;
+};
+type Probe = {
+  initServices(): Promise<void>;
+  call(op: string, request: Record<string, unknown>, options?: Record<string, unknown>): Promise<CallResult>;
+  store(): Promise<Record<string, Record<string, unknown>>>;
+  listLogs(): Promise<Array<{ name: string }>>;
+  readLog(name: string): Promise<string>;
+};
+type Win = { __vexoproTest: { app: Probe } };
+
+const P = '/zq4MicroserviceUser';
+
+async function ready(page: Page) {
+  await page.waitForFunction(() => (window as unknown as Partial<Win>).__vexoproTest?.app?.initServices);
+  await page.evaluate(() => (window as unknown as Win).__vexoproTest.app.initServices());
+}
+
+function call(
+  page: Page,
+  op: string,
+  request: Record<string, unknown>,
+  options: Record<string, unknown> = {},
+) {
+  return page.evaluate(([o, r, opts]) => (window as unknown as Win).__vexoproTest.app.call(o, r, opts), [
+    op,
+    request,
+    options,
+  ] as const);
+}
+
+const phoneLogin = { mobile: '13800000001', password: 'vexo1234' };
+
+test.describe('account service over HTTP', () => {
+  test('sends each operation with its exact body, path and headers', async ({ openApp, page, cloud }) => {
+    await openApp();
+    await ready(page);
+    const rows: Array<[string, Record<string, unknown>, string, string]> = [
+      [
+        'login',
+        phoneLogin,
+        P + '/app/login',
+        '{"mobile":"13800000001","createShopId":null,"code":null,"password":"vexo1234","verificationCode":null,"exemptionToken":null}',
+      ],
+      [
+        'login',
+        { createShopId: '00123', code: '001', password: 'vexo1234' },
+        P + '/app/login',
+        '{"mobile":null,"createShopId":"00123","code":"001","password":"vexo1234","verificationCode":null,"exemptionToken":null}',
+      ],
+      [
+        'permission',
+        { createShopId: '1001', belongShopId: '200101', empId: null },
+        P + '/app/permission',
+        '{"createShopId":"1001","belongShopId":"200101","empId":null}',
+      ],
+      [
+        'sendVerifyCode',
+        { mobile: '13800000002', checkMobile: true },
+        P + '/app/sendVerifyCode',
+        '{"mobile":"13800000002","verifyCode":null,"verificationCode":null,"checkMobile":true}',
+      ],
+      [
+        'verifyCode',
+        { mobile: '13800000002', verificationCode: '123456' },
+        P + '/app/verifyCode',
+        '{"mobile":"13800000002","verifyCode":null,"verificationCode":"123456","checkMobile":null}',
+      ],
+      [
+        'modifyPwd',
+        { mobile: '13800000002', verificationCode: '123456', newPwd: 'neu12345' },
+        P + '//app/modifyPwd',
+        '{"mobile":"13800000002","verificationCode":"123456","newPwd":"neu12345"}',
+      ],
+    ];
+    for (const [op, request, path, body] of rows) {
+      cloud.journal.reset();
+      await call(page, op, request);
+      const sent = cloud.journal.entries.filter((e) => e.path.startsWith(P));
+      expect(sent, op).toHaveLength(1);
+      expect(sent[0]).toMatchObject({ method: 'POST', path, body });
+      expect(sent[0].headers['content-type']).toBe('application/json');
+      expect(sent[0].headers['qorv-system']).toBe('SAAS-MOBILE-APP');
+    }
+    // The password set through the double-slash path works for the next login.
+    expect(await call(page, 'login', { mobile: '13800000002', password: 'neu12345' })).toMatchObject({
+      ok: true,
+    });
+  });
+
+  test('turns every kind of answer into success or the right toast', async ({ openApp, page, cloud }) => {
+    await openApp();
+    await ready(page);
+    const path = P + '/app/login';
+    const rows: Array<[string, Record<string, unknown> | null, Record<string, unknown>, RegExp | null]> = [
+      ['success', null, { ok: true }, null],
+      ['a refusal', null, { ok: false, reason: 'refused', errorCode: 1001 }, /^账号或密码错误$/],
+      [
+        'a wrong type in a nested record',
+        {
+          body: JSON.stringify({
+            result: 0,
+            errorCode: null,
+            errorMsg: null,
+            data: { defaultList: [{ shopId: '1' }] },
+          }),
+        },
+        { ok: false, reason: 'failed' },
+        /^JsonFormatError: BaseResponse: "data"\."defaultList"\[0\]\."shopId" must be an integer, got text$/,
+      ],
+      ['an empty body', { body: '' }, { ok: false, reason: 'failed' }, /^EmptyResponseError: /],
+      [
+        'status 500',
+        { status: 500, body: 'boom' },
+        { ok: false, reason: 'failed' },
+        /^HttpError \[response\]: 服务器返回状态 500$/,
+      ],
+      [
+        'a body that is not JSON',
+        { body: '<html>oops</html>', contentType: 'text/html' },
+        { ok: false },
+        /must be read from an object, got text/,
+      ],
+      ['a dropped connection', { drop: true }, { ok: false, reason: 'failed' }, /^HttpError \[other\]: /],
+    ];
+    for (const [name, fault, want, toast] of rows) {
+      cloud.faults.clear();
+      if (fault) cloud.faults.set({ path, ...fault });
+      const before = (await recorded<string>(page, 'toast')).length;
+      const request = name === 'a refusal' ? { mobile: '13800000001', password: 'wrong' } : phoneLogin;
+      expect(await call(page, 'login', request), name).toMatchObject(want);
+      const toasts = (await recorded<string>(page, 'toast')).slice(before);
+      if (toast === null) expect(toasts, name).toEqual([]);
+      else {
+        expect(toasts, name).toHaveLength(1);
+        expect(toasts[0], name).toMatch(toast);
+      }
+    }
+  });
+
+  test('gives up after 10 s, ignores the answer at 12 s and still logs it', async ({
+    openApp,
+    page,
+    cloud,
+    consoleLines,
+    shot,
+  }) => {
+    await openApp();
+    await ready(page);
+    cloud.faults.set({ path: P + '/app/login', delayMs: 12_000, times: 1 });
+    const started = Date.now();
+    const result = await call(page, 'login', phoneLogin, { save: true });
+    const waited = Date.now() - started;
+    expect(result).toMatchObject({ ok: false, reason: 'timeout', text: '请求超时，请检查网络或服务器配置' });
+    expect(waited).toBeGreaterThanOrEqual(9_900);
+    await expect(page.getByText('请求超时，请检查网络或服务器配置')).toBeVisible();
+    await shot('timeout-toast');
+    const logged = () =>
+      consoleLines.filter(
+        (l) => l.includes('[url]' + cloud.url + P + '/app/login') && l.includes('[response]'),
+      );
+    await expect.poll(logged, { timeout: 8_000 }).toHaveLength(1);
+    expect(logged()[0]).toContain('"exemptionToken":"******"');
+    // The late answer stored nothing.
+    const store = await page.evaluate(() => (window as unknown as Win).__vexoproTest.app.store());
+    expect(store.box.exemptionToken).toBeUndefined();
+    expect(store.object.groupShopBean).toBeUndefined();
+  });
+
+  test('offline: the toast and nothing sent', async ({ openApp, page, cloud, context, shot }) => {
+    await openApp();
+    await ready(page);
+    cloud.journal.reset();
+    await context.setOffline(true);
+    for (const op of ['login', 'permission']) {
+      const request =
+        op === 'login' ? phoneLogin : { createShopId: '1001', belongShopId: '200101', empId: '5001' };
+      expect(await call(page, op, request)).toMatchObject({
+        ok: false,
+        reason: 'offline',
+        text: '网络不给力，请稍后重试',
+      });
+    }
+    await expect(page.getByText('网络不给力，请稍后重试').first()).toBeVisible();
+    await shot('offline-toast');
+    expect(cloud.journal.entries.filter((e) => e.path.startsWith(P))).toEqual([]);
+    expect(await recorded<string>(page, 'toast')).toEqual([
+      '网络不给力，请稍后重试',
+      '网络不给力，请稍后重试',
+    ]);
+  });
+
+  test('masks the password and the token in the log, while the service got the real ones', async ({
+    openApp,
+    page,
+    cloud,
+    consoleLines,
+  }) => {
+    await openApp();
+    await ready(page);
+    expect(await call(page, 'login', phoneLogin)).toMatchObject({ ok: true });
+    const perm = await call(page, 'permission', {
+      createShopId: '1001',
+      belongShopId: '200101',
+      empId: '5001',
+    });
+    expect(perm).toMatchObject({ ok: true });
+    const { lastAccessToken, lastExemptionToken } = cloud.control('user', {}) as Record<string, string>;
+    expect(perm.data?.token).toBe(lastAccessToken);
+    expect(cloud.journal.byPath(P + '/app/login')[0].body).toContain('"password":"vexo1234"');
+
+    const logs = await page.evaluate(async () => {
+      const app = (window as unknown as Win).__vexoproTest.app;
+      const files = await app.listLogs();
+      return Promise.all(files.map((f) => app.readLog(f.name)));
+    });
+    // The log file when the logger writes files, else the console lines.
+    const text = logs.join('\n') || consoleLines.join('\n');
+    expect(text).toContain('[url]' + cloud.url + P + '/app/login');
+    expect(text).toContain('"password":"******"');
+    expect(text).toContain('"token":"******"');
+    expect(text).toContain('"mobile":"13800000001"');
+    for (const secret of ['vexo1234', lastAccessToken, lastExemptionToken]) {
+      expect(text).not.toContain(secret);
+      expect(consoleLines.join('\n')).not.toContain(secret);
+    }
+  });
+});

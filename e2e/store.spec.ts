@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+type Box = {
+  put(k: string, v: unknown): Promise<void>;
+  get(k: string): unknown;
+  getDate(k: string): Date | undefined;
+};
+type Kivo = {
+  box: Box;
+  settingAppBox: Box;
+  objectBox: { getGroupBean(): unknown; getAuthorityBean(): { token?: string } | undefined };
+  flush(): Promise<void>;
+};
+type Probe = {
+  initServices(): Promise<void>;
+  call(
+    op: string,
+    request: Record<string, unknown>,
+    options?: Record<string, unknown>,
+  ): Promise<{ ok: boolean }>;
+  store(): Promise<Record<string, Record<string, unknown>>>;
+  kivo(): Promise<Kivo>;
+  stack(): string[];
+};
+type Win = {
+  __vexoproTest: { app: Probe };
+  __txLog: Array<{ stores: string[]; mode: string; durability?: string }>;
+};
+
+const DB = 'vexopro-pref';
+
+async function ready(page: Page) {
+  await page.waitForFunction(() => (window as unknown as Partial<Win>).__vexoproTest?.app?.initServices);
+  await page.evaluate(() => (window as unknown as Win).__vexoproTest.app.initServices());
+}
+
+/** Everything the database holds, as JSON text (binary parts as their byte values). */
+function rawDatabase(page: Page): Promise<string> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(name);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const out: Record<string, unknown> = {};
+    for (const store of Array.from(db.objectStoreNames)) {
+      const tx = db.transaction(store);
+      const values = await new Promise<unknown[]>((resolve) => {
+        const r = tx.objectStore(store).getAll();
+        r.onsuccess = () => resolve(r.result);
+      });
+      out[store] = values;
+    }
+    db.close();
+    return JSON.stringify(out, (_k, v) =>
+      v instanceof ArrayBuffer ? Array.from(new Uint8Array(v)) : v instanceof Uint8Array ? Array.from(v) : v,
+    );
+  }, DB);
+}
+
+function rawPut(page: Page, store: string, key: string, value: unknown) {
+  return page.evaluate(
+    async ([name, s, k, v]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(name as string);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(s as string, 'readwrite');
+        tx.objectStore(s as string).put(v, k as string);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [DB, store, key, value] as const,
+  );
+}
+
+test.describe('local store', () => {
+  test('reads a write at once, and again after a reload', async ({ openApp, page }) => {
+    await openApp();
+    await ready(page);
+    const first = await page.evaluate(async () => {
+      const k = await (window as unknown as Win).__vexoproTest.app.kivo();
+      void k.box.put('mobile', '13800000001');
+      void k.box.put('loginType', 1);
+      void k.box.put('createTime', new Date(2026, 0, 2, 3, 4, 5, 6));
+      void k.settingAppBox.put('download_app_version', '1.2.3');
+      const read = [k.box.get('mobile'), k.box.get('loginType'), k.box.getDate('createTime')?.getTime()];
+      await k.flush();
+      return read;
+    });
+    const when = new Date(2026, 0, 2, 3, 4, 5, 6).getTime();
+    expect(first).toEqual(['13800000001', 1, when]);
+    await page.reload();
+    await ready(page);
+    const store = await page.evaluate(() => (window as unknown as Win).__vexoproTest.app.store());
+    expect(store.box).toMatchObject({ mobile: '13800000001', loginType: 1 });
+    expect((store.box.createTime as Date).getTime()).toBe(when);
+    expect(store.settingApp.download_app_version).toBe('1.2.3');
+  });
+
+  test('keeps the exemption token and the access token off the disk in the clear', async ({
+    openApp,
+    page,
+    cloud,
+  }) => {
+    await openApp();
+    await ready(page);
+    const call = (op: string, request: Record<string, unknown>) =>
+      page.evaluate(([o, r]) => (window as unknown as Win).__vexoproTest.app.call(o, r, { save: true }), [
+        op,
+        request,
+      ] as const);
+    expect(await call('login', { mobile: '13800000001', password: 'vexo1234' })).toMatchObject({ ok: true });
+    expect(
+      await call('permission', { createShopId: '1001', belongShopId: '200101', empId: '5001' }),
+    ).toMatchObject({
+      ok: true,
+    });
+    const { lastAccessToken, lastExemptionToken } = cloud.control('user', {}) as Record<string, string>;
+    await page.evaluate(async () => (await (window as unknown as Win).__vexoproTest.app.kivo()).flush());
+
+    const disk = await rawDatabase(page);
+    expect(disk).toContain('示范一店');
+    expect(disk).not.toContain(lastExemptionToken);
+    expect(disk).not.toContain(lastAccessToken);
+
+    await page.reload();
+    await ready(page);
+    const clear = await page.evaluate(async () => {
+      const k = await (window as unknown as Win).__vexoproTest.app.kivo();
+      return { ex: k.box.get('exemptionToken'), token: k.objectBox.getAuthorityBean()?.token };
+    });
+    expect(clear).toEqual({ ex: lastExemptionToken, token: lastAccessToken });
+  });
+
+  test('reads damaged records as absent and the app still starts', async ({ openApp, page, shot }) => {
+    await openApp();
+    await ready(page);
+    await page.evaluate(async () => {
+      const k = await (window as unknown as Win).__vexoproTest.app.kivo();
+      void k.box.put('createTime', new Date());
+      await k.flush();
+    });
+    await rawPut(page, 'object', 'groupShopBean', '{"shopId":');
+    await rawPut(page, 'object', 'authorityBean', {
+      sealed: 'token',
+      head: '{"token":',
+      tail: '}',
+      iv: new Uint8Array(12),
+      data: new ArrayBuffer(24),
+    });
+    await rawPut(page, 'box', 'exemptionToken', {
+      sealed: 'value',
+      iv: new Uint8Array(12),
+      data: new ArrayBuffer(24),
+    });
+    await page.reload();
+    // With no readable token the start ends on the login screen.
+    await page.waitForFunction(() => (window as unknown as Partial<Win>).__vexoproTest?.app?.stack);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Win).__vexoproTest.app.stack()), {
+        timeout: 20_000,
+      })
+      .toContain('LoginPage');
+    const seen = await page.evaluate(async () => {
+      const k = await (window as unknown as Win).__vexoproTest.app.kivo();
+      return {
+        group: k.objectBox.getGroupBean() ?? null,
+        authority: k.objectBox.getAuthorityBean() ?? null,
+        ex: k.box.get('exemptionToken') ?? null,
+        created: k.box.get('createTime') instanceof Date,
+      };
+    });
+    expect(seen).toEqual({ group: null, authority: null, ex: null, created: true });
+    await shot('after-damaged-store');
+  });
+
+  test('lands a burst of writes in one strict transaction', async ({ page, openApp }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Win;
+      w.__txLog = [];
+      const original = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, stores, mode, options) {
+        if (this.name === 'vexopro-pref' && mode === 'readwrite')
+          w.__txLog.push({
+            stores: Array.from(typeof stores === 'string' ? [stores] : stores),
+            mode,
+            durability: options?.durability,
+          });
+        return original.call(this, stores, mode, options);
+      } as typeof original;
+    });
+    await openApp();
+    await ready(page);
+    // Let the start page finish its own writes first.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Win).__vexoproTest.app.stack()), {
+        timeout: 20_000,
+      })
+      .toContain('LoginPage');
+    const log = await page.evaluate(async () => {
+      const w = window as unknown as Win;
+      const k = await w.__vexoproTest.app.kivo();
+      await k.flush();
+      const before = w.__txLog.length;
+      void k.box.put('loginType', 0);
+      void k.box.put('exemptionToken', 'ex-burst');
+      void k.box.put('if_report', true);
+      void k.box.put('if_workbench', false);
+      void k.settingAppBox.put('download_app_version', '');
+      void k.box.put('createTime', new Date());
+      await k.flush();
+      return w.__txLog.slice(before);
+    });
+    expect(log).toEqual([{ stores: ['box', 'settingApp'], mode: 'readwrite', durability: 'strict' }]);
+  });
+});
