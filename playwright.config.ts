@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
+// Each run serves its own build on its own port, so runs side by side never share either;
+// the workers inherit the choice from the main process through the environment.
+process.env.E2E_APP_PORT ??= String(20000 + (process.pid % 20000));
+const APP_PORT = Number(process.env.E2E_APP_PORT);
+const OUT_DIR = `dist-e2e/${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,10 +30,10 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx vite build --outDir dist-e2e --logLevel warn && npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+    command: `npx vite build --outDir ${OUT_DIR} --emptyOutDir --logLevel warn && npx vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort`,
     url: `http://localhost:${APP_PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { VEXOPRO_OUT_DIR: 'dist-e2e' },
+    env: { VEXOPRO_OUT_DIR: OUT_DIR },
   },
 });

@@ -19,7 +19,7 @@ mkdirSync('test-reports', { recursive: true });
 rmSync('test-reports/unit.json', { force: true });
 rmSync('test-reports/e2e.json', { force: true });
 
-step('typecheck', 'npx tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p tsconfig.node.json');
+step('typecheck', 'npm run -s typecheck');
 step('lint', 'npx eslint . --max-warnings=0');
 step('unit', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-reports/unit.json');
 if (browserOk) step('browser', 'npx playwright test');

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppLifecycleManager } from './AppLifecycleManager';
 import { LoginTimeManager } from './LoginTimeManager';
 import { KivoManager } from '../pref/KivoManager';
@@ -10,7 +10,7 @@ describe('AppLifecycleManager', () => {
   let clock = 0;
   let opened = 0;
   let m: AppLifecycleManager;
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     clock = Date.UTC(2026, 11, 19, 8, 0);
     opened = 0;
