@@ -57,6 +57,23 @@ export const AppConfig = {
   get appStoreId() {
     return setting('appStoreId', env.VEXOPRO_APP_STORE_ID, '1000000000');
   },
+  /** The maker's contact lines on the about page. */
+  get makerPhone() {
+    return setting('makerPhone', env.VEXOPRO_MAKER_PHONE, '400-820-0066');
+  },
+  get makerWebsite() {
+    return setting('makerWebsite', env.VEXOPRO_MAKER_WEBSITE, 'https://www.marlune.example');
+  },
+  get makerCompany() {
+    return setting('makerCompany', env.VEXOPRO_MAKER_COMPANY, 'Marlune 信息科技有限公司');
+  },
+  get makerRights() {
+    return setting(
+      'makerRights',
+      env.VEXOPRO_MAKER_RIGHTS,
+      'Copyright © 2016-2026 Marlune. All Rights Reserved.',
+    );
+  },
   umengChannel: 'normal',
   appVersion: __APP_VERSION__,
 } as const;

@@ -1,0 +1,136 @@
+import { ViewModelState, usePageState } from '../../../base/state';
+import { useValue } from '../../../base/ValueNotifier';
+import { application } from '../../../application';
+import { S } from '../../../generated/l10n';
+import { MyNavigator, PageWidget } from '../../../navigator';
+import { color, dw } from '../../../res/design';
+import { MarginHor, MarginVer, Text12, Text14 } from '../../../res/styles';
+import { PosActionBar, PosTextAction } from '../../../view/PosActionBar';
+import { EditText } from '../../../view/widgets';
+import { digitsOnly } from '../../../view/textInput';
+import { UploadLogViewModel, type UploadPhase } from './UploadLogViewModel';
+import warningIcon from './ic_warning.svg';
+import './UploadLogPage.css';
+
+const BACKGROUND = 0xfff5f5f5;
+const TIP = 0xfff8990a;
+const FAILURE = 0xffe5483d;
+const DIGITS = [digitsOnly];
+
+export class UploadLogPageState extends ViewModelState<UploadLogViewModel> {
+  readonly typeName = 'UploadLogPageState';
+
+  createViewModel(): UploadLogViewModel {
+    return new UploadLogViewModel(MyNavigator.instance());
+  }
+}
+
+function strings(): S {
+  try {
+    return application.getString();
+  } catch {
+    return S.current;
+  }
+}
+
+function Progress({ phase }: { phase: UploadPhase }) {
+  if (phase.step === 'idle') return null;
+  const zipping = phase.step === 'zipping';
+  const share = zipping && phase.total > 0 ? phase.done / phase.total : zipping ? 0 : 1;
+  const text = zipping
+    ? phase.total > 0
+      ? `正在打包日志 ${phase.done}/${phase.total}`
+      : '正在打包日志…'
+    : '正在上传日志…';
+  return (
+    <div className="UploadLogPage-progress" role="status" aria-live="polite">
+      <Text14 color={0xffffffff}>{text}</Text14>
+      <MarginVer height={dw(8)} />
+      <div
+        className="UploadLogPage-bar"
+        style={{ width: dw(160), height: dw(4) }}
+        role="progressbar"
+        aria-label="上传进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(share * 100)}
+      >
+        <span style={{ width: `${share * 100}%` }} />
+      </div>
+    </div>
+  );
+}
+
+function UploadLogView() {
+  const state = usePageState(() => new UploadLogPageState());
+  const vm = state.viewModel;
+  const phase = useValue(vm.phase);
+  const failure = useValue(vm.lastFailure);
+  const s = strings();
+  const box = { borderRadius: dw(5), background: color(0xffffffff) };
+  return (
+    <div className="UploadLogPage" style={{ background: color(BACKGROUND) }}>
+      <PosActionBar
+        title={s.upload_log}
+        onBack={() => MyNavigator.instance().closePage()}
+        actions={[new PosTextAction(s.commit, () => void vm.uploadLog())]}
+      />
+      <main className="UploadLogPage-body">
+        <div className="UploadLogPage-box" style={{ ...box, height: dw(160), margin: dw(8), padding: dw(5) }}>
+          <EditText
+            controller={vm.descriptionController}
+            fontSize={14}
+            hintText={s.please_describe_problem}
+            maxLines={6}
+          />
+        </div>
+        <div
+          className="UploadLogPage-box"
+          style={{
+            ...box,
+            height: dw(56),
+            margin: `0 ${dw(8)}`,
+            padding: `0 ${dw(5)}`,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <EditText
+            controller={vm.phoneController}
+            fontSize={14}
+            hintText={s.please_input_phone}
+            keyboardType="number"
+            maxLength={11}
+            inputFormatters={DIGITS}
+            className="UploadLogPage-phone"
+          />
+        </div>
+        <MarginVer height={dw(10)} />
+        <div className="UploadLogPage-tip" style={{ padding: `0 ${dw(12)}` }}>
+          <img src={warningIcon} alt="" style={{ width: dw(18), height: dw(18), marginTop: dw(1) }} />
+          <MarginHor width={dw(6)} />
+          <Text14 color={TIP} maxLines={3} style={{ lineHeight: 1.45 }}>
+            {s.upload_log_tip}
+          </Text14>
+        </div>
+        {failure !== undefined && (
+          <div style={{ padding: `${dw(14)} ${dw(12)} 0` }} role="alert">
+            <Text12 color={FAILURE} style={{ whiteSpace: 'normal', lineHeight: 1.5 }}>
+              上传未成功：{failure}。内容已保留，可再次点击“{s.commit}”。
+            </Text12>
+          </div>
+        )}
+      </main>
+      <Progress phase={phase} />
+    </div>
+  );
+}
+
+/** The log upload: a problem description, a contact number, and the log files. */
+export class UploadLogPage extends PageWidget {
+  static readonly routeName = 'UploadLogPage';
+  readonly routeName = UploadLogPage.routeName;
+  build() {
+    return <UploadLogView />;
+  }
+}
