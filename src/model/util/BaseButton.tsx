@@ -1,0 +1,40 @@
+import { color, dh, dw } from '../../res/design';
+import { MyColors } from '../../res/resources';
+import { Text14 } from '../../res/styles';
+import '../../view/kit.css';
+
+export interface BaseButtonProps {
+  onPressed: () => unknown;
+  enabled: boolean;
+  label: string;
+}
+
+const ENABLED = MyColors.accentAction;
+const DISABLED = 0x9904b6c7;
+
+/**
+ * The wide accent button. It is never disabled for the browser: a faded colour and an ignored
+ * press are its own, so it stays focusable and announced as unavailable.
+ */
+export function BaseButton({ onPressed, enabled, label }: BaseButtonProps) {
+  return (
+    <button
+      type="button"
+      className="BaseButton"
+      aria-disabled={!enabled}
+      onClick={async () => {
+        if (!enabled) return;
+        await onPressed();
+      }}
+      style={{
+        flex: 'none',
+        width: dw(280),
+        height: dh(43),
+        borderRadius: 8,
+        background: color(enabled ? ENABLED : DISABLED),
+      }}
+    >
+      <Text14 color={MyColors.white}>{label}</Text14>
+    </button>
+  );
+}

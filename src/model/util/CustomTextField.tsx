@@ -1,0 +1,131 @@
+import { useCallback, useState, type MouseEvent } from 'react';
+import { color, dw } from '../../res/design';
+import { MyColors } from '../../res/resources';
+import { FocusNode, useHasFocus } from '../../view/FocusNode';
+import { TextEditingController } from '../../view/TextEditingController';
+import {
+  digitsOnly as digitsFilter,
+  inputModeOf,
+  useEditableInput,
+  type TextInputType,
+} from '../../view/textInput';
+import deleteIcon from '../../assets/icons/ic_delete.svg';
+import closeEyeIcon from '../../assets/icons/ic_close_eye.svg';
+import openEyeIcon from '../../assets/icons/ic_open_eye.svg';
+import '../../view/kit.css';
+
+export interface CustomTextFieldProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  maxLength: number;
+  keyboardType?: TextInputType;
+  /** Address of the 16 x 16 leading icon; empty for none. */
+  iconAsset: string;
+  /** A secret: hidden at first, with an eye to show it. */
+  obscure: boolean;
+  hintText: string;
+  digitsOnly: boolean;
+}
+
+const DIGITS = [digitsFilter];
+
+// Keeps the focus in the field when its own buttons are tapped.
+const keepFocus = (e: MouseEvent) => e.preventDefault();
+
+/** The boxed one-line input of the login forms, with a clear button and, for secrets, an eye. */
+export function CustomTextField({
+  controller,
+  focusNode,
+  maxLength,
+  keyboardType,
+  iconAsset,
+  obscure,
+  hintText,
+  digitsOnly,
+}: CustomTextFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  const focused = useHasFocus(focusNode);
+  const editable = useEditableInput<HTMLInputElement>(controller, {
+    filters: digitsOnly ? DIGITS : undefined,
+    maxLength,
+  });
+  const attach = useCallback((el: HTMLInputElement | null) => focusNode.attach(el), [focusNode]);
+  const concealed = obscure && hidden;
+  const _toggleObscureText = () => {
+    setHidden((h) => !h);
+    focusNode.requestFocus();
+  };
+  return (
+    <div
+      className="CustomTextField"
+      data-focused={focused || undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        flex: 'none',
+        width: dw(280),
+        height: dw(52),
+        paddingLeft: 8,
+        borderRadius: 8,
+        background: color(MyColors.white),
+        border: `1px solid ${color(focused ? MyColors.accentAction : MyColors.inputBorder)}`,
+      }}
+    >
+      {iconAsset !== '' && (
+        <>
+          <span style={{ flex: 'none', width: 5 }} />
+          <img src={iconAsset} alt="" width={16} height={16} style={{ flex: 'none', display: 'block' }} />
+        </>
+      )}
+      <span style={{ flex: 'none', width: 8 }} />
+      <input
+        {...editable}
+        ref={attach}
+        className="CustomTextField-input"
+        type={concealed ? 'password' : 'text'}
+        placeholder={hintText}
+        aria-label={hintText}
+        inputMode={inputModeOf(keyboardType ?? 'text')}
+        enterKeyHint="done"
+        autoComplete="off"
+        autoCorrect={concealed ? 'off' : undefined}
+        autoCapitalize="off"
+        spellCheck={false}
+        onFocus={() => focusNode.setFocused(true)}
+        onBlur={() => focusNode.setFocused(false)}
+      />
+      {editable.value !== '' && (
+        <button
+          type="button"
+          className="CustomTextField-icon-button"
+          aria-label="清除"
+          tabIndex={-1}
+          style={{ width: 16, height: 16 }}
+          onMouseDown={keepFocus}
+          onClick={() => {
+            controller.clear();
+            focusNode.requestFocus();
+          }}
+        >
+          <img src={deleteIcon} alt="" />
+        </button>
+      )}
+      <span style={{ flex: 'none', width: 10 }} />
+      {obscure && focused && (
+        <button
+          type="button"
+          className="CustomTextField-icon-button"
+          aria-label={hidden ? '显示密码' : '隐藏密码'}
+          aria-pressed={!hidden}
+          tabIndex={-1}
+          style={{ width: 20, height: 20 }}
+          onMouseDown={keepFocus}
+          onClick={_toggleObscureText}
+        >
+          <img src={hidden ? closeEyeIcon : openEyeIcon} alt="" />
+        </button>
+      )}
+      <span style={{ flex: 'none', width: 10 }} />
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+import { Fragment, useLayoutEffect, type ReactNode } from 'react';
+import { LifeState, usePageState } from '../base/state';
+import { color, dh, dw } from '../res/design';
+import { MyColors, MyDimen } from '../res/resources';
+import { MarginHor, Text15 } from '../res/styles';
+import backIcon from '../assets/icons/ic_back.svg';
+import './kit.css';
+
+/** A right-hand action of the bar. */
+export abstract class BasePosAction {}
+
+export class PosTextAction extends BasePosAction {
+  constructor(
+    readonly text: string,
+    readonly onTap: () => void,
+  ) {
+    super();
+  }
+}
+
+export interface PosActionBarProps {
+  title: string;
+  /** Absent: the back button is disabled. The page closes itself here; the bar never navigates. */
+  onBack?: () => void;
+  actions?: readonly BasePosAction[];
+}
+
+const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
+
+/** The bar runs a traced lifecycle and analytics page of its own, beside the page's. */
+export class PosActionBarState extends LifeState {
+  readonly typeName = 'PosActionBarState';
+
+  createWidgets({ onBack, actions }: PosActionBarProps): ReactNode {
+    const pad = dw(11);
+    return (
+      <>
+        <button
+          type="button"
+          className="PosActionBar-back"
+          aria-label="返回"
+          disabled={onBack === undefined}
+          onClick={onBack}
+          style={{
+            padding: pad,
+            width: `calc(${dw(17)} + 2 * ${pad})`,
+            height: `calc(${dw(17)} + 2 * ${pad})`,
+          }}
+        >
+          <img src={backIcon} alt="" />
+        </button>
+        <span style={{ flex: 1 }} />
+        {(actions ?? []).map((action, i) => (
+          <Fragment key={i}>
+            {this.textAction(action)}
+            <MarginHor width={dw(7)} />
+          </Fragment>
+        ))}
+      </>
+    );
+  }
+
+  textAction(action: BasePosAction): ReactNode {
+    if (!(action instanceof PosTextAction)) return null;
+    return (
+      <button
+        type="button"
+        className="PosTextAction"
+        style={{ padding: `0 ${dw(13)}`, textAlign: 'left' }}
+        onClick={action.onTap}
+      >
+        <Text15 color={MyColors.accentAction}>{action.text}</Text15>
+      </button>
+    );
+  }
+}
+
+function designHeightUnit(): number {
+  const raw = getComputedStyle(document.documentElement).getPropertyValue('--dh');
+  const unit = parseFloat(raw);
+  return Number.isFinite(unit) ? unit : 1;
+}
+
+/** The top bar of secondary pages: back button, centred title, text actions on the right. */
+export function PosActionBar(props: PosActionBarProps) {
+  const state = usePageState(() => new PosActionBarState());
+  useLayoutEffect(() => {
+    PosActionBar.preferredSize();
+  });
+  return (
+    <header
+      className="PosActionBar"
+      style={{
+        height: `calc(${dh(PosActionBar.defaultHeight)} + ${STATUS_BAR})`,
+        paddingTop: STATUS_BAR,
+        background: color(MyColors.white),
+      }}
+    >
+      <div style={{ position: 'relative', height: dh(PosActionBar.defaultHeight) }}>
+        <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+          {state.createWidgets(props)}
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <h1
+            style={{
+              margin: 0,
+              maxWidth: dw(200),
+              textAlign: 'center',
+              fontSize: dw(16),
+              fontWeight: 'normal',
+              color: color(MyColors.textPrimary),
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {props.title}
+          </h1>
+        </div>
+      </div>
+    </header>
+  );
+}
+
+/** The bar's own height, in height units (the status bar comes on top of it). */
+PosActionBar.defaultHeight = MyDimen._instance.actionbar_height;
+
+/** The top inset of the screen (the status bar), in pixels. */
+PosActionBar.getStatusBarHeight = (): number => {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:${STATUS_BAR}`;
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+};
+
+/** Width unbounded, height the bar plus the status bar, in pixels. */
+PosActionBar.preferredSize = (): { width: number; height: number } => {
+  const statusBar = PosActionBar.getStatusBarHeight();
+  const height = PosActionBar.defaultHeight * designHeightUnit() + statusBar;
+  console.log(`preferredSize statusbarHeight=${statusBar}, totalHeight=${height}`);
+  return { width: Infinity, height };
+};

@@ -1,0 +1,103 @@
+import { useId, type ReactNode } from 'react';
+import { color, dw } from '../res/design';
+import { MyColors } from '../res/resources';
+import { MediaQuery, useMediaQuery } from './MediaQuery';
+import { inputModeOf, useEditableInput, type InputFilter, type TextInputType } from './textInput';
+import type { TextEditingController } from './TextEditingController';
+import tickIcon from '../assets/icons/ic_tick.svg';
+import './kit.css';
+
+export { MediaQuery, useMediaQuery, useTextScaleFactor } from './MediaQuery';
+
+export interface EditTextProps {
+  controller: TextEditingController;
+  /** Design width units, for the text and the hint. */
+  fontSize: number;
+  hintText: string;
+  keyboardType?: TextInputType;
+  maxLength?: number;
+  maxLines?: number;
+  inputFormatters?: readonly InputFilter[];
+  className?: string;
+}
+
+/** The single-style text input: no border, no counter, 30 pixels high. */
+export function EditText({
+  controller,
+  fontSize,
+  hintText,
+  keyboardType,
+  maxLength,
+  maxLines = 1,
+  inputFormatters,
+  className,
+}: EditTextProps) {
+  const scale = useMediaQuery().textScaleFactor;
+  const editable = useEditableInput<HTMLInputElement & HTMLTextAreaElement>(controller, {
+    filters: inputFormatters,
+    maxLength,
+  });
+  const kind: TextInputType = keyboardType ?? (maxLines > 1 ? 'multiline' : 'text');
+  const style = {
+    fontSize: dw(fontSize * scale),
+    ['--vx-hint-color' as string]: color(MyColors.textSecondary),
+  };
+  const common = {
+    ...editable,
+    className: 'EditText-field',
+    placeholder: hintText,
+    'aria-label': hintText,
+    inputMode: inputModeOf(kind),
+    style,
+  };
+  return (
+    <div className={className ? `EditText ${className}` : 'EditText'}>
+      {kind === 'multiline' || maxLines > 1 ? (
+        <textarea {...common} rows={maxLines} />
+      ) : (
+        <input {...common} type="text" enterKeyHint="done" />
+      )}
+    </div>
+  );
+}
+
+/** Caps the text scale for everything under it; a smaller system scale stays as it is. */
+export function MaxScaleTextWidget({ max, children }: { max: number; children: ReactNode }) {
+  const data = useMediaQuery();
+  return (
+    <MediaQuery data={{ ...data, textScaleFactor: Math.min(data.textScaleFactor, max) }}>
+      {children}
+    </MediaQuery>
+  );
+}
+
+export interface RoundCheckboxProps {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  /** The text that names the box; a tap on it toggles the box too. */
+  label: ReactNode;
+  className?: string;
+}
+
+/**
+ * A round tick box, 18 pixels: grey rim when empty, an accent disc with a white tick when ticked.
+ * A native checkbox underneath keeps it reachable by keyboard and screen readers.
+ */
+export function RoundCheckbox({ checked, onChange, label, className }: RoundCheckboxProps) {
+  const id = useId();
+  return (
+    <span className={className ? `RoundCheckbox ${className}` : 'RoundCheckbox'}>
+      <input
+        id={id}
+        type="checkbox"
+        className="RoundCheckbox-box"
+        checked={checked}
+        onChange={(e) => onChange(e.currentTarget.checked)}
+        style={{ ['--vx-tick' as string]: `url("${tickIcon}")` }}
+      />
+      <label htmlFor={id} className="RoundCheckbox-label">
+        {label}
+      </label>
+    </span>
+  );
+}
