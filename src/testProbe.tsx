@@ -53,6 +53,9 @@ class ProbePage extends PageWidget {
  */
 const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWidget>> = {
   SplashPage: async () => new (await import('./page/splash/SplashPage')).SplashPage(),
+  LoginPage: async (args) => new (await import('./page/login/LoginPage')).LoginPage(args),
+  KitProbePage: async (args) =>
+    new (await import('./view/KitProbePage')).KitProbePage(args.title as string | undefined),
   WebViewProbePage: async (args) =>
     new (await import('./platform/webview/WebViewProbePage')).WebViewProbePage(args as never),
 };
@@ -83,6 +86,22 @@ export function install(hooks: TestHooks): void {
       (await import('./model/http/serviceProbe')).call(op, request, options),
     store: async () => (await import('./model/http/serviceProbe')).storeContents(),
     kivo: async () => (await import('./model/pref/KivoManager')).KivoManager.instance(),
+    /** Puts a value in a box of the local store (initialising the store first when needed). */
+    storePut: async (key: string, value: string | number | boolean, box = 'box') => {
+      const { KivoManager } = await import('./model/pref/KivoManager');
+      await KivoManager.instance().init();
+      const boxes = KivoManager.instance() as unknown as Record<
+        string,
+        { put(k: string, v: unknown): Promise<void> }
+      >;
+      await boxes[box].put(key, value);
+    },
+    storeGet: async (key: string, box = 'box') => {
+      const { KivoManager } = await import('./model/pref/KivoManager');
+      await KivoManager.instance().init();
+      const boxes = KivoManager.instance() as unknown as Record<string, { get(k: string): unknown }>;
+      return boxes[box].get(key) ?? null;
+    },
     close: () => nav.closePage(),
     back: () => nav.handleBackKey(),
     stack: () => nav.stack.map((r) => r.name),
