@@ -1,0 +1,169 @@
+import { ViewModelState } from '../../../base/state';
+import { ValueNotifier } from '../../../base/ValueNotifier';
+import { ExpandedBean, GroupShopBean } from '../../../model/log/GroupShopBean';
+import type { LoginResponse } from '../../../model/log/LoginResponse';
+import { PermissionResponse, type ShopInfoBean } from '../../../model/log/PermissionResponse';
+import { KivoManager } from '../../../model/pref/KivoManager';
+import { StoreKeys } from '../../../model/pref/StoreKeys';
+import { MyNavigator, type AppRoute } from '../../../navigator';
+import { TextEditingController } from '../../../view/TextEditingController';
+import { OrganizationListModel, valueText, type OrganizationContent } from './OrganizationListModel';
+import { SearchViewModel } from './SearchViewModel';
+
+export const STORE_USER_TEXT = '该用户为门店用户不可切换集团视角';
+
+/** The chooser's state: the list model, the search field and what each control does. */
+export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewModel> {
+  readonly typeName = 'ChooseOrganizationWidgetState';
+  readonly searchController = new TextEditingController();
+  /** Bumped by every change that needs a new drawing besides the search text. */
+  readonly drawing = new ValueNotifier(0);
+  private _model?: OrganizationListModel;
+  private removeSearchListener?: () => void;
+  private sheet?: AppRoute;
+  private choosing = false;
+
+  constructor(
+    readonly loginResponse: LoginResponse,
+    readonly ifFromWorkbench?: boolean,
+  ) {
+    super();
+  }
+
+  get model(): OrganizationListModel {
+    if (!this._model) throw new Error(`${this}: model read before initState`);
+    return this._model;
+  }
+
+  createViewModel(): SearchViewModel {
+    return new SearchViewModel();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.viewModel.ifFromWorkbench = this.ifFromWorkbench;
+    const store = KivoManager.instance();
+    const groupShopBean = store.objectBox.getGroupBean() ?? new GroupShopBean();
+    const stored = store.box.getInt(StoreKeys.currentContentListType) ?? 0;
+    this.removeSearchListener = this.searchController.addListener(() =>
+      this.model.setSearchText(this.searchController.text),
+    );
+    this._model = new OrganizationListModel({
+      loginResponse: this.loginResponse,
+      groupShopBean,
+      storedContentListType: stored,
+      permissionResponse: this.readShopList(),
+    });
+  }
+
+  override dispose(): void {
+    this.removeSearchListener?.();
+    if (this.sheet) MyNavigator.instance().remove(this.sheet);
+    super.dispose();
+  }
+
+  private readShopList(): PermissionResponse {
+    return KivoManager.instance().objectBox.getShopList() ?? new PermissionResponse();
+  }
+
+  redraw(): void {
+    this.drawing.value++;
+  }
+
+  /** One drawing of the content area for the given search text. */
+  buildContent(searchText: string): OrganizationContent {
+    this.model.setSearchText(searchText);
+    return this.model.buildContent();
+  }
+
+  /** The back button keeps the completed store list for the next opening. */
+  onBack = (): void => {
+    void KivoManager.instance().objectBox.putListPermissionResponse(this.model.permissionResponse);
+    MyNavigator.instance().closePage();
+  };
+
+  // ---- the group sheet
+
+  openGroupSheet(push: (onClose: () => void) => AppRoute): void {
+    this.searchController.clear();
+    if (this.sheet && !this.sheet.removed) return;
+    const route = push(() => this.closeGroupSheet());
+    this.sheet = route;
+    void route.closed().then(() => {
+      if (this.sheet === route) this.sheet = undefined;
+    });
+  }
+
+  closeGroupSheet(): void {
+    if (this.sheet && !this.sheet.removed) MyNavigator.instance().remove(this.sheet);
+  }
+
+  get groupEntries(): readonly ExpandedBean[] {
+    return this.model.expandedBeans;
+  }
+
+  async chooseGroupEntry(entry: ExpandedBean): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    try {
+      await this.model.chooseGroupEntry(entry, async (createShopId, empId) => {
+        const ok = await this.viewModel.getPermission(createShopId, empId);
+        if (ok) this.model.replacePermissionResponse(this.readShopList());
+        return ok;
+      });
+    } finally {
+      this.choosing = false;
+      this.redraw();
+      this.closeGroupSheet();
+    }
+  }
+
+  // ---- rows
+
+  /** A tap on a row of kinds 1, 3 and 4. */
+  tapGroupRow(row: GroupShopBean, listType: 1 | 3 | 4, head?: GroupShopBean): void {
+    if (row.isItGroup === true) {
+      this.showMessage(STORE_USER_TEXT);
+      return;
+    }
+    this.model.markGroupRow(listType, row, head);
+    this.redraw();
+    row.isItGroup ??= false;
+    this.getGroup(row);
+  }
+
+  getGroup(row: GroupShopBean): void {
+    void this.viewModel.selectGroup(
+      valueText(row.shopId),
+      valueText(row.empId),
+      this.loginResponse,
+      row,
+      this.model.contentListType,
+    );
+  }
+
+  /** The check area of a row of kinds 1 and 3 moves the mark; in kind 4 it does nothing. */
+  tapGroupCheck(row: GroupShopBean, listType: 1 | 3 | 4): void {
+    if (listType === 4) return;
+    this.model.markGroupRow(listType, row);
+    this.redraw();
+  }
+
+  /** A tap on a store of a chain group (its group store included). */
+  tapShopRow(row: ShopInfoBean): void {
+    this.model.markShopRow(row);
+    this.redraw();
+    void this.viewModel.selectShop(
+      valueText(row.shopId),
+      this.model.permissionResponse,
+      this.loginResponse,
+      row,
+      this.model.contentListType,
+    );
+  }
+
+  tapShopCheck(row: ShopInfoBean): void {
+    this.model.markShopRow(row);
+    this.redraw();
+  }
+}

@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerServiceHolder } from '../../../application';
+import { BaseResponse } from '../../../model/http/bean/BaseResponse';
+import type { RequestService } from '../../../model/http/RequestService';
+import { GroupShopBean } from '../../../model/log/GroupShopBean';
+import type { PermissionRequest } from '../../../model/log/LoginRequest';
+import { LoginResponse } from '../../../model/log/LoginResponse';
+import { PermissionResponse, ShopInfoBean } from '../../../model/log/PermissionResponse';
+import { KivoManager } from '../../../model/pref/KivoManager';
+import { SearchViewModel } from './SearchViewModel';
+
+vi.mock('../HomePage', () => ({ HomePage: class {} }));
+const toasts: string[] = [];
+vi.mock('../../../utils/Toast', () => ({ showToast: (text: string) => toasts.push(text) }));
+
+let n = 0;
+let sent: PermissionRequest[] = [];
+let answer: () => BaseResponse<PermissionResponse>;
+
+beforeEach(async () => {
+  KivoManager.databaseName = `search-vm-${++n}`;
+  await KivoManager.instance().init();
+  sent = [];
+  toasts.length = 0;
+  answer = () => new BaseResponse({ data: PermissionResponse.fromJson(answerJson()) });
+  registerServiceHolder({
+    service: {
+      permission: (r: PermissionRequest) => {
+        sent.push(r);
+        return Promise.resolve(answer());
+      },
+    } as unknown as RequestService,
+  });
+});
+
+function answerJson(stores: unknown = [{ shopName: '示范一店', shopId: 200101, coopType: 0, coopShop: 7 }]) {
+  return {
+    empId: '5001',
+    createShopId: 1001,
+    shopType: 1,
+    manageShopInfos: stores,
+    openReportForms: true,
+    openWorkPlat: false,
+    token: 'tk-1',
+  };
+}
+
+const chooserList = () =>
+  PermissionResponse.fromJson({
+    empId: '5001',
+    createShopId: 1001,
+    shopType: 1,
+    manageShopInfos: [{ shopName: '示范一店', shopId: 200101 }],
+  });
+const storeRow = new GroupShopBean({ createShopId: 1002, shopId: 200201, shopName: '独立小馆', empId: 5001 });
+const shopRow = new ShopInfoBean({ shopName: '示范二店', shopId: 200102, empId: '5001' });
+
+function stored() {
+  return KivoManager.instance().snapshot();
+}
+
+describe('organization switching', () => {
+  it.each([
+    {
+      op: 'selectGroup',
+      run: (vm: SearchViewModel) => vm.selectGroup('200201', '5001', new LoginResponse(), storeRow, 1),
+      ids: ['1002', '200201', '5001'],
+    },
+    {
+      op: 'selectShop',
+      run: (vm: SearchViewModel) => vm.selectShop('200102', chooserList(), new LoginResponse(), shopRow, 2),
+      ids: ['1001', '200102', '5001'],
+    },
+    {
+      op: 'getPermission',
+      run: (vm: SearchViewModel) => vm.getPermission('1001', '5001'),
+      ids: ['1001', '1001', '5001'],
+    },
+    // An absent employee id goes out as the text the service has always received for it.
+    {
+      op: 'getPermission, no employee',
+      run: (vm: SearchViewModel) => vm.getPermission('1001', undefined),
+      ids: ['1001', '1001', 'null'],
+    },
+  ])('$op sends its three ids', async ({ run, ids }) => {
+    expect(await run(new SearchViewModel())).toBe(true);
+    expect(sent.map((r) => [r.createShopId, r.belongShopId, r.empId])).toEqual([ids]);
+  });
+
+  it('a chain group answered without stores keeps the tapped row as its only store', async () => {
+    answer = () => new BaseResponse({ data: PermissionResponse.fromJson({ ...answerJson(null) }) });
+    expect(
+      await new SearchViewModel().selectShop('200102', chooserList(), new LoginResponse(), shopRow, 2),
+    ).toBe(true);
+    const { object, box } = stored();
+    const authority = JSON.parse(object.authorityBean as string) as {
+      manageShopInfos: Array<{ shopName: string }>;
+    };
+    expect(authority.manageShopInfos.map((s) => s.shopName)).toEqual(['示范二店']);
+    expect(JSON.parse(object.groupShopBean as string)).toMatchObject({
+      createShopId: 1001,
+      createShopName: '示范二店',
+      shopId: 200102,
+      shopType: 1,
+      empId: 0,
+      isItGroup: false,
+    });
+    expect(box).toMatchObject({ if_report: true, if_workbench: false, currentContentListType: 2 });
+  });
+
+  it('a store list of the answer: its first store takes its cooperation store as its kind', async () => {
+    await new SearchViewModel().selectShop('200102', chooserList(), new LoginResponse(), shopRow, 2);
+    const authority = JSON.parse(stored().object.authorityBean as string) as {
+      manageShopInfos: Array<{ coopType: number }>;
+    };
+    expect(authority.manageShopInfos[0].coopType).toBe(7);
+  });
+
+  it.each([
+    { name: 'a refusal', make: () => new BaseResponse<PermissionResponse>({ errorMsg: '无权访问该组织' }) },
+    { name: 'no data', make: () => new BaseResponse<PermissionResponse>({}) },
+  ])('$name stores nothing', async ({ make }) => {
+    answer = make;
+    const before = JSON.stringify(stored());
+    const vm = new SearchViewModel();
+    expect(await vm.selectShop('200102', chooserList(), new LoginResponse(), shopRow, 2)).toBe(false);
+    expect(await vm.selectGroup('200201', '5001', new LoginResponse(), storeRow, 1)).toBe(false);
+    expect(await vm.getPermission('1001', '5001')).toBe(false);
+    expect(JSON.stringify(stored())).toBe(before);
+    expect(toasts).toHaveLength(3);
+  });
+});
