@@ -51,12 +51,13 @@ test.describe('login screen', () => {
     }
   });
 
-  test('deletes the exemption token as soon as it opens', async ({ openApp, page }) => {
+  test('deletes the exemption token as soon as it opens', async ({ openApp, page, consoleLines }) => {
     await openApp();
     await probe(page, `app.storePut('exemptionToken', 'tok-123')`);
     expect(await probe(page, `app.storeGet('exemptionToken')`)).toBe('tok-123');
     await openLogin(page);
     await expect.poll(() => probe(page, `app.storeGet('exemptionToken')`)).toBeNull();
+    expect(consoleLines.filter((l) => l.includes('exemptionToken delete failed'))).toEqual([]);
   });
 
   test('the back key does nothing', async ({ openApp, page }) => {
