@@ -223,8 +223,8 @@ test.describe('account service over HTTP', () => {
       const files = await app.listLogs();
       return Promise.all(files.map((f) => app.readLog(f.name)));
     });
-    // The log file when the logger writes files, else the console lines.
-    const text = logs.join('\n') || consoleLines.join('\n');
+    expect(logs.length).toBeGreaterThan(0);
+    const text = logs.join('\n');
     expect(text).toContain('[url]' + cloud.url + P + '/app/login');
     expect(text).toContain('"password":"******"');
     expect(text).toContain('"token":"******"');
