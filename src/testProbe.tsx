@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppRoute, MyNavigator, PageWidget } from './navigator';
 import { LifeState, usePageState } from './base/state';
 import { MyLogger } from './model/log/MyLogger';
@@ -58,7 +58,76 @@ const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWi
     new (await import('./view/KitProbePage')).KitProbePage(args.title as string | undefined),
   WebViewProbePage: async (args) =>
     new (await import('./platform/webview/WebViewProbePage')).WebViewProbePage(args as never),
+  // Without a login answer in `args`, the one of the last `loginAs` (the object its home page holds).
+  SearchPage: async (args) => {
+    const { SearchPage } = await import('./page/home/organization/SearchPage');
+    const { LoginResponse } = await import('./model/log/LoginResponse');
+    const login = args.loginResponse ? LoginResponse.fromJson(args.loginResponse) : lastLogin;
+    return new SearchPage(login ?? new LoginResponse(), args.ifFromWorkbench === true);
+  },
+  OrganizationHeaderProbe: async (args) => {
+    const { navigationGeneralWidget } = await import('./page/home/OrganizationHeader');
+    const { LoginResponse } = await import('./model/log/LoginResponse');
+    const { GroupShopBean } = await import('./model/log/GroupShopBean');
+    const { KivoManager } = await import('./model/pref/KivoManager');
+    if (args.groupShopBean)
+      await KivoManager.instance().objectBox.putSelectGroup(GroupShopBean.fromJson(args.groupShopBean));
+    const login = lastLogin ?? new LoginResponse();
+    return new NodePage(
+      'OrganizationHeaderProbe',
+      navigationGeneralWidget(login, { ifFromWorkbench: args.ifFromWorkbench === true }),
+    );
+  },
 };
+
+let lastLogin: import('./model/log/LoginResponse').LoginResponse | undefined;
+
+class NodePage extends PageWidget {
+  constructor(
+    readonly routeName: string,
+    private readonly node: ReactNode,
+  ) {
+    super();
+  }
+  build() {
+    return this.node;
+  }
+}
+
+/**
+ * A phone login straight through the service, storing what the after-login sequence stores, then
+ * the home page as the only page. Its login answer is kept for `open('SearchPage')`.
+ */
+async function loginAs(mobile: string, password: string): Promise<void> {
+  const { KivoManager } = await import('./model/pref/KivoManager');
+  const { RequestClient } = await import('./model/http/RequestClient');
+  const { LoginRequest, PermissionRequest } = await import('./model/log/LoginRequest');
+  const { HomePage } = await import('./page/home/HomePage');
+  const store = KivoManager.instance();
+  await store.init();
+  if (!RequestClient.instance().service) await RequestClient.init();
+  const service = RequestClient.instance().service!;
+  const answer = (await service.login(new LoginRequest({ mobile, password }))).data;
+  const org = answer?.defaultList?.[0] ?? answer?.singleList?.[0];
+  if (!answer || !org) throw new Error('loginAs: no organization for ' + mobile);
+  org.isItGroup = org === answer.defaultList?.[0] && org.shopType === 1;
+  const permission = await service.permission(
+    PermissionRequest.forIds(org.createShopId, org.shopId, org.empId),
+  );
+  if (!permission.data) throw new Error('loginAs: ' + permission.errorMsg);
+  void store.objectBox.putSelectGroup(org);
+  void store.box.put('loginType', 0);
+  void store.box.put('exemptionToken', answer.exemptionToken);
+  void store.box.put('if_report', org.openReportForms);
+  void store.box.put('if_workbench', org.openWorkPlat);
+  void store.box.put('createTime', new Date());
+  void store.box.put('mobile', mobile);
+  void store.objectBox.putPermissionResponse(permission.data);
+  void store.objectBox.putListPermissionResponse(permission.data);
+  await store.flush();
+  lastLogin = answer;
+  MyNavigator.instance().newPage(new HomePage(answer), { removeAllBefore: true });
+}
 
 export function install(hooks: TestHooks): void {
   const nav = MyNavigator.instance();
@@ -102,6 +171,9 @@ export function install(hooks: TestHooks): void {
       const boxes = KivoManager.instance() as unknown as Record<string, { get(k: string): unknown }>;
       return boxes[box].get(key) ?? null;
     },
+    loginAs,
+    /** Every box of the local store, as the app sees it (credentials in the clear). */
+    storeSnapshot: async () => (await import('./model/pref/KivoManager')).KivoManager.instance().snapshot(),
     close: () => nav.closePage(),
     back: () => nav.handleBackKey(),
     stack: () => nav.stack.map((r) => r.name),
