@@ -1,0 +1,269 @@
+import type { Page } from '@playwright/test';
+import { test, expect, recorded, USER_AGENTS, type AppOptions } from './fixtures';
+import type { Cloud } from '../dev-cloud/server';
+
+const CHECK_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
+const FILE = '/appDownload/1.0.1/vexo_mobile.apk';
+
+type Installed = { kind: 'package'; path: string; size: number } | { kind: 'store'; appStoreId: string };
+type Told = { downloads: Array<{ url: string; size: number; sha256: string }> };
+
+/** Runs `body` with the page's test probe as `app`. */
+async function probe<T>(page: Page, body: string): Promise<T> {
+  await page.waitForFunction(
+    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+  );
+  return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
+}
+
+/** Opens the app and lets the start page finish (its own check included) before a test sets versions. */
+async function start(openApp: (o?: AppOptions) => Promise<Page>, page: Page) {
+  await openApp();
+  await expect.poll(() => probe<string[]>(page, 'app.stack()'), { timeout: 15_000 }).toContain('LoginPage');
+}
+
+async function openAbout(page: Page) {
+  await probe(page, `app.open('AboutPage')`);
+  await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
+}
+
+/** Size of a file in the origin's private file system, or null when it is not there. */
+function fileSize(page: Page, path: string): Promise<number | null> {
+  return page.evaluate(async (p) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      const parts = p.split('/').filter(Boolean);
+      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+      return file.size;
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+const checks = (cloud: Cloud) => cloud.journal.entries.filter((e) => e.path === CHECK_PATH).length;
+const downloads = (cloud: Cloud) =>
+  cloud.journal.entries.filter((e) => e.path.startsWith('/update/download/')).length;
+const dialog = (page: Page) => page.getByRole('dialog', { name: /是否升级到/ });
+
+test.describe('about page on Android', () => {
+  test.use({ userAgent: USER_AGENTS.android11 });
+
+  test('shows the app, the contact lines and the version; an up-to-date check, then the throttle', async ({
+    openApp,
+    page,
+    cloud,
+    shot,
+  }) => {
+    await start(openApp, page);
+    await openAbout(page);
+    await expect(page.getByText('Marlune Vexo')).toBeVisible();
+    await expect(page.getByText('电话', { exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'https://www.marlune.example' })).toBeVisible();
+    const version = page.getByText(/^当前版本:/);
+    expect(await version.textContent()).toBe('当前版本:  V 1.0.0');
+    await expect(page.getByText('新版本', { exact: true })).toHaveCount(0);
+    await shot('about');
+
+    await page.getByRole('link', { name: 'https://www.marlune.example' }).click();
+    expect(await recorded(page, 'urlLauncher')).toEqual(['https://www.marlune.example']);
+
+    const check = page.getByRole('button', { name: '检查更新' });
+    await check.click();
+    await expect.poll(() => recorded(page, 'toast')).toEqual(['已是最新版本']);
+    // The shared tap guard lets the next tap through after 1000 ms; the 30-second throttle stops it.
+    await page.waitForTimeout(1100);
+    await check.click();
+    await expect.poll(() => recorded(page, 'toast')).toEqual(['已是最新版本', '操作过于频繁，请稍后']);
+    expect(checks(cloud)).toBe(1);
+    const sent = JSON.parse(cloud.journal.byPath(CHECK_PATH)[0].body);
+    expect(sent).toEqual({ shopId: 0, appType: 'vexo_mobile', type: 1 });
+  });
+
+  test('a refused check shows the failure, not "已是最新版本"', async ({ openApp, page, cloud }) => {
+    await start(openApp, page);
+    await openAbout(page);
+    cloud.control('update', { result: 1, msg: '服务维护中' });
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await expect.poll(() => recorded(page, 'toast')).toEqual(['检查更新失败：服务维护中']);
+  });
+
+  test('a newer version: badge and dialog; the download shows progress and goes to the installer', async ({
+    openApp,
+    page,
+    cloud,
+    shot,
+  }) => {
+    await start(openApp, page);
+    await openAbout(page);
+    const told = cloud.control('update', {
+      version: 'V1.0.1',
+      note: '1. 报表中心加载更快\n2. 修复切换门店后偶尔白屏的问题',
+      download: { chunkBytes: 16 * 1024, chunkDelayMs: 120 },
+    }) as Told;
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.getByText('新版本', { exact: true })).toBeVisible();
+    await expect(dialog(page).getByText('修复切换门店后偶尔白屏的问题')).toBeVisible();
+    await shot('dialog-before');
+
+    await dialog(page).getByRole('button', { name: '更新' }).click();
+    const bar = page.getByRole('progressbar', { name: '下载进度' });
+    await expect(bar).toBeVisible();
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(20);
+    await shot('dialog-during');
+
+    await expect
+      .poll(() => recorded<Installed>(page, 'installer'), { timeout: 15_000 })
+      .toEqual([{ kind: 'package', path: FILE, size: told.downloads[0].size }]);
+    await expect(bar).toHaveCount(0);
+    await expect(dialog(page).getByRole('button', { name: '安装' })).toBeVisible();
+    expect(await fileSize(page, FILE)).toBe(told.downloads[0].size);
+    expect(await probe(page, `app.storeGet('download_app_version', 'settingAppBox')`)).toBe('1.0.1');
+    expect(await probe(page, `app.storeGet('download_app_sha256', 'settingAppBox')`)).toBe(
+      told.downloads[0].sha256,
+    );
+    await shot('dialog-after');
+
+    // "安装" installs the kept file; the optional dialog closes with its button.
+    await dialog(page).getByRole('button', { name: '安装' }).click();
+    await expect.poll(async () => (await recorded(page, 'installer')).length).toBe(2);
+    expect(downloads(cloud)).toBe(1);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a forced update from the check cannot be got round: no close, back key and barrier do nothing', async ({
+    openApp,
+    page,
+    cloud,
+    shot,
+  }) => {
+    await start(openApp, page);
+    await openAbout(page);
+    cloud.control('update', {
+      entries: [{ versionCode: 'V1.0.1', updateType: 1 }, { versionCode: 'V1.0.2' }],
+    });
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await expect(dialog(page)).toContainText('是否升级到1.0.2版本？');
+    await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+    // No continuation from the about page: nothing to ignore either.
+    await expect(page.getByRole('button', { name: '忽略此版本' })).toHaveCount(0);
+    await probe(page, 'app.back()');
+    await page.mouse.click(8, 8);
+    await page.mouse.click(350, 770);
+    await expect(dialog(page)).toBeVisible();
+    expect((await probe<string[]>(page, 'app.stack()')).slice(-2)).toEqual(['/AboutPage', 'UpdateDialog']);
+    await shot('forced');
+  });
+
+  test('a forced update at start: "忽略此版本" continues once, however often it is tapped', async ({
+    openApp,
+    page,
+    cloud,
+    shot,
+  }) => {
+    await start(openApp, page);
+    await probe(
+      page,
+      `app.showUpdate({ appUrl: '${cloud.url}/update/download/vexo_mobile-1.0.1.apk', appName: 'vexo_mobile', appVersion: '1.0.1', updateContent: '必须升级', isForce: true }, true)`,
+    );
+    const ignore = dialog(page).getByRole('button', { name: '忽略此版本' });
+    await shot('forced-at-start');
+    await ignore.click();
+    await ignore.click();
+    await ignore.click();
+    await expect.poll(async () => (await recorded(page, 'updateContinue')).length).toBe(1);
+    await page.waitForTimeout(200);
+    expect(await recorded(page, 'updateContinue')).toHaveLength(1);
+    await expect(dialog(page)).toBeVisible();
+  });
+
+  test('an optional update declined at start: the continuation runs once and the dialog goes', async ({
+    openApp,
+    page,
+    cloud,
+  }) => {
+    await start(openApp, page);
+    await probe(
+      page,
+      `app.showUpdate({ appUrl: '${cloud.url}/update/download/vexo_mobile-1.0.1.apk', appName: 'vexo_mobile', appVersion: '1.0.1', isForce: false }, true)`,
+    );
+    await expect(page.getByRole('button', { name: '忽略此版本' })).toHaveCount(0);
+    await probe(page, 'app.back()');
+    await expect(dialog(page)).toBeVisible();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.waitForTimeout(200);
+    expect(await recorded(page, 'updateContinue')).toHaveLength(1);
+  });
+
+  test('a download without a length shows no bar and still installs', async ({
+    openApp,
+    page,
+    cloud,
+    shot,
+  }) => {
+    await start(openApp, page);
+    await openAbout(page);
+    const told = cloud.control('update', {
+      version: 'V1.0.1',
+      download: { contentLength: false, chunkBytes: 32 * 1024, chunkDelayMs: 100 },
+    }) as Told;
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await dialog(page).getByRole('button', { name: '更新' }).click();
+    const busy = dialog(page).getByRole('button', { name: '下载中…' });
+    await expect(busy).toBeDisabled();
+    await shot('dialog-no-length');
+    for (let i = 0; i < 5; i++) {
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await page.waitForTimeout(100);
+    }
+    await expect
+      .poll(() => recorded<Installed>(page, 'installer'), { timeout: 15_000 })
+      .toEqual([{ kind: 'package', path: FILE, size: told.downloads[0].size }]);
+    await expect(dialog(page).getByRole('button', { name: '安装' })).toBeVisible();
+  });
+
+  test('a download broken off midway: the button is back, no partial file, nothing installed', async ({
+    openApp,
+    page,
+    cloud,
+  }) => {
+    await start(openApp, page);
+    await openAbout(page);
+    cloud.control('update', {
+      version: 'V1.0.1',
+      download: { chunkBytes: 16 * 1024, chunkDelayMs: 80, breakAfterBytes: 150 * 1024 },
+    });
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await dialog(page).getByRole('button', { name: '更新' }).click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(dialog(page).getByRole('button', { name: '更新' })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => recorded(page, 'toast')).toContain('下载失败，请稍后重试');
+    expect(await fileSize(page, FILE)).toBeNull();
+    expect(await recorded(page, 'installer')).toEqual([]);
+    expect(await probe(page, `app.storeGet('download_app_version', 'settingAppBox')`)).toBe('');
+    await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
+  });
+});
+
+test.describe('about page on iOS', () => {
+  test.use({ userAgent: USER_AGENTS.iphone });
+
+  test('"检查更新" opens the store page; the dialog sends there too', async ({ openApp, page, cloud }) => {
+    await start(openApp, page);
+    await openAbout(page);
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await expect
+      .poll(() => recorded<Installed>(page, 'installer'))
+      .toEqual([{ kind: 'store', appStoreId: '1000000000' }]);
+    expect(checks(cloud)).toBe(0);
+
+    await probe(page, `app.showUpdate({ appUrl: 'x', appVersion: '1.0.1', isForce: false })`);
+    await dialog(page).getByRole('button', { name: '更新' }).click();
+    await expect.poll(async () => (await recorded(page, 'installer')).length).toBe(2);
+    expect(downloads(cloud)).toBe(0);
+  });
+});
