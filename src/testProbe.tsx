@@ -56,6 +56,10 @@ const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWi
   LoginPage: async (args) => new (await import('./page/login/LoginPage')).LoginPage(args),
   KitProbePage: async (args) =>
     new (await import('./view/KitProbePage')).KitProbePage(args.title as string | undefined),
+  AboutPage: async () => {
+    await (await import('./page/person/update/probe')).ensureUpdateServices();
+    return new (await import('./page/person/AboutPage')).AboutPage();
+  },
   WebViewProbePage: async (args) =>
     new (await import('./platform/webview/WebViewProbePage')).WebViewProbePage(args as never),
   // Without a login answer in `args`, the one of the last `loginAs` (the object its home page holds).
@@ -177,6 +181,8 @@ export function install(hooks: TestHooks): void {
     close: () => nav.closePage(),
     back: () => nav.handleBackKey(),
     stack: () => nav.stack.map((r) => r.name),
+    showUpdate: async (fields: Record<string, unknown>, withContinue = false) =>
+      (await import('./page/person/update/probe')).probeShowUpdate(fields, withContinue),
     // Log files: calls are started without waiting, as the app does; `flushLogs` waits for them.
     log: (text: string) => MyLogger.instance().log(text),
     logMany: (n: number, prefix = 'entry') => {

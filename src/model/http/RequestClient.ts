@@ -5,6 +5,9 @@ import { LogInterceptor } from '../log/LogInterceptor';
 import { HttpClient, type RequestInput } from './HttpClient';
 import type { HttpResponse } from './HttpError';
 import { RequestService } from './RequestService';
+import { downLoadApk, getAppVersion } from './UpdateRequests';
+import type { VersionUpdateRequest } from '../log/VersionUpdateRequest';
+import type { VersionUpdateResponse } from '../log/VersionUpdateResponse';
 
 export const CONNECT_TIMEOUT_MS = 15000;
 
@@ -52,5 +55,19 @@ export class RequestClient {
 
   post(url: string, body: unknown, options: Partial<RequestInput> = {}): Promise<HttpResponse> {
     return this.client().post(url, body, options);
+  }
+
+  /** The version check of the update service (its own answer shape, not the envelope). */
+  getAppVersion(request: VersionUpdateRequest): Promise<VersionUpdateResponse> {
+    return getAppVersion(request);
+  }
+
+  /** An installer download into `savePath`, with (received, total) progress; total -1 when unknown. */
+  downLoadApk(
+    address: string,
+    savePath: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<Uint8Array> {
+    return downLoadApk(address, savePath, onProgress);
   }
 }

@@ -1,6 +1,6 @@
 import type { AppUpdateInfoResponse } from '../../../model/log/AppUpdateInfoResponse';
 import { VersionUpdateRequest } from '../../../model/log/VersionUpdateRequest';
-import { getAppVersion } from '../../../model/http/UpdateRequests';
+import { RequestClient } from '../../../model/http/RequestClient';
 import { MyLogger } from '../../../model/log/MyLogger';
 import { printExt } from '../../../model/format';
 import { MyNavigator } from '../../../navigator';
@@ -12,7 +12,7 @@ export const UPDATE_CHECK_FAILED = '获取版本更新失败';
 
 /** One check against the update service; a transport or decoding failure rejects. */
 export async function requestVersionCheck(): Promise<VersionCheck> {
-  const response = await getAppVersion(VersionUpdateRequest.forThisApp());
+  const response = await RequestClient.instance().getAppVersion(VersionUpdateRequest.forThisApp());
   return checkVersion(response, platform().device.versionName());
 }
 

@@ -1,5 +1,6 @@
 import type { AppUpdateInfoResponse } from '../../../model/log/AppUpdateInfoResponse';
-import { downLoadApk, downloadAddress, UnsafeDownloadError } from '../../../model/http/UpdateRequests';
+import { downloadAddress, UnsafeDownloadError } from '../../../model/http/UpdateRequests';
+import { RequestClient } from '../../../model/http/RequestClient';
 import { MyLogger } from '../../../model/log/MyLogger';
 import type { NavigatorContextValue } from '../../../navigator';
 import { PlatformUtils } from '../../../channel/PlatformUtils';
@@ -91,7 +92,7 @@ export class UpdatePrompter {
     markDownloadStarted();
     let bytes: Uint8Array;
     try {
-      bytes = await downLoadApk(update.appUrl ?? '', path, (received, total) => {
+      bytes = await RequestClient.instance().downLoadApk(update.appUrl ?? '', path, (received, total) => {
         this.progress = received / total;
         if (this.progress <= 1.0001) this.dialog?.update(this.progress);
       });
