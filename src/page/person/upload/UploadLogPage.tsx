@@ -1,4 +1,3 @@
-import { createPortal } from 'react-dom';
 import { ViewModelState, usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
 import { application } from '../../../application';
@@ -43,8 +42,7 @@ function Progress({ phase }: { phase: UploadPhase }) {
       ? `正在打包日志 ${phase.done}/${phase.total}`
       : '正在打包日志…'
     : '正在上传日志…';
-  // Above the loading overlay, which lives outside the page's own stacking order.
-  return createPortal(
+  return (
     <div className="UploadLogPage-progress" role="status" aria-live="polite">
       <Text14 color={0xffffffff}>{text}</Text14>
       <MarginVer height={dw(8)} />
@@ -59,8 +57,7 @@ function Progress({ phase }: { phase: UploadPhase }) {
       >
         <span style={{ width: `${share * 100}%` }} />
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }
 
