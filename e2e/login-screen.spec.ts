@@ -148,7 +148,12 @@ test.describe('login screen', () => {
     await expect(mobile).not.toBeFocused();
   });
 
-  test('the login buttons run the input checks and show their toasts', async ({ openApp, page, shot }) => {
+  test('the login buttons run the input checks and show their toasts', async ({
+    openApp,
+    page,
+    shot,
+    cloud,
+  }) => {
     await openApp();
     await openLogin(page);
     const phone = page.getByRole('tabpanel', { name: '手机号登录' });
@@ -182,7 +187,8 @@ test.describe('login screen', () => {
     await expect(phone.getByLabel('请输入密码')).not.toBeFocused();
     await shot('mobile-toast');
 
-    // With 11 digits the check passes and no toast follows; nothing is sent either.
+    // With 11 digits the check passes and the login goes out; dev-cloud refuses the password.
+    expect(cloud.journal.byPath('/zq4MicroserviceUser/app/login')).toHaveLength(0);
     await phone.getByLabel('请输入手机号').fill('13800000001');
     await login.click();
     await page.getByRole('tab', { name: '账号登录' }).click();
@@ -194,8 +200,10 @@ test.describe('login screen', () => {
     }
     await expect(storeLogin).toHaveAttribute('aria-disabled', 'false');
     await storeLogin.click();
-    await page.waitForTimeout(200);
-    expect(await recorded(page, 'toast')).toEqual([' 请输入正确格式的手机号']);
+    await expect
+      .poll(() => recorded(page, 'toast'))
+      .toEqual([' 请输入正确格式的手机号', '账号或密码错误', '集团号或员工代码错误']);
+    expect(cloud.journal.byPath('/zq4MicroserviceUser/app/login')).toHaveLength(2);
   });
 
   test('the agreement row: the words toggle the tick, the links open the pages and leave it', async ({

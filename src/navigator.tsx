@@ -238,6 +238,21 @@ export class MyNavigator implements AppBindingObserver {
     this.changed();
   }
 
+  /** Puts `route` where `old` is; the routes below and above stay (the toolkit's own replace). */
+  replace(old: AppRoute, route: AppRoute): AppRoute {
+    const i = this.routes.indexOf(old);
+    if (!this.mounted || i < 0) return route;
+    this.routes[i] = route;
+    route.emit('push');
+    if (i === this.routes.length - 1) {
+      route.emit('visible');
+      route.emit('active');
+    }
+    this.leave(old);
+    this.changed();
+    return route;
+  }
+
   /** Takes a route out wherever it is (a dialog that closes itself). */
   remove(route: AppRoute): void {
     if (route === this.top) return this.pop();

@@ -6,8 +6,9 @@ function model() {
   const vm = new LoginViewModel();
   const toasts: string[] = [];
   vi.spyOn(vm, 'showMessage').mockImplementation((t) => void toasts.push(String(t)));
-  const phone = vi.spyOn(vm, 'submitMobileLogin');
-  const store = vi.spyOn(vm, 'submitStoreLogin');
+  // The checks alone: what the accepted input is sent to is stubbed.
+  const phone = vi.spyOn(vm, 'submitMobileLogin').mockResolvedValue();
+  const store = vi.spyOn(vm, 'submitStoreLogin').mockResolvedValue();
   return { vm, toasts, phone, store };
 }
 

@@ -3,6 +3,20 @@ import { BaseViewModel } from '../../base/BaseViewModel';
 import { ValueNotifier } from '../../base/ValueNotifier';
 import type { AppRoute } from '../../navigator';
 import { PolicyText } from './AgreementRow';
+import { MyNavigator } from '../../navigator';
+import { KivoManager } from '../../model/pref/KivoManager';
+import { LoginRequest } from '../../model/log/LoginRequest';
+import type { LoginResponse } from '../../model/log/LoginResponse';
+import type { GroupShopBean } from '../../model/log/GroupShopBean';
+import type { PermissionResponse } from '../../model/log/PermissionResponse';
+import { runServiceCall } from '../../utils/callService';
+import { posConfirmCancel } from '../../utils/pos_dialog';
+import { HomePage } from '../home/HomePage';
+import { NO_ORGANIZATION_TEXT, chooseOrganization, permissionRequestFor } from './afterLogin';
+import { loginLinks } from './loginLinks';
+
+/** The service's answer for a phone number that has no password yet. */
+export const NO_PASSWORD_CODE = 477;
 
 /** Both begin as shown to the user; the first one with its leading space. */
 export const MOBILE_FORMAT_TOAST = ' 请输入正确格式的手机号';
@@ -15,6 +29,13 @@ export type LoginPlace = AppRoute | null;
 export class LoginViewModel extends BaseViewModel {
   /** The agreement tick box of this form; never stored. */
   readonly isAgreed = new ValueNotifier(false);
+  /** The group or store picked by the last accepted login. */
+  chosenOrganization?: GroupShopBean;
+  /**
+   * A login runs from the press to the home page (or its failure); a second press meanwhile does
+   * nothing, also where no loading overlay takes the touches.
+   */
+  private busy = false;
 
   /** Phone login. Neither text is trimmed. */
   async mobileLogin(mobile: string, password: string, place: LoginPlace): Promise<void> {
@@ -26,7 +47,22 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   /** Sends the checked phone login and runs what follows it. */
-  async submitMobileLogin(_mobile: string, _password: string, _place: LoginPlace): Promise<void> {}
+  async submitMobileLogin(mobile: string, password: string, place: LoginPlace): Promise<void> {
+    await this.runLogin(
+      new LoginRequest({ mobile, password }),
+      0,
+      place,
+      (noPassword) => {
+        if (noPassword) void loginLinks.openNoPasswordDialog(mobile, place);
+      },
+      () => {
+        const box = KivoManager.instance().box;
+        void box.put('mobile', mobile);
+        void box.delete('createShopId');
+        void box.delete('code');
+      },
+    );
+  }
 
   /** Store-code login with the group number, the employee code and the password, untrimmed. */
   async createShopLogin(storeCode: string, employeeCode: string, password: string): Promise<void> {
@@ -38,10 +74,115 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   /** Sends the checked store-code login and runs what follows it. */
-  async submitStoreLogin(_storeCode: string, _employeeCode: string, _password: string): Promise<void> {}
+  async submitStoreLogin(storeCode: string, employeeCode: string, password: string): Promise<void> {
+    await this.runLogin(
+      new LoginRequest({ createShopId: storeCode, code: employeeCode, password }),
+      1,
+      null,
+      undefined,
+      () => {
+        const box = KivoManager.instance().box;
+        void box.put('createShopId', storeCode);
+        void box.put('code', employeeCode);
+        void box.delete('mobile');
+      },
+    );
+  }
+
+  /**
+   * The login request with the common pattern, then the agreement and the after-login sequence.
+   * `remember` writes the form's own keys, only when the sequence goes on to the permissions.
+   * `onNoPassword` is the phone form's special answer; the store-code form shows every refusal.
+   */
+  private async runLogin(
+    request: LoginRequest,
+    loginType: 0 | 1,
+    place: LoginPlace,
+    onNoPassword: ((noPassword: boolean) => void) | undefined,
+    remember: () => void,
+  ): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let handedOn = false;
+    try {
+      await runServiceCall<LoginResponse>(this, {
+        checkNetwork: true,
+        call: (s) => s.login(request),
+        onRefused: (response) => {
+          if (!onNoPassword || response.errorCode !== NO_PASSWORD_CODE) return false;
+          onNoPassword(true);
+          return true;
+        },
+        onSuccess: (data) => {
+          handedOn = true;
+          const accept = () => {
+            const permission = this.loginSuccess(data, loginType);
+            if (!permission) {
+              this.busy = false;
+              return;
+            }
+            remember();
+            void permission.finally(() => (this.busy = false));
+          };
+          if (this.isAgreed.value) return accept();
+          // "取消" drops the answer: nothing is stored and the form is free again.
+          let agreed = false;
+          void posConfirmCancel(place, this.policyText(), () => {
+            agreed = true;
+            accept();
+          }).then(() => {
+            if (!agreed) this.busy = false;
+          });
+        },
+      });
+    } finally {
+      if (!handedOn) this.busy = false;
+    }
+  }
+
+  /**
+   * The after-login sequence: pick the organization, ask for its permissions (not waited for)
+   * and store the login. Answers the permission step, or nothing when the account has no
+   * organization.
+   */
+  loginSuccess(loginResponse: LoginResponse, loginType: 0 | 1): Promise<void> | undefined {
+    this.showLoading(false);
+    const organization = chooseOrganization(loginResponse);
+    if (!organization) {
+      this.showMessage(NO_ORGANIZATION_TEXT);
+      return undefined;
+    }
+    this.chosenOrganization = organization;
+    const permission = this.getPermission(organization, loginResponse);
+    const kivo = KivoManager.instance();
+    void kivo.objectBox.putSelectGroup(organization);
+    void kivo.box.put('loginType', loginType);
+    void kivo.box.put('exemptionToken', loginResponse.exemptionToken);
+    void kivo.box.put('if_report', organization.openReportForms);
+    void kivo.box.put('if_workbench', organization.openWorkPlat);
+    void kivo.box.put('createTime', new Date());
+    return permission;
+  }
+
+  /** Fetches the organization's permissions and opens the home page as the only page. */
+  async getPermission(organization: GroupShopBean, loginResponse: LoginResponse): Promise<void> {
+    await runServiceCall<PermissionResponse>(this, {
+      call: (s) => s.permission(permissionRequestFor(organization)),
+      onSuccess: (data) => {
+        const kivo = KivoManager.instance();
+        void kivo.objectBox.putPermissionResponse(data);
+        void kivo.objectBox.putListPermissionResponse(data);
+        void kivo.box.put('if_report', organization.openReportForms);
+        void kivo.box.put('if_workbench', organization.openWorkPlat);
+        MyNavigator.instance().newPage(new HomePage(loginResponse), { removeAllBefore: true });
+      },
+    });
+  }
 
   /** "忘记密码": opens the mobile-number verification with the number to prefill (maybe empty). */
-  navigateToForgotPassword(_presetMobile: string): void {}
+  navigateToForgotPassword(presetMobile: string): void {
+    void loginLinks.openMobileVerification(presetMobile);
+  }
 
   /** The sentence of the agreement dialog. */
   policyText(): ReactNode {

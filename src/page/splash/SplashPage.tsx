@@ -1,13 +1,95 @@
 import { useEffect } from 'react';
-import { PageWidget } from '../../navigator';
+import { AppRoute, MyNavigator, PageWidget } from '../../navigator';
 import { ViewModelState, usePageState } from '../../base/state';
-import { SplashViewModel } from './SplashViewModel';
+import { SplashViewModel, type SplashNavigation } from './SplashViewModel';
+import { splashUpdates } from './splashUpdates';
+import { platform } from '../../platform';
+import { PlatformUtils } from '../../channel/PlatformUtils';
+import type { Permission } from '../../platform/types';
+import { applyTransparentStatusBar } from '../../utils/pos_application';
+import { Loading } from '../../utils/Loading';
+import { KivoManager } from '../../model/pref/KivoManager';
+import { LoginTimeManager } from '../../model/util/LoginTimeManager';
+import { LoginPage } from '../login/LoginPage';
+import { HomePage } from '../home/HomePage';
 import splashImage from '../../assets/images/ic_splash.png';
 
-export class SplashPageState extends ViewModelState<SplashViewModel> {
+/** How long the picture stays after the version check before the start page decides. */
+export const SPLASH_DECISION_MS = 2000;
+
+export class SplashPageState extends ViewModelState<SplashViewModel> implements SplashNavigation {
   readonly typeName = 'SplashPageState';
+  private timer?: ReturnType<typeof setTimeout>;
+  private left = false;
+
   createViewModel() {
     return new SplashViewModel();
+  }
+
+  override initState(): void {
+    super.initState();
+    // Web views keep no cache of their own in the browser; a native shell clears it here.
+    applyTransparentStatusBar();
+    void this.requestPermissions().finally(() => void this.viewModel.initDevice());
+    Loading.configure();
+    this.viewModel.updateInfo.observe(this, (info) => {
+      if (info === undefined || this.viewModel.setupFailed) this.initData();
+      else splashUpdates.prompt(info, () => this.initData());
+    });
+  }
+
+  override dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    super.dispose();
+  }
+
+  async requestPermissions(): Promise<boolean> {
+    const wanted: Permission[] = ['camera', 'microphone'];
+    if (PlatformUtils._isAndroid() && (await PlatformUtils.isBeyondAndroidR()))
+      wanted.push('manageExternalStorage', 'photos');
+    else wanted.push('storage');
+    try {
+      const granted = await platform().permissions.request(wanted);
+      return wanted.every((p) => granted[p]);
+    } catch {
+      return false;
+    }
+  }
+
+  initData(): void {
+    this.timer = setTimeout(() => this.decide(), SPLASH_DECISION_MS);
+  }
+
+  private decide(): void {
+    if (this.viewModel.setupFailed) return this.toLogin(0);
+    const box = KivoManager.instance().box;
+    void box.delete('timer_time');
+    void box.delete('currentContentListType');
+    void this._resetCountdownTime();
+    if (new LoginTimeManager().shouldRedirectToOtherPage()) return this.toLogin(0);
+    if (!box.get<string>('exemptionToken')) return this.toLogin(0);
+    void this.viewModel.exemptionLogin(this);
+  }
+
+  async _resetCountdownTime(): Promise<void> {
+    await platform().preferences.setInt('countdown_time', 60);
+  }
+
+  // ---- where the start page sends the user
+
+  toLogin(startTab: 0 | 1): void {
+    if (this.left || !this.route) return;
+    this.left = true;
+    MyNavigator.instance().replace(this.route, new AppRoute('LoginPage', new LoginPage(startTab).build()));
+  }
+
+  pushLogin(startTab: 0 | 1): void {
+    MyNavigator.instance().newPage(new LoginPage(startTab));
+  }
+
+  toHome(loginResponse: import('../../model/log/LoginResponse').LoginResponse): void {
+    this.left = true;
+    MyNavigator.instance().newPage(new HomePage(loginResponse), { removeAllBefore: true });
   }
 }
 
@@ -34,6 +116,7 @@ function SplashView() {
   );
 }
 
+/** The first page: the picture while the app sets itself up and decides where to go. */
 export class SplashPage extends PageWidget {
   static readonly routeName = 'SplashPage';
   readonly routeName = SplashPage.routeName;
