@@ -1,4 +1,315 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { unzipSync, type UnzipFileInfo } from 'fflate';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CloudContext } from '../context';
 
-/** The feedback service. */
-export function register(_ctx: CloudContext): void {}
+/** Where the app's settings send uploads by default. */
+export const FEEDBACK_PATH = '/feedback/upload';
+
+/** The record's keys, in the order the app writes them. */
+export const UPLOAD_KEYS = [
+  'code',
+  'version',
+  'subCode',
+  'subVersion',
+  'shopId',
+  'shopName',
+  'createTime',
+  'workCode',
+  'title',
+  'tel',
+  'content',
+  'file',
+  'fileName',
+  'creatorName',
+] as const;
+
+const FIXED: Record<string, string> = {
+  code: '4101120149',
+  subCode: '1',
+  shopId: '120',
+  shopName: 'Vexopro',
+  fileName: 'logFile.zip',
+  creatorName: 'Vexopro',
+};
+
+/** How the next answers go: a test knob. */
+export type FeedbackAnswer = 'success' | 'refused' | 'notJson' | 'status500';
+
+interface Knobs {
+  answer: FeedbackAnswer;
+  /** For "refused": the message; absent sends no `msg` key at all. */
+  msg?: string;
+  delayMs: number;
+  /** Answers of this kind left; 0 means until reset. Then it is "success" again. */
+  times: number;
+}
+
+const DEFAULTS: Knobs = { answer: 'success', delayMs: 0, times: 0 };
+
+/** One entry of an uploaded archive, as kept for tests. */
+export interface StoredEntry {
+  name: string;
+  size: number;
+  /** Modification time recorded in the archive (local time, two-second steps), ms since 1970. */
+  mtime: number;
+  /** Unix file mode from the archive's attributes (0 when none). */
+  mode: number;
+  crcOk: boolean;
+}
+
+export interface StoredUpload {
+  n: number;
+  dir: string;
+  /** The request's fields in the order they came, the Base64 file left out. */
+  fields: Record<string, unknown>;
+  keys: string[];
+  entries: StoredEntry[];
+}
+
+// ---- multipart
+
+export interface FormPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  data: Buffer;
+}
+
+function boundaryOf(contentType: string | undefined): string | undefined {
+  if (!contentType || !/^multipart\/form-data\b/i.test(contentType)) return undefined;
+  const m = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  return m ? (m[1] ?? m[2]) : undefined;
+}
+
+/** Splits a multipart/form-data body; throws on a body that does not follow the boundary. */
+export function parseMultipart(body: Buffer, contentType: string | undefined): FormPart[] {
+  const boundary = boundaryOf(contentType);
+  if (!boundary) throw new Error('not a multipart form with a boundary');
+  const delimiter = Buffer.from('--' + boundary);
+  const parts: FormPart[] = [];
+  let at = body.indexOf(delimiter);
+  if (at < 0) throw new Error('boundary not found');
+  for (;;) {
+    at += delimiter.length;
+    if (body.subarray(at, at + 2).toString() === '--') return parts;
+    if (body.subarray(at, at + 2).toString() !== '\r\n') throw new Error('malformed boundary line');
+    at += 2;
+    const headEnd = body.indexOf('\r\n\r\n', at);
+    if (headEnd < 0) throw new Error('part without headers');
+    const headers = new Map<string, string>();
+    for (const line of body.subarray(at, headEnd).toString('utf8').split('\r\n')) {
+      const colon = line.indexOf(':');
+      if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
+    }
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
+    if (next < 0) throw new Error('part without an end');
+    const disposition = headers.get('content-disposition') ?? '';
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
+    if (name === undefined) throw new Error('part without a name');
+    parts.push({
+      name,
+      filename: /\bfilename="([^"]*)"/i.exec(disposition)?.[1],
+      contentType: headers.get('content-type'),
+      data: body.subarray(headEnd + 4, next),
+    });
+    at = next + 2;
+  }
+}
+
+// ---- archive checks
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+export function crc32(data: Uint8Array): number {
+  let c = 0xffffffff;
+  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** CRC and external attributes of each entry, from the central directory. */
+function centralDirectory(zip: Uint8Array): Map<string, { crc: number; attrs: number }> {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  let eocd = -1;
+  for (let i = zip.length - 22; i >= Math.max(0, zip.length - 22 - 0xffff); i--) {
+    if (view.getUint32(i, true) === 0x06054b50) {
+      eocd = i;
+      break;
+    }
+  }
+  if (eocd < 0) throw new Error('no end of central directory');
+  const count = view.getUint16(eocd + 10, true);
+  let at = view.getUint32(eocd + 16, true);
+  const out = new Map<string, { crc: number; attrs: number }>();
+  for (let i = 0; i < count; i++) {
+    if (view.getUint32(at, true) !== 0x02014b50) throw new Error('broken central directory');
+    const crc = view.getUint32(at + 16, true);
+    const nameLength = view.getUint16(at + 28, true);
+    const extraLength = view.getUint16(at + 30, true);
+    const commentLength = view.getUint16(at + 32, true);
+    const attrs = view.getUint32(at + 38, true);
+    const name = new TextDecoder().decode(zip.subarray(at + 46, at + 46 + nameLength));
+    out.set(name, { crc, attrs });
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return out;
+}
+
+/** A name that stays inside the archive's "log/" folder. */
+function isSafeEntryName(name: string): boolean {
+  if (!name.startsWith('log/') || name.includes('\\') || name.includes('\0')) return false;
+  return name.split('/').every((p, i, all) => p !== '..' && p !== '.' && (p !== '' || i === all.length - 1));
+}
+
+export function readArchive(zip: Uint8Array): { entries: StoredEntry[]; data: Map<string, Uint8Array> } {
+  const infos = new Map<string, UnzipFileInfo>();
+  const data = unzipSync(zip, {
+    filter: (f) => {
+      infos.set(f.name, f);
+      return true;
+    },
+  });
+  const directory = centralDirectory(zip);
+  const entries: StoredEntry[] = [];
+  for (const [name, bytes] of Object.entries(data)) {
+    const dir = directory.get(name);
+    const attrs = dir?.attrs ?? 0;
+    entries.push({
+      name,
+      size: bytes.length,
+      mtime: infos.get(name)?.mtime.getTime() ?? 0,
+      mode: attrs >>> 16,
+      crcOk: dir !== undefined && dir.crc === crc32(bytes),
+    });
+  }
+  return { entries, data: new Map(Object.entries(data)) };
+}
+
+function checkRequest(json: unknown): string | undefined {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return '请求不是 JSON 对象';
+  const record = json as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys.join(',') !== UPLOAD_KEYS.join(',')) return '请求字段不符: ' + keys.join(',');
+  for (const [k, v] of Object.entries(FIXED)) if (record[k] !== v) return `字段 ${k} 不符`;
+  for (const k of UPLOAD_KEYS) {
+    const v = record[k];
+    if (k === 'title' ? v !== null && typeof v !== 'string' : typeof v !== 'string')
+      return `字段 ${k} 类型不符`;
+  }
+  if (!/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d:\d{3}$/.test(record.createTime as string))
+    return 'createTime 格式不符';
+  if (!/^9999-\d{6}-001$/.test(record.workCode as string)) return 'workCode 格式不符';
+  const file = record.file as string;
+  if (file.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(file)) return 'file 不是标准 Base64';
+  return undefined;
+}
+
+// ---- the service
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The feedback service: takes the multipart log upload, checks it and keeps it for tests. */
+export function register(ctx: CloudContext): void {
+  const root = join(ctx.dataDir, 'feedback');
+  let knobs: Knobs = { ...DEFAULTS };
+  let count = 0;
+  const uploads: StoredUpload[] = [];
+
+  const refuse = (reply: FastifyReply, msg: string) => reply.send({ msg, success: false });
+
+  const nextAnswer = (): Knobs => {
+    const now = knobs;
+    if (now.times > 0 && --knobs.times === 0) knobs = { ...DEFAULTS, delayMs: knobs.delayMs };
+    return now;
+  };
+
+  ctx.app.post(FEEDBACK_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
+    const answer = { ...nextAnswer() };
+    if (answer.delayMs > 0) await sleep(answer.delayMs);
+    if (answer.answer === 'status500') return reply.code(500).send({ msg: '服务器内部错误', success: false });
+    if (answer.answer === 'notJson')
+      return reply.code(200).header('content-type', 'text/html; charset=utf-8').send('<html>维护中</html>');
+
+    const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    let json: unknown;
+    try {
+      const parts = parseMultipart(raw, req.headers['content-type']);
+      const field = parts.find((p) => p.name === 'json' && p.filename === undefined);
+      if (!field || parts.length !== 1) return refuse(reply, '表单应只有一个文本字段 json');
+      json = JSON.parse(field.data.toString('utf8'));
+    } catch (e) {
+      return refuse(reply, '表单无法解析: ' + String(e));
+    }
+    const problem = checkRequest(json);
+    if (problem) return refuse(reply, problem);
+    const record = json as Record<string, string | null>;
+    const zip = Buffer.from(record.file as string, 'base64');
+    let archive: ReturnType<typeof readArchive>;
+    try {
+      archive = readArchive(zip);
+    } catch (e) {
+      return refuse(reply, '日志文件不是有效的 ZIP: ' + String(e));
+    }
+    const bad = archive.entries.find((e) => !isSafeEntryName(e.name) || !e.crcOk);
+    if (bad) return refuse(reply, '日志文件条目不符: ' + bad.name);
+
+    const n = ++count;
+    const dir = join(root, String(n));
+    mkdirSync(join(dir, 'files'), { recursive: true });
+    writeFileSync(join(dir, 'upload.zip'), zip);
+    const fields: Record<string, unknown> = {};
+    for (const k of Object.keys(record)) if (k !== 'file') fields[k] = record[k];
+    fields.fileBytes = zip.length;
+    writeFileSync(join(dir, 'request.json'), JSON.stringify(fields, null, 2));
+    writeFileSync(join(dir, 'entries.json'), JSON.stringify(archive.entries, null, 2));
+    for (const [name, bytes] of archive.data) {
+      if (name.endsWith('/')) continue;
+      // Checked above: "log/" then plain names, so the path stays under files/.
+      const target = join(dir, 'files', ...name.split('/'));
+      mkdirSync(join(target, '..'), { recursive: true });
+      writeFileSync(target, bytes);
+    }
+    uploads.push({ n, dir, fields, keys: Object.keys(record), entries: archive.entries });
+
+    if (answer.answer === 'refused') {
+      return reply.send(answer.msg === undefined ? { success: false } : { msg: answer.msg, success: false });
+    }
+    return reply.send({ msg: '反馈已收到', success: true });
+  });
+
+  /**
+   * Knobs: { answer: "success" | "refused" | "notJson" | "status500", msg?, delayMs?, times? }.
+   * Always answers the uploads kept so far.
+   */
+  ctx.onControl('feedback', (body) => {
+    if (typeof body.answer === 'string') {
+      if (!['success', 'refused', 'notJson', 'status500'].includes(body.answer))
+        throw new Error('unknown answer ' + body.answer);
+      knobs = {
+        answer: body.answer as FeedbackAnswer,
+        msg: typeof body.msg === 'string' ? body.msg : undefined,
+        delayMs: typeof body.delayMs === 'number' ? body.delayMs : knobs.delayMs,
+        times: typeof body.times === 'number' ? body.times : 0,
+      };
+    } else if (typeof body.delayMs === 'number') {
+      knobs = { ...knobs, delayMs: body.delayMs };
+    }
+    return { knobs: { ...knobs }, uploads };
+  });
+
+  ctx.onReset(() => {
+    knobs = { ...DEFAULTS };
+    count = 0;
+    uploads.length = 0;
+    rmSync(root, { recursive: true, force: true });
+  });
+}

@@ -8,6 +8,8 @@ import { RequestService } from './RequestService';
 import { downLoadApk, getAppVersion } from './UpdateRequests';
 import type { VersionUpdateRequest } from '../log/VersionUpdateRequest';
 import type { VersionUpdateResponse } from '../log/VersionUpdateResponse';
+import { postUploadLog } from './UploadLog';
+import type { UploadRequest, UploadResponse } from '../log/UploadRequest';
 
 export const CONNECT_TIMEOUT_MS = 15000;
 
@@ -69,5 +71,10 @@ export class RequestClient {
     onProgress: (received: number, total: number) => void,
   ): Promise<Uint8Array> {
     return downLoadApk(address, savePath, onProgress);
+  }
+
+  /** The log upload to the feedback service, as a multipart form. */
+  uploadLog(request: UploadRequest): Promise<UploadResponse> {
+    return postUploadLog(this, request);
   }
 }

@@ -3,6 +3,8 @@ import { platform } from '../../platform';
 import { FileUtil, PathConst } from '../util/file_utils';
 import type { HttpData } from './HttpData';
 import { maskText } from './mask';
+import type { ZipProgress } from './LogUpload';
+import type { UploadRequest } from './UploadRequest';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Log files of today and of this many days before stay. */
@@ -96,6 +98,18 @@ export class MyLogger {
   /** Resolves when every block logged so far is written (or dropped). */
   async flush(): Promise<void> {
     await Promise.all([...this.queues.values()].map((q) => q.drain));
+  }
+
+  /** Writes "log.zip" beside the log folder, with every log file logged so far. */
+  async zipLogs(onProgress?: (p: ZipProgress) => void): Promise<void> {
+    await this.flush();
+    // Loaded on first use: the archive code stays out of the start-up bundle.
+    await (await import('./LogUpload')).zipLogFolder(onProgress);
+  }
+
+  /** The upload record of the zip file written by `zipLogs`. */
+  async getUploadRequest(description: string, phone: string): Promise<UploadRequest> {
+    return (await import('./LogUpload')).buildUploadRequest(description, phone);
   }
 
   /** Removes log files whose date is more than ten whole days before today. */

@@ -9,7 +9,8 @@ import { AppLifecycleManager } from '../../model/util/AppLifecycleManager';
 import { Loading } from '../../utils/Loading';
 import { platform } from '../../platform';
 import { color, dh, dw, sp } from '../../res/design';
-import { PersonTab, ReportTab, WorkbenchTab } from './TabPlaceholders';
+import { ReportTab, WorkbenchTab } from './TabPlaceholders';
+import { PersonPage } from '../person/PersonPage';
 import icUnReport from '../../assets/images/home/ic_un_report_forms.svg';
 import icReport from '../../assets/images/home/ic_report_forms.svg';
 import icWorkbench from '../../assets/images/home/ic_workbench.svg';
@@ -27,7 +28,7 @@ export const HomeTabPages = {
   workbench: (loginResponse: LoginResponse, vm: HomeViewModel): ReactNode => (
     <WorkbenchTab loginResponse={loginResponse} homeViewModel={vm} />
   ),
-  person: (loginResponse: LoginResponse): ReactNode => <PersonTab loginResponse={loginResponse} />,
+  person: (loginResponse: LoginResponse): ReactNode => new PersonPage(loginResponse).build(),
 };
 
 export class HomePageWidgetState extends ViewModelState<HomeViewModel> {

@@ -31,7 +31,3 @@ export function ReportTab(_props: { loginResponse: LoginResponse }) {
 export function WorkbenchTab(_props: { loginResponse: LoginResponse; homeViewModel: HomeViewModel }) {
   return <Plain title="工作台" />;
 }
-
-export function PersonTab({ loginResponse }: { loginResponse: LoginResponse }) {
-  return <Plain title="我的" line={loginResponse.userName ?? ''} />;
-}

@@ -1,3 +1,4 @@
+import { createPortal } from 'react-dom';
 import { ViewModelState, usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
 import { application } from '../../../application';
@@ -36,28 +37,34 @@ function strings(): S {
 function Progress({ phase }: { phase: UploadPhase }) {
   if (phase.step === 'idle') return null;
   const zipping = phase.step === 'zipping';
-  const share = zipping && phase.total > 0 ? phase.done / phase.total : zipping ? 0 : 1;
+  const share = phase.step === 'zipping' && phase.total > 0 ? phase.done / phase.total : 0;
   const text = zipping
     ? phase.total > 0
       ? `正在打包日志 ${phase.done}/${phase.total}`
       : '正在打包日志…'
     : '正在上传日志…';
-  return (
+  // Above the loading overlay, which lives outside the page's own stacking order.
+  return createPortal(
     <div className="UploadLogPage-progress" role="status" aria-live="polite">
       <Text14 color={0xffffffff}>{text}</Text14>
-      <MarginVer height={dw(8)} />
-      <div
-        className="UploadLogPage-bar"
-        style={{ width: dw(160), height: dw(4) }}
-        role="progressbar"
-        aria-label="上传进度"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(share * 100)}
-      >
-        <span style={{ width: `${share * 100}%` }} />
-      </div>
-    </div>
+      {zipping && (
+        <>
+          <MarginVer height={dw(8)} />
+          <div
+            className="UploadLogPage-bar"
+            style={{ width: dw(160), height: dw(4) }}
+            role="progressbar"
+            aria-label="打包进度"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(share * 100)}
+          >
+            <span style={{ width: `${share * 100}%` }} />
+          </div>
+        </>
+      )}
+    </div>,
+    document.body,
   );
 }
 

@@ -1,0 +1,29 @@
+import { AppConfig } from '../../res/config';
+import { UploadResponse, type UploadRequest } from '../log/UploadRequest';
+import type { HttpResponse } from './HttpError';
+
+/** The form field that carries the request's JSON text. */
+export const UPLOAD_FIELD = 'json';
+
+/** An answer of the feedback service that is not a JSON object. */
+export class FormatException extends Error {
+  override readonly name = 'FormatException';
+}
+
+interface Poster {
+  post(url: string, body: unknown): Promise<HttpResponse>;
+}
+
+/**
+ * Sends the request as a multipart form with the one text field "json". The form is handed to
+ * the client as it is, so the browser writes the multipart type with its boundary.
+ */
+export async function postUploadLog(client: Poster, request: UploadRequest): Promise<UploadResponse> {
+  const form = new FormData();
+  form.append(UPLOAD_FIELD, JSON.stringify(request.toJson()));
+  const response = await client.post(AppConfig.feedbackUrl, form);
+  const data = response.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    throw new FormatException('反馈服务的回答无法识别');
+  return UploadResponse.fromJson(data);
+}

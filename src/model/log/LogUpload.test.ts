@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unzipSync, type UnzipFileInfo } from 'fflate';
+import { MemoryFileSystem } from '../../platform/memoryFileSystem';
+import { setPlatform } from '../../platform';
+import { KivoManager } from '../pref/KivoManager';
+import { buildUploadRequest, encodeBase64, zipLogFolder } from './LogUpload';
+
+let files: MemoryFileSystem;
+const text = (s: string) => new TextEncoder().encode(s);
+const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+
+function put(path: string, data: Uint8Array | string, modified: number) {
+  files.now = () => modified;
+  void files.write(path, typeof data === 'string' ? text(data) : data);
+}
+
+function readZip(): { data: Record<string, Uint8Array>; info: Map<string, UnzipFileInfo> } {
+  const zip = files.files.get('/log.zip');
+  if (!zip) throw new Error('no zip written');
+  const info = new Map<string, UnzipFileInfo>();
+  const data = unzipSync(zip.data, { filter: (f) => (info.set(f.name, f), true) });
+  return { data, info };
+}
+
+beforeEach(async () => {
+  files = new MemoryFileSystem();
+  await files.createDir('/log');
+  setPlatform({
+    files,
+    device: {
+      platform: () => 'android',
+      androidFacts: async () => ({ sdkInt: 30 }),
+      versionName: () => '2.3.1',
+    },
+  });
+});
+
+describe('zipLogFolder', () => {
+  it('packs every plain file of the log folder under "log/", byte for byte, with its time and mode', async () => {
+    const today = new Date(2026, 0, 12, 9, 30, 14).getTime();
+    const earlier = new Date(2026, 0, 3, 23, 59, 58).getTime();
+    // Large and incompressible enough to cross many slices.
+    const big = new Uint8Array(700_000).map((_, i) => (i * 2654435761) >>> 24);
+    put('/log/20260112.trace', '-- 2026-01-12 09:30:14:000 --\n日志 initSuccess\n', today);
+    put('/log/20260103.trace', big, earlier);
+    put('/log/20260101.trace', new Uint8Array(0), earlier);
+    // Outside the folder, a folder inside it and a file in that folder all stay out.
+    await files.createDir('/pref');
+    put('/pref/secret.txt', 'token=abc', today);
+    await files.createDir('/log/nested');
+    put('/log/nested/inner.trace', 'inner', today);
+
+    await zipLogFolder();
+
+    const { data, info } = readZip();
+    expect(Object.keys(data).sort()).toEqual([
+      'log/20260101.trace',
+      'log/20260103.trace',
+      'log/20260112.trace',
+    ]);
+    expect(new TextDecoder().decode(data['log/20260112.trace'])).toBe(
+      '-- 2026-01-12 09:30:14:000 --\n日志 initSuccess\n',
+    );
+    expect(same(data['log/20260103.trace'], big)).toBe(true);
+    expect(data['log/20260101.trace']).toHaveLength(0);
+    // The archive keeps local times in two-second steps.
+    expect(info.get('log/20260112.trace')?.mtime.getTime()).toBe(today);
+    expect(info.get('log/20260103.trace')?.mtime.getTime()).toBe(earlier);
+    for (const i of info.values()) {
+      expect(i.compression).toBe(8);
+      expect(i.attrs >>> 16).toBe(0o100644);
+    }
+    // The log files themselves are left as they were.
+    expect(same(files.files.get('/log/20260103.trace')!.data, big)).toBe(true);
+  });
+
+  it('gives a valid archive with no entries for an empty or missing folder', async () => {
+    await zipLogFolder();
+    expect(Object.keys(readZip().data)).toEqual([]);
+    await files.delete('/log');
+    await zipLogFolder();
+    expect(Object.keys(readZip().data)).toEqual([]);
+  });
+
+  it('replaces an earlier archive instead of adding to it', async () => {
+    put('/log.zip', 'an old archive that is not a zip', 1);
+    put('/log/20260112.trace', 'one', Date.now());
+    await zipLogFolder();
+    expect(Object.keys(readZip().data)).toEqual(['log/20260112.trace']);
+  });
+
+  it('reports its progress per file', async () => {
+    put('/log/20260111.trace', 'a', Date.now());
+    put('/log/20260112.trace', 'b', Date.now());
+    const seen: string[] = [];
+    await zipLogFolder((p) => seen.push(`${p.done}/${p.total}`));
+    expect(seen).toEqual(['0/2', '1/2', '2/2']);
+  });
+});
+
+describe('encodeBase64', () => {
+  it.each([0, 1, 2, 3, 49151, 49152, 49153, 200_001])(
+    'matches the standard encoding for %i bytes',
+    async (n) => {
+      const bytes = new Uint8Array(n).map((_, i) => (i * 31 + 7) & 0xff);
+      const expected = Buffer.from(bytes).toString('base64');
+      const ours = await encodeBase64(bytes);
+      expect(ours).toBe(expected);
+      expect(ours.length % 4).toBe(0);
+    },
+  );
+});
+
+describe('buildUploadRequest', () => {
+  beforeEach(async () => {
+    KivoManager.databaseName = 'upload-test-' + Math.random();
+    await KivoManager.instance().init();
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    {
+      now: new Date(2026, 0, 5, 8, 4, 3, 7),
+      createTime: '2026-01-05 08:04:03:007',
+      workCode: '9999-260105-001',
+    },
+    {
+      now: new Date(2009, 11, 31, 23, 59, 59, 999),
+      createTime: '2009-12-31 23:59:59:999',
+      workCode: '9999-091231-001',
+    },
+  ])('builds the record in its key order at $createTime', async ({ now, createTime, workCode }) => {
+    vi.setSystemTime(now);
+    await zipLogFolder();
+    const request = await buildUploadRequest('页面白屏', '13800001111');
+    const json = request.toJson();
+    expect(Object.keys(json)).toEqual([
+      'code',
+      'version',
+      'subCode',
+      'subVersion',
+      'shopId',
+      'shopName',
+      'createTime',
+      'workCode',
+      'title',
+      'tel',
+      'content',
+      'file',
+      'fileName',
+      'creatorName',
+    ]);
+    expect(json).toMatchObject({
+      code: '4101120149',
+      version: '2.3.1',
+      subCode: '1',
+      subVersion: '2.3.1',
+      shopId: '120',
+      shopName: 'Vexopro',
+      createTime,
+      workCode,
+      title: null,
+      tel: '13800001111',
+      content: '页面白屏',
+      fileName: 'logFile.zip',
+      creatorName: 'Vexopro',
+    });
+    expect(same(Buffer.from(json.file as string, 'base64'), files.files.get('/log.zip')!.data)).toBe(true);
+  });
+
+  it('puts a stored device id into the title', async () => {
+    await KivoManager.instance().box.put('device_id', 'dev-42');
+    await zipLogFolder();
+    expect((await buildUploadRequest('x', '13800001111')).toJson().title).toBe('dev-42');
+  });
+});

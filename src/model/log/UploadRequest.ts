@@ -1,0 +1,87 @@
+import { formatDateAndTime, formatYYMMDD } from '../format';
+import { asMap, readFlag, readText, type JsonMap } from './JsonReader';
+
+/** Fixed values the feedback service files every upload of this app under. */
+export const UPLOAD_FIXED = {
+  code: '4101120149',
+  subCode: '1',
+  shopId: '120',
+  shopName: 'Vexopro',
+  fileName: 'logFile.zip',
+  creatorName: 'Vexopro',
+} as const;
+
+export interface UploadRequestFields {
+  version: string;
+  /** The device identifier; absent is written as null. */
+  title?: string;
+  tel: string;
+  content: string;
+  /** The zip file in standard Base64. */
+  file: string;
+  /** When the request is made; its local date and time go into two fields. */
+  now: Date;
+}
+
+/** The feedback of one log upload; every field is text and the key order is fixed. */
+export class UploadRequest {
+  code: string = UPLOAD_FIXED.code;
+  version: string;
+  subCode: string = UPLOAD_FIXED.subCode;
+  subVersion: string;
+  shopId: string = UPLOAD_FIXED.shopId;
+  shopName: string = UPLOAD_FIXED.shopName;
+  createTime: string;
+  workCode: string;
+  title?: string;
+  tel: string;
+  content: string;
+  file: string;
+  fileName: string = UPLOAD_FIXED.fileName;
+  creatorName: string = UPLOAD_FIXED.creatorName;
+
+  constructor(fields: UploadRequestFields) {
+    this.version = fields.version;
+    this.subVersion = fields.version;
+    this.createTime = formatDateAndTime(fields.now);
+    this.workCode = '9999-' + formatYYMMDD(fields.now) + '-001';
+    this.title = fields.title;
+    this.tel = fields.tel;
+    this.content = fields.content;
+    this.file = fields.file;
+  }
+
+  toJson(): JsonMap {
+    return {
+      code: this.code,
+      version: this.version,
+      subCode: this.subCode,
+      subVersion: this.subVersion,
+      shopId: this.shopId,
+      shopName: this.shopName,
+      createTime: this.createTime,
+      workCode: this.workCode,
+      title: this.title ?? null,
+      tel: this.tel,
+      content: this.content,
+      file: this.file,
+      fileName: this.fileName,
+      creatorName: this.creatorName,
+    };
+  }
+}
+
+/** What the feedback service answers. */
+export class UploadResponse {
+  msg?: string;
+  success?: boolean;
+
+  /** Only a JSON object reads; a key of the wrong type fails the reading. */
+  static fromJson(json: unknown): UploadResponse {
+    const map = asMap(json, 'UploadResponse');
+    const r = new UploadResponse();
+    r.msg = readText(map, 'msg', 'UploadResponse');
+    r.success = readFlag(map, 'success', 'UploadResponse');
+    return r;
+  }
+}

@@ -1,0 +1,152 @@
+import type { ReactNode } from 'react';
+import { ViewModelState, usePageState } from '../../base/state';
+import { useValue } from '../../base/ValueNotifier';
+import type { LoginResponse } from '../../model/log/LoginResponse';
+import { KivoManager } from '../../model/pref/KivoManager';
+import { PageWidget } from '../../navigator';
+import { color, dh, dw } from '../../res/design';
+import { MarginHor, Text12, Text15, Text16 } from '../../res/styles';
+import { AboutPage } from './AboutPage';
+import { UploadLogPage } from './upload/UploadLogPage';
+import { PersonViewModel, maskMobile } from './PersonViewModel';
+import headIcon from './images/ic_head_sculpture.svg';
+import logIcon from './images/ic_log.svg';
+import aboutIcon from './images/ic_about.svg';
+import chevron from './images/ic_right_back.svg';
+import './person.css';
+
+const BACKGROUND = 0xfff6f6f6;
+const GRADIENT_TOP = 0xff29cedc;
+const GRADIENT_BOTTOM = 0xff1babb9;
+const LOGOUT_RED = 0xffe5483d;
+const MUTED = 0xff999999;
+
+export class _PersonPageWidgetState extends ViewModelState<PersonViewModel> {
+  readonly typeName = '_PersonPageWidgetState';
+
+  createViewModel(): PersonViewModel {
+    return new PersonViewModel();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.viewModel.getVersion();
+  }
+}
+
+function Entry({
+  icon,
+  label,
+  onTap,
+  trailing,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  trailing?: ReactNode;
+}) {
+  return (
+    <div style={{ margin: `0 ${dw(15)} ${dw(10)}`, borderRadius: dw(8), overflow: 'hidden' }}>
+      <button
+        type="button"
+        className="PersonPage-entry"
+        onClick={onTap}
+        style={{ height: dw(52), padding: `0 ${dw(12)} 0 ${dw(15)}` }}
+      >
+        <img src={icon} alt="" style={{ width: dw(20), height: dw(20) }} />
+        <MarginHor width={dw(10)} />
+        <Text16 color={0xff000000} style={{ flex: 'none' }}>
+          {label}
+        </Text16>
+        <span style={{ flex: 1 }} />
+        {trailing}
+        <img src={chevron} alt="" style={{ width: dw(16), height: dw(16) }} />
+      </button>
+    </div>
+  );
+}
+
+function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
+  const state = usePageState(() => new _PersonPageWidgetState());
+  const vm = state.viewModel;
+  const version = useValue(vm.version);
+  const loginType = KivoManager.instance().box.getInt('loginType');
+  const radius = dw(12);
+  return (
+    <div className="PersonPage" style={{ background: color(BACKGROUND) }}>
+      <div
+        className="PersonPage-band"
+        style={{
+          height: `calc(${dh(160)} + env(safe-area-inset-top, 0px))`,
+          padding: `0 ${dw(15)}`,
+          background: `linear-gradient(${color(GRADIENT_TOP)}, ${color(GRADIENT_BOTTOM)})`,
+          borderRadius: `0 0 ${radius} ${radius}`,
+        }}
+      >
+        <div
+          className="PersonPage-card"
+          style={{
+            height: dw(78),
+            padding: `0 ${dw(15)}`,
+            borderRadius: `${radius} ${radius} 0 0`,
+          }}
+        >
+          <img src={headIcon} alt="头像" style={{ width: dw(52), height: dw(52) }} />
+          <MarginHor width={dw(12)} />
+          <div className="PersonPage-who">
+            <Text16 fontWeight="bold" color={0xff333333}>
+              {loginResponse.userName ?? ''}
+            </Text16>
+            {loginType !== 1 && (
+              <Text15 color={0xff555555} style={{ marginTop: dw(5) }}>
+                {maskMobile(loginResponse.mobile)}
+              </Text15>
+            )}
+          </div>
+        </div>
+      </div>
+      <div
+        className="PersonPage-strip"
+        style={{ height: dw(14), margin: `0 ${dw(15)}`, borderRadius: `0 0 ${radius} ${radius}` }}
+      />
+      <div style={{ height: dw(15), flex: 'none' }} />
+      <Entry icon={logIcon} label="日志上传" onTap={() => vm.open(new UploadLogPage())} />
+      <Entry
+        icon={aboutIcon}
+        label="关于"
+        onTap={() => vm.open(new AboutPage())}
+        trailing={
+          <>
+            <Text12 color={MUTED} style={{ flex: 'none', whiteSpace: 'pre' }}>
+              {'当前版本:  V ' + version}
+            </Text12>
+            <MarginHor width={dw(4)} />
+          </>
+        }
+      />
+      <span className="PersonPage-filler" />
+      <div style={{ margin: `0 ${dw(15)} ${dw(15)}`, borderRadius: dw(8), overflow: 'hidden', flex: 'none' }}>
+        <button
+          type="button"
+          className="PersonPage-logout"
+          onClick={() => vm.logout(loginResponse.mobile)}
+          style={{ height: dw(50), color: color(LOGOUT_RED), fontSize: dw(16) }}
+        >
+          退出登录
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The "我的" tab: who is logged in, the log upload, the about page and logout. */
+export class PersonPage extends PageWidget {
+  static readonly routeName = 'PersonPage';
+  readonly routeName = PersonPage.routeName;
+  constructor(readonly loginResponse: LoginResponse) {
+    super();
+  }
+  build() {
+    return <PersonView loginResponse={this.loginResponse} />;
+  }
+}
