@@ -1,6 +1,7 @@
 import { printExt } from './model/format';
 import { LogDictionary, errorText } from './model/log/LogDictionary';
 import { MyLogger } from './model/log/MyLogger';
+import { maskText } from './model/log/mask';
 import { MainChannel } from './channel/MainChannel';
 import { PlatformUtils } from './channel/PlatformUtils';
 import { MyNavigator } from './navigator';
@@ -17,12 +18,15 @@ export function _catchError(type: CatchType, error: unknown, stack: unknown): vo
     errorText(error) +
     ',\n stack: ' +
     (stack == null ? '' : String(stack));
-  printExt(report);
+  // A failing request's address or body may carry a token: the report is masked like every log.
+  printExt(maskText(report));
   const bean = LogDictionary.filterCatchError(type, error, stack);
   if (!bean) return;
   if (PlatformUtils._isIOS()) {
     MyLogger.instance().log(report);
   } else {
+    bean.error = maskText(bean.error);
+    bean.trace = maskText(bean.trace);
     void MainChannel.instance().logError(bean);
   }
 }

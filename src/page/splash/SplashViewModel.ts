@@ -11,6 +11,7 @@ import { runServiceCall } from '../../utils/callService';
 import { errorText } from '../../model/log/LogDictionary';
 import { registUMeng } from './registUMeng';
 import { splashUpdates } from './splashUpdates';
+import type { AppUpdateInfoResponse } from '../../model/log/AppUpdateInfoResponse';
 import { NO_ORGANIZATION_TEXT, chooseOrganization, permissionRequestFor } from '../login/afterLogin';
 
 /** Where the start page sends the user; the page does the navigation. */
@@ -25,7 +26,7 @@ export interface SplashNavigation {
 
 export class SplashViewModel extends BaseViewModel {
   chosenOrganization?: GroupShopBean;
-  readonly updateInfo = new SimpleLiveData<unknown | undefined>();
+  readonly updateInfo = new SimpleLiveData<AppUpdateInfoResponse | undefined>();
   /** Set-up failed (e.g. the store would not open): the start goes on to the login screen. */
   setupFailed = false;
 

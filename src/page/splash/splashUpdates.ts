@@ -1,17 +1,21 @@
+import type { AppUpdateInfoResponse } from '../../model/log/AppUpdateInfoResponse';
+
 /**
- * The start page's use of the update check and prompter, behind one small seam so the start-up
- * order can be tested on its own. `check` answers the update found, or nothing.
+ * The start page's use of the update check and prompter. They load beside the start-up work,
+ * so the first screen does not wait for their code.
  */
 export interface SplashUpdateHooks {
-  check(): Promise<unknown | undefined>;
-  prompt(info: unknown, onContinue: () => void): void;
+  check(): Promise<AppUpdateInfoResponse | undefined>;
+  prompt(info: AppUpdateInfoResponse, onContinue: () => void): void;
 }
+
+const updates = () => import('../person/update/UpdateCheck');
 
 export const splashUpdates: SplashUpdateHooks = {
   async check() {
-    return undefined;
+    return (await updates()).getSplashUpdateInfo();
   },
-  prompt(_info, onContinue) {
-    onContinue();
+  prompt(info, onContinue) {
+    void updates().then((m) => m.showUpdatePrompter(info, onContinue));
   },
 };

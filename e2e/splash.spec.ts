@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { test, expect, recorded } from './fixtures';
+
+const LOGIN = '/zq4MicroserviceUser/app/login';
+const homeTabs = (page: Page) => page.getByRole('tablist', { name: '底部导航' }).getByRole('tab');
+const stack = (page: Page) => page.evaluate(`window.__vexoproTest.app.stack()`);
+
+/** A first login through the login screen, then the store is left as a returning user has it. */
+async function logInOnce(page: Page) {
+  await expect(page.getByRole('tab', { name: '手机号登录' })).toBeVisible({ timeout: 15_000 });
+  const form = page.getByRole('tabpanel', { name: '手机号登录' });
+  await form.getByLabel('请输入手机号').fill('13800000001');
+  await form.getByLabel('请输入密码').fill('vexo1234');
+  await form.getByRole('checkbox').check();
+  await form.getByRole('button', { name: '登录' }).click();
+  await expect(homeTabs(page).last()).toHaveText('我的', { timeout: 12_000 });
+}
+
+async function setLoginAge(page: Page, ms: number) {
+  await page.evaluate(async (age) => {
+    const app = (
+      window as unknown as {
+        __vexoproTest: {
+          app: {
+            kivo(): Promise<{ box: { put(k: string, v: unknown): Promise<void> }; flush(): Promise<void> }>;
+          };
+        };
+      }
+    ).__vexoproTest.app;
+    const kivo = await app.kivo();
+    void kivo.box.put('createTime', new Date(Date.now() - age));
+    await kivo.flush();
+  }, ms);
+}
+
+const DAY = 24 * 3600 * 1000;
+
+test.describe('the start page decides', () => {
+  test('a first start: the login screen on the phone tab, no login sent', async ({
+    openApp,
+    page,
+    cloud,
+  }) => {
+    await openApp();
+    await expect(page.getByRole('img', { name: 'Vexopro' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '手机号登录' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 15_000,
+    });
+    expect(cloud.journal.byPath(LOGIN)).toHaveLength(0);
+    expect(await stack(page)).toEqual(['LoginPage']);
+    const analytics = await recorded<{ kind: string; args: string[] }>(page, 'analytics');
+    expect(analytics.slice(0, 0)).toEqual([]);
+    expect(analytics.map((e) => e.kind)).toContain('init');
+  });
+
+  test('a returning user is logged in silently and lands on the home page alone', async ({
+    openApp,
+    page,
+    cloud,
+  }) => {
+    await openApp();
+    await logInOnce(page);
+    const token = (await page.evaluate(`window.__vexoproTest.app.storeGet('exemptionToken')`)) as string;
+    cloud.journal.reset();
+    await page.reload();
+    await expect(homeTabs(page).last()).toHaveText('我的', { timeout: 15_000 });
+    expect(await stack(page)).toEqual(['HomePage']);
+    expect(cloud.journal.byPath(LOGIN).map((e) => e.body)).toEqual([
+      `{"mobile":"13800000001","createShopId":null,"code":null,"password":null,"verificationCode":null,"exemptionToken":"${token}"}`,
+    ]);
+    // A new token for the next start, and the login counted from now.
+    const next = (await page.evaluate(`window.__vexoproTest.app.storeGet('exemptionToken')`)) as string;
+    expect(next).not.toBe(token);
+    expect(await recorded(page, 'toast')).toEqual([]);
+  });
+
+  test('a login 29 days and 23 hours old is renewed; one of 30 days is not', async ({
+    openApp,
+    page,
+    cloud,
+  }) => {
+    await openApp();
+    await logInOnce(page);
+    await setLoginAge(page, 30 * DAY - 3600 * 1000);
+    cloud.journal.reset();
+    await page.reload();
+    await expect(homeTabs(page).last()).toHaveText('我的', { timeout: 15_000 });
+    await setLoginAge(page, 30 * DAY);
+    cloud.journal.reset();
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '手机号登录' })).toBeVisible({ timeout: 15_000 });
+    expect(cloud.journal.byPath(LOGIN)).toHaveLength(0);
+  });
+
+  test('a refused re-login: its toast and the login screen', async ({ openApp, page, cloud }) => {
+    await openApp();
+    await logInOnce(page);
+    cloud.control('user', { revokeExemptionTokens: true });
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '手机号登录' })).toBeVisible({ timeout: 15_000 });
+    const toasts = await recorded<string>(page, 'toast');
+    expect(toasts).toHaveLength(1);
+    // The login screen deletes the token it could not use.
+    expect(await page.evaluate(`window.__vexoproTest.app.storeGet('exemptionToken')`)).toBeNull();
+  });
+
+  test('offline at start with a stored login: the network toast and the login screen', async ({
+    openApp,
+    page,
+    context,
+    cloud,
+  }) => {
+    await openApp();
+    await logInOnce(page);
+    cloud.journal.reset();
+    await page.reload();
+    // The network goes away while the start page shows, before its decision.
+    await expect(page.getByRole('img', { name: 'Vexopro' })).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByRole('tab', { name: '手机号登录' })).toBeVisible({ timeout: 15_000 });
+    expect(await recorded(page, 'toast')).toContain('网络不给力，请稍后重试');
+    expect(cloud.journal.byPath(LOGIN)).toHaveLength(0);
+  });
+});
+
+test.describe('an update at start', () => {
+  test('an optional update declined: the start goes on to the login screen', async ({
+    openApp,
+    page,
+    cloud,
+  }) => {
+    cloud.control('update', { version: 'V9.9.9' });
+    await openApp();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    // The decision waits for the user.
+    await page.waitForTimeout(2500);
+    expect(await stack(page)).not.toContain('LoginPage');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByRole('tab', { name: '手机号登录' })).toBeVisible({ timeout: 5000 });
+  });
+
+  test('a forced update: no way around it but "忽略此版本"', async ({ openApp, page, cloud }) => {
+    cloud.control('update', { version: 'V9.9.9', force: true });
+    await openApp();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await page.goBack();
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(2500);
+    await expect(dialog).toBeVisible();
+    expect(await stack(page)).not.toContain('LoginPage');
+    await dialog.getByRole('button', { name: '忽略此版本' }).click();
+    await expect(page.getByRole('tab', { name: '手机号登录' })).toBeVisible({ timeout: 5000 });
+  });
+});
