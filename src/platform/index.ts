@@ -23,6 +23,7 @@ import { WebUrlLauncher } from './urlLauncher';
 import { WebInstaller } from './installer';
 import { CapacitorNativeChannel } from './nativeChannel';
 import { hostFileSystem } from './capacitorFileSystem';
+import { hostImagePicker } from './imagePicker';
 import { AppConfig } from '../res/config';
 
 export interface Platform {
@@ -40,12 +41,6 @@ export interface Platform {
   channel: NativeChannel;
 }
 
-const unavailablePicker: ImagePicker = {
-  async pick() {
-    return null;
-  },
-};
-
 function webPlatform(): Platform {
   return {
     device: new HostDeviceFacts(),
@@ -57,7 +52,7 @@ function webPlatform(): Platform {
     preferences: new CapacitorPreferences(),
     files: hostFileSystem(),
     urlLauncher: new WebUrlLauncher(),
-    imagePicker: unavailablePicker,
+    imagePicker: hostImagePicker(),
     installer: new WebInstaller(),
     channel: new CapacitorNativeChannel(),
   };

@@ -9,7 +9,8 @@ import { AppLifecycleManager } from '../../model/util/AppLifecycleManager';
 import { Loading } from '../../utils/Loading';
 import { platform } from '../../platform';
 import { color, dh, dw, sp } from '../../res/design';
-import { ReportTab, WorkbenchTab } from './TabPlaceholders';
+import { ReportPage } from './report/ReportPage';
+import { WorkbenchPage } from './workbench/WorkbenchPage';
 import { PersonPage } from '../person/PersonPage';
 import icUnReport from '../../assets/images/home/ic_un_report_forms.svg';
 import icReport from '../../assets/images/home/ic_report_forms.svg';
@@ -22,12 +23,11 @@ import './HomePage.css';
 const SELECTED = 0xff04b6c7;
 const UNSELECTED = 0xff999999;
 
-/** Tab pages; the web tabs replace these with their own pages. */
+/** Tab pages. */
 export const HomeTabPages = {
-  report: (loginResponse: LoginResponse): ReactNode => <ReportTab loginResponse={loginResponse} />,
-  workbench: (loginResponse: LoginResponse, vm: HomeViewModel): ReactNode => (
-    <WorkbenchTab loginResponse={loginResponse} homeViewModel={vm} />
-  ),
+  report: (loginResponse: LoginResponse): ReactNode => new ReportPage(loginResponse).build(),
+  workbench: (loginResponse: LoginResponse, vm: HomeViewModel): ReactNode =>
+    new WorkbenchPage(loginResponse, vm).build(),
   person: (loginResponse: LoginResponse): ReactNode => new PersonPage(loginResponse).build(),
 };
 

@@ -1,0 +1,57 @@
+import { ViewModelState, usePageState } from '../../../base/state';
+import type { LoginResponse } from '../../../model/log/LoginResponse';
+import { PageWidget } from '../../../navigator';
+import { EmbeddedWebView, originOf } from '../../../platform/webview/EmbeddedWebView';
+import { AppConfig } from '../../../res/config';
+import { navigationGeneralWidget } from '../OrganizationHeader';
+import { WebTabLayout, WebTabUnavailable } from '../workbench/WebTabLayout';
+import { ReportViewModel } from './ReportViewModel';
+
+export class _ReportPageWidgetState extends ViewModelState<ReportViewModel> {
+  readonly typeName = '_ReportPageWidgetState';
+
+  constructor(readonly loginResponse: LoginResponse) {
+    super();
+  }
+
+  createViewModel() {
+    return new ReportViewModel();
+  }
+
+  override initState(): void {
+    super.initState();
+    // Once: the data and the address stay those of this moment for the life of the page.
+    this.viewModel.initWeb(this.loginResponse);
+  }
+}
+
+function ReportView({ loginResponse }: { loginResponse: LoginResponse }) {
+  const vm = usePageState(() => new _ReportPageWidgetState(loginResponse)).viewModel;
+  return (
+    <WebTabLayout label="report-page" header={navigationGeneralWidget(loginResponse)} background={0xfff5f6f8}>
+      {vm.url && vm.webViewController ? (
+        <EmbeddedWebView
+          url={vm.url}
+          controller={vm.webViewController}
+          allowedOrigin={originOf(AppConfig.webReportUrl)}
+          title="报表"
+          transparent
+        />
+      ) : (
+        <WebTabUnavailable />
+      )}
+    </WebTabLayout>
+  );
+}
+
+/** The report tab: the service's report centre, handed the permission answer on request. */
+export class ReportPage extends PageWidget {
+  static readonly routeName = 'ReportPage';
+  readonly routeName = ReportPage.routeName;
+  constructor(readonly loginResponse: LoginResponse) {
+    super();
+  }
+  build() {
+    return <ReportView loginResponse={this.loginResponse} />;
+  }
+}

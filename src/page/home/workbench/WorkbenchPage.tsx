@@ -1,0 +1,133 @@
+import { ViewModelState, usePageState } from '../../../base/state';
+import type { LoginResponse } from '../../../model/log/LoginResponse';
+import { KivoManager } from '../../../model/pref/KivoManager';
+import { StoreKeys } from '../../../model/pref/StoreKeys';
+import { PageWidget } from '../../../navigator';
+import { platform } from '../../../platform';
+import { NO_LIMIT } from '../../../platform/imagePicker';
+import type { PickedImage } from '../../../platform/types';
+import { EmbeddedWebView, originOf } from '../../../platform/webview/EmbeddedWebView';
+import { WebViewController } from '../../../platform/webview/WebViewController';
+import { AppConfig } from '../../../res/config';
+import { navigationGeneralWidget } from '../OrganizationHeader';
+import type { HomeViewModel } from '../HomeViewModel';
+import { WebTabLayout, WebTabUnavailable } from './WebTabLayout';
+import { WorkbenchViewModel } from './WorkbenchViewModel';
+
+/** What a handler gives the page: the picture as a data URL and its size in KB. */
+export interface PickAnswer {
+  imageBase64: string;
+  size: number;
+}
+
+const CAMERA = { maxWidth: 2048, maxHeight: 2048, quality: 0.7 };
+const ALBUM = { maxWidth: NO_LIMIT, maxHeight: NO_LIMIT, quality: 1 };
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+export class WorkbenchState extends ViewModelState<WorkbenchViewModel> {
+  readonly typeName = 'WorkbenchState';
+  readonly controller = new WebViewController('workbench');
+  url: string | undefined;
+
+  constructor(
+    readonly loginResponse: LoginResponse,
+    readonly homeViewModel: HomeViewModel,
+  ) {
+    super();
+  }
+
+  createViewModel() {
+    return new WorkbenchViewModel();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.url = this.viewModel.loadUrl();
+    this.homeViewModel.workbenchWebController = this.controller;
+    this.controller.addScriptHandler('openAlbum', () => this.answer(this.openAlbum()));
+    this.controller.addScriptHandler('openCamera', () => this.answer(this.openCamera()));
+    this.controller.onHistoryChange((url) => this.onHistoryChanged(url));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    if (this.homeViewModel.workbenchWebController === this.controller)
+      this.homeViewModel.workbenchWebController = undefined;
+    this.controller.dispose();
+  }
+
+  /** On the web app's home route the tab bar shows and the back key may leave the app. */
+  onHistoryChanged(url: string | undefined): void {
+    const home = (url ?? '').includes('home');
+    void KivoManager.instance().box.put(StoreKeys.webIfHome, home);
+    this.homeViewModel.showBottomBar.value = home;
+  }
+
+  openCamera(): Promise<PickedImage | null> {
+    return platform().imagePicker.pick('camera', CAMERA);
+  }
+
+  openAlbum(): Promise<PickedImage | null> {
+    return platform().imagePicker.pick('album', ALBUM);
+  }
+
+  /** The picture as a data URL of its real type. */
+  imageToBase64(image: PickedImage): string {
+    return 'data:' + image.mimeType + ';base64,' + toBase64(image.bytes);
+  }
+
+  private async answer(picked: Promise<PickedImage | null>): Promise<PickAnswer | null> {
+    const image = await picked;
+    if (!image) return null;
+    return { imageBase64: this.imageToBase64(image), size: image.bytes.length / 1024 };
+  }
+}
+
+function WorkbenchView({
+  loginResponse,
+  homeViewModel,
+}: {
+  loginResponse: LoginResponse;
+  homeViewModel: HomeViewModel;
+}) {
+  const state = usePageState(() => new WorkbenchState(loginResponse, homeViewModel));
+  return (
+    <WebTabLayout
+      label="workbench-page"
+      header={navigationGeneralWidget(loginResponse, { ifFromWorkbench: true })}
+    >
+      {state.url ? (
+        <EmbeddedWebView
+          url={state.url}
+          controller={state.controller}
+          allowedOrigin={originOf(AppConfig.webWorkbenchUrl)}
+          title="工作台"
+          allowCamera
+        />
+      ) : (
+        <WebTabUnavailable />
+      )}
+    </WebTabLayout>
+  );
+}
+
+/** The workbench tab: the service's management web app with the token and organization. */
+export class WorkbenchPage extends PageWidget {
+  static readonly routeName = 'WorkbenchPage';
+  readonly routeName = WorkbenchPage.routeName;
+  constructor(
+    readonly loginResponse: LoginResponse,
+    readonly homeViewModel: HomeViewModel,
+  ) {
+    super();
+  }
+  build() {
+    return <WorkbenchView loginResponse={this.loginResponse} homeViewModel={this.homeViewModel} />;
+  }
+}

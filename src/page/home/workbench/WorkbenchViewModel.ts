@@ -1,0 +1,46 @@
+import { BaseViewModel } from '../../../base/BaseViewModel';
+import type { GroupShopBean } from '../../../model/log/GroupShopBean';
+import type { PermissionResponse } from '../../../model/log/PermissionResponse';
+import { KivoManager } from '../../../model/pref/KivoManager';
+import { AppConfig } from '../../../res/config';
+import { MyLogger } from '../../../model/log/MyLogger';
+
+/** A value of the address: its text ("null" when absent), escaped so it cannot add parameters. */
+const part = (value: string | number | undefined) =>
+  encodeURIComponent(value === undefined ? 'null' : String(value));
+
+/**
+ * The workbench's first address: the token and the organization in the route after "#", where the
+ * web app reads them.
+ */
+export function workbenchAddress(base: string, authority: PermissionResponse, group: GroupShopBean): string {
+  const text =
+    base +
+    '/#/home?token=' +
+    part(authority.token) +
+    '&shopId=' +
+    part(group.shopId) +
+    '&shopType=' +
+    part(authority.shopType) +
+    '&brandId=' +
+    part(authority.brandId) +
+    '&dutyId=' +
+    part(authority.dutyId);
+  return new URL(text).href;
+}
+
+export class WorkbenchViewModel extends BaseViewModel {
+  /** The address of the web view's first page; absent when no organization is stored. */
+  loadUrl(): string | undefined {
+    const objects = KivoManager.instance().objectBox;
+    const authority = objects.getAuthorityBean();
+    const group = objects.getGroupBean();
+    if (!authority || !group) return undefined;
+    try {
+      return workbenchAddress(AppConfig.webWorkbenchUrl, authority, group);
+    } catch (e) {
+      MyLogger.instance().log('[WorkbenchViewModel]no workbench address: ' + (e as Error).message);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,262 @@
+import { Capacitor } from '@capacitor/core';
+import type { ImagePicker, PickedImage } from './types';
+import { recordForTests, testHooks } from './testHooks';
+
+export type PickSource = 'camera' | 'album';
+export type PickOptions = Parameters<ImagePicker['pick']>[1];
+
+/**
+ * The picker's rules, whatever the host: a limit of 0 or Infinity means none; a quality of 1
+ * with no size limit hands the file over as it is. The album never gives a GIF.
+ */
+export const NO_LIMIT = Number.POSITIVE_INFINITY;
+
+/** What the test seam may put on `__vexoproTest.imagePick`: the file the user "picks", or null. */
+export interface SeamPick {
+  dataUrl: string;
+  name?: string;
+}
+
+/** After the window gets its focus back, how long a file may still take to arrive. */
+export const FOCUS_GRACE_MS = 1500;
+
+/** Album files the system picker offers: images, GIFs left out. */
+export const ALBUM_ACCEPT = 'image/jpeg,image/png,image/webp,image/heic,image/heif,image/bmp,image/avif';
+
+const log = (text: string) => console.log('[imagePicker]' + text);
+
+/** The image type the bytes say they are, whatever the file's name claims. */
+export function sniffImageType(bytes: Uint8Array): string | undefined {
+  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
+  const ascii = (i: number, text: string) => at(i, ...[...text].map((c) => c.charCodeAt(0)));
+  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'image/gif';
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'image/webp';
+  if (ascii(0, 'BM')) return 'image/bmp';
+  if (ascii(4, 'ftyp')) {
+    const brand = String.fromCharCode(...bytes.subarray(8, 12));
+    if (brand === 'avif' || brand === 'avis') return 'image/avif';
+    if (/^(heic|heix|hevc|heim|heis|mif1|msf1)$/.test(brand)) return 'image/heic';
+  }
+  return undefined;
+}
+
+/** The size within the limits, keeping the aspect ratio; never enlarged. */
+export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number) {
+  const limitW = maxWidth > 0 ? maxWidth : NO_LIMIT;
+  const limitH = maxHeight > 0 ? maxHeight : NO_LIMIT;
+  const scale = Math.min(1, limitW / width, limitH / height);
+  if (scale >= 1) return { width, height };
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+function hasSizeLimit(o: PickOptions): boolean {
+  return (o.maxWidth > 0 && Number.isFinite(o.maxWidth)) || (o.maxHeight > 0 && Number.isFinite(o.maxHeight));
+}
+
+/** A picked file: its bytes, its type, refused when it is a GIF from the album or no image. */
+export function checkPicked(
+  source: PickSource,
+  bytes: Uint8Array,
+  claimedType: string | undefined,
+): { mimeType: string } | { refused: string } {
+  const sniffed = sniffImageType(bytes);
+  const type = sniffed ?? (claimedType?.startsWith('image/') ? claimedType : undefined);
+  if (source === 'album' && (type === 'image/gif' || claimedType === 'image/gif')) return { refused: 'gif' };
+  if (!type) return { refused: 'not an image' };
+  return { mimeType: type };
+}
+
+export interface Outcome {
+  source: PickSource;
+  outcome: 'picked' | 'cancelled' | 'refused' | 'failed';
+  reason?: string;
+  mimeType?: string;
+  size?: number;
+  width?: number;
+  height?: number;
+}
+
+function report(o: Outcome): void {
+  recordForTests('imagePicker', o);
+  log(
+    `${o.source}: ${o.outcome}${o.reason ? ' (' + o.reason + ')' : ''}${o.size ? ' ' + o.size + ' bytes' : ''}`,
+  );
+}
+
+/** Hands one chosen file, or null when the user gave none. */
+export type FileChooser = (source: PickSource) => Promise<Blob | null>;
+
+/**
+ * The system's file picker through a hidden `<input type=file>`: the camera through `capture`,
+ * the album as image files. A cancel is seen by the input's `cancel` event or, where there is
+ * none, by the window getting its focus back without a file.
+ */
+export function inputFileChooser(doc: Document = document): FileChooser {
+  let pending: (() => void) | undefined;
+  return (source) => {
+    // Only one system picker at a time: a new pick ends the one left open.
+    pending?.();
+    const win = doc.defaultView ?? window;
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = source === 'camera' ? 'image/*' : ALBUM_ACCEPT;
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.tabIndex = -1;
+    input.setAttribute('aria-hidden', 'true');
+    input.dataset.vexoproPicker = source;
+    input.style.cssText = 'position:fixed;left:-1000px;top:0;width:1px;height:1px;opacity:0;';
+    doc.body.appendChild(input);
+    return new Promise<Blob | null>((resolve) => {
+      let blurred = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = () => {
+        if (!input.isConnected) return;
+        clearTimeout(timer);
+        win.removeEventListener('blur', onBlur);
+        win.removeEventListener('focus', onFocus);
+        input.remove();
+        if (pending === finish) pending = undefined;
+        resolve(input.files?.[0] ?? null);
+      };
+      const onBlur = () => (blurred = true);
+      const onFocus = () => {
+        if (!blurred) return;
+        clearTimeout(timer);
+        timer = setTimeout(finish, FOCUS_GRACE_MS);
+      };
+      input.addEventListener('change', finish);
+      input.addEventListener('cancel', finish);
+      pending = finish;
+      // Focus in this document first, so the window is told when the picker gives it back.
+      input.focus({ preventScroll: true });
+      win.addEventListener('blur', onBlur);
+      win.addEventListener('focus', onFocus);
+      input.click();
+    });
+  };
+}
+
+function dataUrlToBlob(dataUrl: string): Blob {
+  const m = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(dataUrl);
+  if (!m) throw new Error('not a data URL');
+  const text = m[2] ? atob(m[3]) : decodeURIComponent(m[3]);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: m[1] });
+}
+
+/** Browser tests: the file named on the seam stands for the user's choice; null is a cancel. */
+function seamChooser(value: unknown): FileChooser {
+  return async () => {
+    if (value === null || value === undefined) return null;
+    const pick = value as SeamPick;
+    const blob = dataUrlToBlob(pick.dataUrl);
+    return new File([blob], pick.name ?? 'picked', { type: blob.type });
+  };
+}
+
+async function drawScaled(
+  blob: Blob,
+  options: PickOptions,
+): Promise<{ bytes: Uint8Array; width: number; height: number }> {
+  const bitmap = await createImageBitmap(blob);
+  try {
+    const { width, height } = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+    let out: Blob | null;
+    const quality = Math.min(1, Math.max(0, options.quality));
+    if (typeof OffscreenCanvas !== 'undefined') {
+      const canvas = new OffscreenCanvas(width, height);
+      paint(canvas.getContext('2d'), bitmap, width, height);
+      out = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    } else {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      paint(canvas.getContext('2d'), bitmap, width, height);
+      out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality));
+    }
+    if (!out) throw new Error('the picture could not be encoded');
+    return { bytes: new Uint8Array(await out.arrayBuffer()), width, height };
+  } finally {
+    bitmap.close();
+  }
+}
+
+function paint(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null,
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+) {
+  if (!ctx) throw new Error('no 2d canvas');
+  // JPEG has no transparency: what was transparent becomes white, not black.
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(bitmap, 0, 0, width, height);
+}
+
+/**
+ * Browsers: the system picker, then the limits applied on a canvas (re-encoded as JPEG) unless
+ * the options keep the file as it is.
+ */
+export class WebImagePicker implements ImagePicker {
+  constructor(private readonly choose: FileChooser = inputFileChooser()) {}
+
+  async pick(source: PickSource, options: PickOptions): Promise<PickedImage | null> {
+    const hooks = testHooks();
+    const choose = hooks && 'imagePick' in hooks ? seamChooser(hooks.imagePick) : this.choose;
+    let file: Blob | null;
+    try {
+      file = await choose(source);
+    } catch (e) {
+      report({ source, outcome: 'failed', reason: (e as Error).message });
+      return null;
+    }
+    if (!file) {
+      report({ source, outcome: 'cancelled' });
+      return null;
+    }
+    // A file that cannot be read is the caller's error, not a cancel.
+    const original = new Uint8Array(await file.arrayBuffer());
+    const checked = checkPicked(source, original, file.type || undefined);
+    if ('refused' in checked) {
+      report({ source, outcome: 'refused', reason: checked.refused });
+      return null;
+    }
+    if (options.quality >= 1 && !hasSizeLimit(options)) {
+      report({ source, outcome: 'picked', mimeType: checked.mimeType, size: original.length });
+      return { bytes: original, mimeType: checked.mimeType };
+    }
+    let drawn: Awaited<ReturnType<typeof drawScaled>>;
+    try {
+      drawn = await drawScaled(file, options);
+    } catch (e) {
+      // The picker could not make a picture of it: as if it had failed.
+      report({ source, outcome: 'failed', reason: (e as Error).message });
+      return null;
+    }
+    report({ source, outcome: 'picked', mimeType: 'image/jpeg', size: drawn.bytes.length, ...size(drawn) });
+    return { bytes: drawn.bytes, mimeType: 'image/jpeg' };
+  }
+}
+
+const size = (d: { width: number; height: number }) => ({ width: d.width, height: d.height });
+
+/** The picker for this host: the native camera and gallery in app builds, the browser's otherwise. */
+export function hostImagePicker(): ImagePicker {
+  if (Capacitor.isNativePlatform()) return new LazyNativePicker();
+  return new WebImagePicker();
+}
+
+class LazyNativePicker implements ImagePicker {
+  private native?: Promise<ImagePicker>;
+  pick(source: PickSource, options: PickOptions) {
+    this.native ??= import('./imagePickerNative').then((m) => new m.CapacitorImagePicker());
+    return this.native.then((p) => p.pick(source, options));
+  }
+}
+
+export { report as reportPickOutcome };
