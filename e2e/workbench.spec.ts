@@ -97,6 +97,7 @@ test.describe('workbench page', () => {
     openApp,
     page,
     cloud,
+    shot,
   }) => {
     await openApp({ config: { webWorkbenchUrl: workbenchBase(cloud.webUrl) } });
     await signIn(page);
@@ -122,6 +123,9 @@ test.describe('workbench page', () => {
     expect(
       await pickedImage(frame).evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]),
     ).toEqual([2048, 1024]);
+
+    await pickedImage(frame).scrollIntoViewIfNeeded();
+    await shot('workbench-photo');
 
     // The album hands the file over as it is.
     const small = await makeJpeg(page, 120, 90);
