@@ -102,9 +102,12 @@ test.describe('log upload', () => {
   }) => {
     await openApp();
     await logIn(page);
-    const earlier = dayName(3);
-    const earlierText = `-- 2020-01-01 08:00:00:000 --\n三天前的日志 ${'数据'.repeat(2000)}\n`;
-    await writeLogFile(page, earlier, earlierText);
+    // More days than are compressed at once, one of them large.
+    const earlierDays = [1, 2, 3, 5, 8, 9].map((d, i) => ({
+      name: dayName(d),
+      text: `-- 2020-01-0${i + 1} 08:00:00:000 --\n${d} 天前的日志 ${'数据'.repeat(i === 2 ? 400_000 : 3000 + i)}\n`,
+    }));
+    for (const f of earlierDays) await writeLogFile(page, f.name, f.text);
     // A folder inside the log folder stays out of the archive.
     await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('log');
@@ -154,15 +157,15 @@ test.describe('log upload', () => {
 
     const today = dayName(0);
     const names = upload.entries.map((e) => e.name).sort();
-    expect(names).toEqual([`log/${earlier}`, `log/${today}`].sort());
+    expect(names).toEqual([...earlierDays.map((f) => `log/${f.name}`), `log/${today}`].sort());
     expect(upload.entries.every((e) => e.crcOk && e.mode === 0o100644)).toBe(true);
     const after = await logFolder(page);
     const read = (name: string) => readFileSync(join(upload.dir, 'files', 'log', name));
     const bytes = (files: OpfsFile[], name: string) =>
       Buffer.from(files.find((f) => f.name === name)!.base64, 'base64');
-    // The earlier day is as it was; today's file holds at least what was there at the tap, and
+    // The earlier days are as they were; today's file holds at least what was there at the tap, and
     // only grew afterwards (by the upload's own traffic line).
-    expect(read(earlier).equals(Buffer.from(earlierText))).toBe(true);
+    for (const f of earlierDays) expect(read(f.name).equals(Buffer.from(f.text)), f.name).toBe(true);
     const zippedToday = read(today);
     expect(zippedToday.length).toBeGreaterThanOrEqual(bytes(before, today).length);
     expect(zippedToday.equals(bytes(after, today).subarray(0, zippedToday.length))).toBe(true);

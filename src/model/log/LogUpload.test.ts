@@ -93,7 +93,7 @@ describe('zipLogFolder', () => {
     put('/log/20260111.trace', 'a', Date.now());
     put('/log/20260112.trace', 'b', Date.now());
     const seen: string[] = [];
-    await zipLogFolder((p) => seen.push(`${p.done}/${p.total}`));
+    await zipLogFolder({ onProgress: (p) => seen.push(`${p.done}/${p.total}`) });
     expect(seen).toEqual(['0/2', '1/2', '2/2']);
   });
 });

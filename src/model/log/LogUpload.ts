@@ -1,5 +1,6 @@
-import { Zip, ZipDeflate } from 'fflate';
+import { AsyncDeflate, AsyncZipDeflate, Zip, ZipDeflate, type ZipInputFile } from 'fflate';
 import { platform } from '../../platform';
+import type { FileEntry } from '../../platform/types';
 import { KivoManager } from '../pref/KivoManager';
 import { PathConst } from '../util/file_utils';
 import { UploadRequest } from './UploadRequest';
@@ -72,51 +73,180 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** Files compressed at the same time in background workers; each holds one file's bytes. */
+const PARALLEL = 4;
+/** How long the one-time check of the background workers may take. */
+const WORKER_CHECK_MS = 3000;
+
+let workersWork: Promise<boolean> | undefined;
+
+/**
+ * Whether the compressor's background workers start here (they are made from in-memory scripts,
+ * which a content policy can forbid). Checked once, on one byte.
+ */
+export function canCompressInWorkers(): Promise<boolean> {
+  if (
+    typeof Worker === 'undefined' ||
+    typeof URL === 'undefined' ||
+    typeof URL.createObjectURL !== 'function'
+  )
+    return Promise.resolve(false);
+  workersWork ??= new Promise<boolean>((resolve) => {
+    let stream: AsyncDeflate | undefined;
+    const timer = setTimeout(() => finish(false), WORKER_CHECK_MS);
+    const finish = (ok: boolean) => {
+      clearTimeout(timer);
+      if (!ok) stream?.terminate();
+      resolve(ok);
+    };
+    try {
+      stream = new AsyncDeflate({ level: 1 }, (err, _data, final) => {
+        if (err) finish(false);
+        else if (final) finish(true);
+      });
+      stream.push(new Uint8Array(1), true);
+    } catch {
+      finish(false);
+    }
+  });
+  return workersWork;
+}
+
+interface Packing {
+  folder: string;
+  plain: FileEntry[];
+  onProgress?: (p: ZipProgress) => void;
+}
+
+function describe(file: ZipInputFile, entry: FileEntry): void {
+  file.mtime = zipTime(entry.modified);
+  file.os = UNIX;
+  file.attrs = FILE_MODE * 0x10000;
+}
+
+/** The archive built as it comes: its chunks, and the first failure of any part. */
+class ArchiveSink {
+  readonly chunks: Uint8Array[] = [];
+  failure: Error | null = null;
+  complete = false;
+  private wake?: () => void;
+  readonly zip = new Zip((err, data, final) => {
+    if (err) this.failure ??= err;
+    else {
+      this.chunks.push(data);
+      if (final) this.complete = true;
+    }
+    this.notify();
+  });
+
+  notify(): void {
+    const w = this.wake;
+    this.wake = undefined;
+    w?.();
+  }
+
+  /** Resolves at the next event of the archive or of one of its files. */
+  next(): Promise<void> {
+    return new Promise((r) => (this.wake = r));
+  }
+
+  check(): void {
+    if (this.failure) {
+      this.zip.terminate();
+      throw this.failure;
+    }
+  }
+
+  bytes(): Uint8Array {
+    return concat(this.chunks);
+  }
+}
+
+/** Each file deflated whole in a worker of its own, a few at a time; the page only reads and joins. */
+async function packInWorkers({ folder, plain, onProgress }: Packing): Promise<Uint8Array> {
+  const files = platform().files;
+  const sink = new ArchiveSink();
+  let running = 0;
+  let done = 0;
+  for (const entry of plain) {
+    while (running >= PARALLEL && !sink.failure) await sink.next();
+    sink.check();
+    let bytes = await files.read(folder + '/' + entry.name);
+    // The bytes are handed over to the worker, so they must own their whole buffer.
+    if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) bytes = bytes.slice();
+    const file = new AsyncZipDeflate(ZIP_FOLDER + entry.name, { level: 6 });
+    describe(file, entry);
+    sink.zip.add(file);
+    const forward = file.ondata;
+    file.ondata = (err, data, final) => {
+      forward.call(file, err, data, final);
+      if (err || final) {
+        running--;
+        onProgress?.({ done: ++done, total: plain.length });
+        sink.notify();
+      }
+    };
+    running++;
+    file.push(bytes, true);
+  }
+  sink.zip.end();
+  while (!sink.complete) {
+    sink.check();
+    await sink.next();
+  }
+  sink.check();
+  return sink.bytes();
+}
+
+/** On the page itself, in short turns. */
+async function packInTurns({ folder, plain, onProgress }: Packing): Promise<Uint8Array> {
+  const files = platform().files;
+  const sink = new ArchiveSink();
+  const slicer = new TimeSlicer();
+  for (let i = 0; i < plain.length; i++) {
+    const entry = plain[i];
+    const bytes = await files.read(folder + '/' + entry.name);
+    const file = new ZipDeflate(ZIP_FOLDER + entry.name, { level: 6 });
+    describe(file, entry);
+    sink.zip.add(file);
+    if (bytes.length === 0) file.push(bytes, true);
+    for (let at = 0; at < bytes.length; at += SLICE) {
+      file.push(bytes.subarray(at, at + SLICE), at + SLICE >= bytes.length);
+      sink.check();
+      await slicer.breathe();
+    }
+    sink.check();
+    onProgress?.({ done: i + 1, total: plain.length });
+  }
+  sink.zip.end();
+  sink.check();
+  return sink.bytes();
+}
+
+export interface ZipOptions {
+  onProgress?: (p: ZipProgress) => void;
+  /** Compress in background workers when they work here (default); false keeps it on the page. */
+  workers?: boolean;
+}
+
 /**
  * Writes the archive of the log folder to the zip path (outside that folder): every plain file
  * directly in the folder, deflated, named "log/" + its name, with its modification time. Folders
  * and anything that is not a plain file are left out, so nothing outside the folder can get in.
- * The log files themselves are only read.
+ * The log files themselves are only read. The page stays responsive throughout: the compression
+ * runs in background workers, or on the page in short turns where workers cannot start.
  */
-export async function zipLogFolder(onProgress?: (p: ZipProgress) => void): Promise<void> {
+export async function zipLogFolder(options: ZipOptions = {}): Promise<void> {
   const files = platform().files;
   const folder = await PathConst.getLogFolder();
   const target = await PathConst.getZipLogPath();
   if (await files.exists(target)) await files.delete(target);
   const listed = (await files.exists(folder)) ? await files.list(folder) : [];
   const plain = listed.filter((e) => e.kind === 'file' && isPlainName(e.name));
-
-  const chunks: Uint8Array[] = [];
-  let failure: Error | null = null;
-  const zip = new Zip((err, data) => {
-    if (err) failure ??= err;
-    else chunks.push(data);
-  });
-  const slicer = new TimeSlicer();
-  const check = () => {
-    if (failure) throw failure;
-  };
-  onProgress?.({ done: 0, total: plain.length });
-  for (let i = 0; i < plain.length; i++) {
-    const entry = plain[i];
-    const bytes = await files.read(folder + '/' + entry.name);
-    const file = new ZipDeflate(ZIP_FOLDER + entry.name, { level: 6 });
-    file.mtime = zipTime(entry.modified);
-    file.os = UNIX;
-    file.attrs = FILE_MODE * 0x10000;
-    zip.add(file);
-    if (bytes.length === 0) file.push(bytes, true);
-    for (let at = 0; at < bytes.length; at += SLICE) {
-      file.push(bytes.subarray(at, at + SLICE), at + SLICE >= bytes.length);
-      check();
-      await slicer.breathe();
-    }
-    check();
-    onProgress?.({ done: i + 1, total: plain.length });
-  }
-  zip.end();
-  check();
-  await files.write(target, concat(chunks));
+  const packing: Packing = { folder, plain, onProgress: options.onProgress };
+  options.onProgress?.({ done: 0, total: plain.length });
+  const inWorkers = options.workers !== false && plain.length > 0 && (await canCompressInWorkers());
+  await files.write(target, inWorkers ? await packInWorkers(packing) : await packInTurns(packing));
 }
 
 /** Bytes per piece of the Base64 fallback; a multiple of 3 so the pieces join without padding. */

@@ -104,7 +104,7 @@ export class MyLogger {
   async zipLogs(onProgress?: (p: ZipProgress) => void): Promise<void> {
     await this.flush();
     // Loaded on first use: the archive code stays out of the start-up bundle.
-    await (await import('./LogUpload')).zipLogFolder(onProgress);
+    await (await import('./LogUpload')).zipLogFolder({ onProgress });
   }
 
   /** The upload record of the zip file written by `zipLogs`. */
