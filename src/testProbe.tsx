@@ -60,6 +60,20 @@ const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWi
     await (await import('./page/person/update/probe')).ensureUpdateServices();
     return new (await import('./page/person/AboutPage')).AboutPage();
   },
+  MobileNumberVerificationPage: async (args) =>
+    new (await import('./page/login/sms/MobileNumberVerificationPage')).MobileNumberVerificationPage(
+      (args.presetMobile as string | undefined) ?? '',
+    ),
+  FillVerificationCodePage: async (args) =>
+    new (await import('./page/login/sms/FillVerificationCodePage')).FillVerificationCodePage(
+      args.mobile as string,
+      (args.verification as string | undefined) ?? '',
+    ),
+  ForgotPasswordPage: async (args) =>
+    new (await import('./page/login/password/ForgotPasswordPage')).ForgotPasswordPage(
+      args.mobile as string,
+      args.verificationCode as string,
+    ),
   WebViewProbePage: async (args) =>
     new (await import('./platform/webview/WebViewProbePage')).WebViewProbePage(args as never),
   // Without a login answer in `args`, the one of the last `loginAs` (the object its home page holds).
@@ -159,6 +173,9 @@ export function install(hooks: TestHooks): void {
       (await import('./model/http/serviceProbe')).call(op, request, options),
     store: async () => (await import('./model/http/serviceProbe')).storeContents(),
     kivo: async () => (await import('./model/pref/KivoManager')).KivoManager.instance(),
+    /** The dialog of a phone login refused for want of a password, over the page on top. */
+    openNoPasswordDialog: async (mobile: string) =>
+      void (await import('./page/login/sms/NoPasswordDialog')).showNoPasswordDialog(mobile),
     /** Puts a value in a box of the local store (initialising the store first when needed). */
     storePut: async (key: string, value: string | number | boolean, box = 'box') => {
       const { KivoManager } = await import('./model/pref/KivoManager');

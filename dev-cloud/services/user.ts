@@ -10,6 +10,7 @@ import {
   type Organization,
   type SeedAccount,
 } from './userSeed';
+import { consumeVerification, isVerificationValid } from './captcha';
 
 const SYSTEM_HEADER = 'qorv-system';
 const SYSTEM = 'SAAS-MOBILE-APP';
@@ -28,8 +29,11 @@ interface State {
   exemptionTokens: Map<string, string>;
   /** Access tokens handed out by the permission call. */
   accessTokens: Set<string>;
-  /** Per number: the code last sent and the code last accepted (for the password change). */
-  sms: Map<string, { sent: number; verified?: string }>;
+  /**
+   * Per number: the codes sent, the code last accepted (for the password change) and the captcha
+   * verifications that number has sent codes with (each belongs to one number only).
+   */
+  sms: Map<string, { sent: number; verified?: string; captchas?: string[] }>;
   knobs: Knobs;
   lastExemptionToken: string | null;
   lastAccessToken: string | null;
@@ -207,6 +211,15 @@ function sendVerifyCode(req: FastifyRequest) {
   }
   if (state.knobs.smsRefused) return { msg: '短信发送过于频繁，请稍后再试', success: false };
   const entry = state.sms.get(mobile) ?? { sent: 0 };
+  // A code goes out only for a captcha solved in the last 10 minutes, and only to the number
+  // that first sent it; resends from the code page carry the same verification.
+  const verification = f.verifyCode as string | null;
+  const elsewhere = [...state.sms].some(
+    ([other, e]) => other !== mobile && verification !== null && e.captchas?.includes(verification),
+  );
+  if (verification === null || elsewhere || !isVerificationValid(verification))
+    throw new Refusal('图形验证已失效，请重新验证', 1204);
+  if (!entry.captchas?.includes(verification)) (entry.captchas ??= []).push(verification);
   entry.sent++;
   state.sms.set(mobile, entry);
   return { msg: '验证码已发送', success: true };
@@ -220,6 +233,8 @@ function verifyCode(req: FastifyRequest) {
   const entry = state.sms.get(mobile) ?? { sent: 0 };
   entry.verified = SMS_CODE;
   state.sms.set(mobile, entry);
+  // The captcha has done its work: it cannot send further codes.
+  for (const v of entry.captchas?.splice(0) ?? []) consumeVerification(v);
   return { msg: '短信校验成功', success: true };
 }
 

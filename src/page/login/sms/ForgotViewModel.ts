@@ -1,0 +1,105 @@
+import { BaseViewModel } from '../../../base/BaseViewModel';
+import type { BaseResponse } from '../../../model/http/bean/BaseResponse';
+import { ModifyPwdRequest, VerifyCodeRequest } from '../../../model/log/LoginRequest';
+import type { ModifyPwdResponse, VerifyCodeResponse } from '../../../model/log/VerifyCodeResponse';
+import { MyNavigator, type AppRoute } from '../../../navigator';
+import { runServiceCall } from '../../../utils/callService';
+import { showBlockPuzzleCaptcha } from '../captcha/BlockPuzzleCaptchaPage';
+import { LoginPage } from '../LoginPage';
+import { ForgotPasswordPage } from '../password/ForgotPasswordPage';
+import { FillVerificationCodePage } from './FillVerificationCodePage';
+
+/** Where a page stands in the view tree: its route. */
+export type ForgotPlace = AppRoute | null;
+
+export const MOBILE_NOT_READY_TOAST = '请先填写正确的电话号码';
+export const CAPTCHA_FAILED_TOAST = '请正确拼合图像';
+export const CODE_ACCEPTED_TOAST = '短信校验成功';
+export const PASSWORD_CHANGED_TOAST = '重置密码成功，请重新登录';
+/** For an answer that says it failed without saying why. */
+export const GENERAL_FAILURE_TOAST = '操作失败，请稍后重试';
+
+type Answer = VerifyCodeResponse | ModifyPwdResponse;
+
+/** The envelope holds no message, yet the answer itself says it failed. */
+function saysFailed(response: BaseResponse<Answer>): boolean {
+  return response.errorMsg == null && response.data?.success === false;
+}
+
+/**
+ * Serves the SMS verification and the new-password page; each page makes its own. The captcha's
+ * verification travels with every SMS request that follows it, which is what lets the service
+ * send a code at all.
+ */
+export class ForgotViewModel extends BaseViewModel {
+  /** The refusal toast for an answer whose `success` is false: its own text, or a general one. */
+  private readonly explainFailure = (response: BaseResponse<Answer>): boolean => {
+    if (!saysFailed(response)) return false;
+    this.showMessage(response.data?.msg || GENERAL_FAILURE_TOAST);
+    return true;
+  };
+
+  /**
+   * `checkMobile` true: the service checks the number, then the captcha follows. False: the
+   * service sends the SMS code, given the verification of the captcha solved for this number.
+   */
+  async sendingCode(
+    mobile: string,
+    place: ForgotPlace,
+    checkMobile: boolean,
+    verification?: string,
+  ): Promise<void> {
+    const outcome = await runServiceCall<VerifyCodeResponse>(this, {
+      call: (s) =>
+        s.sendVerifyCode(
+          new VerifyCodeRequest({ mobile, checkMobile, verifyCode: checkMobile ? undefined : verification }),
+        ),
+      requireData: false,
+      isSuccess: (r) => r.errorMsg == null && r.data?.success !== false,
+      onRefused: this.explainFailure,
+    });
+    if (outcome.ok && checkMobile && !this.disposed) this.loadingBlockPuzzle(place, mobile);
+  }
+
+  /** The captcha over the number page; once solved, the code page takes that page's place. */
+  loadingBlockPuzzle(place: ForgotPlace, mobile: string): AppRoute {
+    return showBlockPuzzleCaptcha({
+      onFail: () => this.showMessage(CAPTCHA_FAILED_TOAST),
+      onSuccess: (verification) => {
+        const nav = MyNavigator.instance();
+        if (place && !place.removed) nav.remove(place);
+        else if (!place) nav.closePage();
+        nav.newPage(new FillVerificationCodePage(mobile, verification));
+      },
+    });
+  }
+
+  /** Checks an entered code; an accepted one leads to the new-password page. */
+  async checkCode(mobile: string, code: string): Promise<void> {
+    await runServiceCall<VerifyCodeResponse>(this, {
+      call: (s) => s.verifyCode(new VerifyCodeRequest({ mobile, verificationCode: code })),
+      requireData: false,
+      isSuccess: (r) => r.errorMsg == null && r.errorCode == null && r.data?.success !== false,
+      onRefused: this.explainFailure,
+      onSuccess: () => {
+        this.showMessage(CODE_ACCEPTED_TOAST);
+        MyNavigator.instance().newPage(new ForgotPasswordPage(mobile, code));
+      },
+    });
+  }
+
+  /** Sets the new password; on success the login screen opens alone with the number filled in. */
+  async verificationLogin(mobile: string, verificationCode: string, newPwd: string): Promise<void> {
+    await runServiceCall<ModifyPwdResponse>(this, {
+      call: (s) => s.modifyPwd(new ModifyPwdRequest({ mobile, verificationCode, newPwd })),
+      requireData: false,
+      isSuccess: (r) => r.errorMsg == null && r.data?.success !== false,
+      onRefused: this.explainFailure,
+      onSuccess: () => {
+        this.showMessage(PASSWORD_CHANGED_TOAST);
+        // The pages below still hold the accepted code; none of them is worth going back to.
+        MyNavigator.instance().newPage(new LoginPage(0, mobile), { removeAllBefore: true });
+      },
+    });
+  }
+}
