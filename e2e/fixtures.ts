@@ -60,7 +60,7 @@ export const test = base.extend<AppFixtures, { cloud: Cloud }>({
           updateUrl: cloud.url,
           captchaUrl: cloud.url + '/',
           feedbackUrl: cloud.url + '/feedback/upload',
-          webWorkbenchUrl: cloud.webUrl + '/workbench/index.html',
+          webWorkbenchUrl: cloud.webUrl + '/workbench',
           webReportUrl: cloud.webUrl + '/report/',
           agreementUrl: cloud.webUrl + '/agreement',
           ...options.config,

@@ -30,7 +30,7 @@ export const AppConfig = {
     return setting('feedbackUrl', env.VEXOPRO_FEEDBACK_URL, CLOUD + '/feedback/upload');
   },
   get webWorkbenchUrl() {
-    return setting('webWorkbenchUrl', env.VEXOPRO_WORKBENCH_URL, WEB + '/workbench/index.html');
+    return setting('webWorkbenchUrl', env.VEXOPRO_WORKBENCH_URL, WEB + '/workbench');
   },
   get webReportUrl() {
     return setting('webReportUrl', env.VEXOPRO_REPORT_URL, WEB + '/report/');
