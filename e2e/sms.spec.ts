@@ -4,6 +4,7 @@ import {
   P,
   SMS_CODE,
   flowOrder,
+  logText,
   openPage,
   peek,
   probe,
@@ -45,6 +46,26 @@ test.describe('no-password dialog', () => {
 });
 
 test.describe('mobile-number page', () => {
+  // Needs the phone form's "忘记密码" link wired to pushMobileNumberVerificationPage (loginLinks).
+  test.fixme('"忘记密码" opens it over the login screen, with the number only when it has 11 digits', async ({
+    openApp,
+  }) => {
+    const page = await startOnLogin(openApp);
+    const form = page.getByRole('tabpanel', { name: '手机号登录' });
+    for (const [typed, shown] of [
+      ['1380000000', ''],
+      [NO_PASSWORD_USER, NO_PASSWORD_USER],
+    ]) {
+      await form.getByRole('textbox', { name: '请输入手机号' }).fill(typed);
+      await form.getByRole('button', { name: '忘记密码' }).click();
+      await expect(page.getByRole('heading', { name: '手机号验证' })).toBeVisible();
+      expect(await stack(page)).toEqual(['LoginPage', '/MobileNumberVerificationPage']);
+      await expect(page.getByRole('textbox', { name: '请输入手机号' })).toHaveValue(shown);
+      await probe(page, 'app.back()');
+      await expect(page.getByRole('heading', { name: '欢迎登录Vexo' })).toBeVisible();
+    }
+  });
+
   test('takes digits only, at most 11, and enables the button exactly at 11', async ({
     openApp,
     cloud,
@@ -161,6 +182,7 @@ test.describe('captcha in the SMS flow', () => {
     const state = cloud.control('user', {}) as { sms: Record<string, { sent: number }> };
     expect(state.sms[NO_PASSWORD_USER].sent).toBe(1);
     expect(consoleLines.some((l) => l.includes(puzzle!.secretKey))).toBe(false);
+    expect(await logText(page)).not.toContain(puzzle!.secretKey);
   });
 
   test('a wrong place fails, shows a new puzzle and the toast; closing then sends nothing more', async ({
