@@ -59,7 +59,7 @@ export const test = base.extend<AppFixtures, { cloud: Cloud }>({
           baseUrl: cloud.url,
           updateUrl: cloud.url,
           captchaUrl: cloud.url + '/',
-          feedbackUrl: cloud.url + '/feedback/upload',
+          feedbackUrl: cloud.url,
           webWorkbenchUrl: cloud.webUrl + '/workbench',
           webReportUrl: cloud.webUrl + '/report/',
           agreementUrl: cloud.webUrl + '/agreement',

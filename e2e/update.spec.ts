@@ -17,9 +17,11 @@ async function probe<T>(page: Page, body: string): Promise<T> {
 }
 
 /** Opens the app and lets the start page finish (its own check included) before a test sets versions. */
-async function start(openApp: (o?: AppOptions) => Promise<Page>, page: Page) {
+async function start(openApp: (o?: AppOptions) => Promise<Page>, page: Page, cloud: Cloud) {
   await openApp();
   await expect.poll(() => probe<string[]>(page, 'app.stack()'), { timeout: 15_000 }).toContain('LoginPage');
+  // The journal then holds only what the test itself makes the app send.
+  cloud.journal.reset();
 }
 
 async function openAbout(page: Page) {
@@ -56,7 +58,7 @@ test.describe('about page on Android', () => {
     cloud,
     shot,
   }) => {
-    await start(openApp, page);
+    await start(openApp, page, cloud);
     await openAbout(page);
     await expect(page.getByText('Marlune Vexo')).toBeVisible();
     await expect(page.getByText('电话', { exact: true })).toBeVisible();
@@ -82,7 +84,7 @@ test.describe('about page on Android', () => {
   });
 
   test('a refused check shows the failure, not "已是最新版本"', async ({ openApp, page, cloud }) => {
-    await start(openApp, page);
+    await start(openApp, page, cloud);
     await openAbout(page);
     cloud.control('update', { result: 1, msg: '服务维护中' });
     await page.getByRole('button', { name: '检查更新' }).click();
@@ -95,7 +97,7 @@ test.describe('about page on Android', () => {
     cloud,
     shot,
   }) => {
-    await start(openApp, page);
+    await start(openApp, page, cloud);
     await openAbout(page);
     const told = cloud.control('update', {
       version: 'V1.0.1',
@@ -140,7 +142,7 @@ test.describe('about page on Android', () => {
     cloud,
     shot,
   }) => {
-    await start(openApp, page);
+    await start(openApp, page, cloud);
     await openAbout(page);
     cloud.control('update', {
       entries: [{ versionCode: 'V1.0.1', updateType: 1 }, { versionCode: 'V1.0.2' }],
@@ -164,7 +166,7 @@ test.describe('about page on Android', () => {
     cloud,
     shot,
   }) => {
-    await start(openApp, page);
+    await start(openApp, page, cloud);
     await probe(
       page,
       `app.showUpdate({ appUrl: '${cloud.url}/update/download/vexo_mobile-1.0.1.apk', appName: 'vexo_mobile', appVersion: '1.0.1', updateContent: '必须升级', isForce: true }, true)`,
@@ -185,7 +187,7 @@ test.describe('about page on Android', () => {
     page,
     cloud,
   }) => {
-    await start(openApp, page);
+    await start(openApp, page, cloud);
     await probe(
       page,
       `app.showUpdate({ appUrl: '${cloud.url}/update/download/vexo_mobile-1.0.1.apk', appName: 'vexo_mobile', appVersion: '1.0.1', isForce: false }, true)`,
@@ -205,7 +207,7 @@ test.describe('about page on Android', () => {
     cloud,
     shot,
   }) => {
-    await start(openApp, page);
+    await start(openApp, page, cloud);
     await openAbout(page);
     const told = cloud.control('update', {
       version: 'V1.0.1',
@@ -231,7 +233,7 @@ test.describe('about page on Android', () => {
     page,
     cloud,
   }) => {
-    await start(openApp, page);
+    await start(openApp, page, cloud);
     await openAbout(page);
     cloud.control('update', {
       version: 'V1.0.1',
@@ -253,7 +255,7 @@ test.describe('about page on iOS', () => {
   test.use({ userAgent: USER_AGENTS.iphone });
 
   test('"检查更新" opens the store page; the dialog sends there too', async ({ openApp, page, cloud }) => {
-    await start(openApp, page);
+    await start(openApp, page, cloud);
     await openAbout(page);
     await page.getByRole('button', { name: '检查更新' }).click();
     await expect

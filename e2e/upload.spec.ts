@@ -13,7 +13,7 @@ type Win = { __vexoproTest: { app: Probe } };
 type OpfsFile = { name: string; base64: string; modified: number };
 
 const PASSWORD = 'vexo1234';
-const UPLOAD = '/feedback/upload';
+const UPLOAD = '/zq4server/dbi/feedback/uploadlogfeedbackjson';
 const DESCRIPTION = '报表页面一直转圈，切换门店后恢复';
 const PHONE = '13912345678';
 

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CloudContext } from '../context';
 
 /** Where the app's settings send uploads by default. */
-export const FEEDBACK_PATH = '/feedback/upload';
+export const FEEDBACK_PATH = '/zq4server/dbi/feedback/uploadlogfeedbackjson';
 
 /** The record's keys, in the order the app writes them. */
 export const UPLOAD_KEYS = [

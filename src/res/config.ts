@@ -27,7 +27,7 @@ export const AppConfig = {
     return setting('captchaUrl', env.VEXOPRO_CAPTCHA_URL, CLOUD + '/');
   },
   get feedbackUrl() {
-    return setting('feedbackUrl', env.VEXOPRO_FEEDBACK_URL, CLOUD + '/feedback/upload');
+    return setting('feedbackUrl', env.VEXOPRO_FEEDBACK_URL, CLOUD);
   },
   get webWorkbenchUrl() {
     return setting('webWorkbenchUrl', env.VEXOPRO_WORKBENCH_URL, WEB + '/workbench');

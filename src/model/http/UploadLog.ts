@@ -14,6 +14,13 @@ interface Poster {
   post(url: string, body: unknown): Promise<HttpResponse>;
 }
 
+/** The feedback service's upload path, joined to its base address (a setting). */
+export const FEEDBACK_UPLOAD_PATH = '/zq4server/dbi/feedback/uploadlogfeedbackjson';
+
+export function feedbackUploadUrl(): string {
+  return AppConfig.feedbackUrl.replace(/\/+$/, '') + FEEDBACK_UPLOAD_PATH;
+}
+
 /**
  * Sends the request as a multipart form with the one text field "json". The form is handed to
  * the client as it is, so the browser writes the multipart type with its boundary.
@@ -21,7 +28,7 @@ interface Poster {
 export async function postUploadLog(client: Poster, request: UploadRequest): Promise<UploadResponse> {
   const form = new FormData();
   form.append(UPLOAD_FIELD, JSON.stringify(request.toJson()));
-  const response = await client.post(AppConfig.feedbackUrl, form);
+  const response = await client.post(feedbackUploadUrl(), form);
   const data = response.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data))
     throw new FormatException('反馈服务的回答无法识别');

@@ -77,7 +77,7 @@ describe('UploadLogViewModel.uploadLog', () => {
     expect(nav.closePage).toHaveBeenCalledTimes(1);
     expect(sent).toHaveLength(1);
     const [{ url, headers, body }] = sent;
-    expect(url).toBe('http://127.0.0.1:8787/feedback/upload');
+    expect(url).toBe('http://127.0.0.1:8787/zq4server/dbi/feedback/uploadlogfeedbackjson');
     // The browser writes the multipart type with its boundary; the client's JSON type must not.
     expect(Object.keys(headers).map((h) => h.toLowerCase())).not.toContain('content-type');
     expect(headers['qorv-system']).toBe('SAAS-MOBILE-APP');
