@@ -208,7 +208,7 @@ test.describe('first password of a new user', () => {
   });
 
   // The phone form's 477 answer and its "忘记密码" link open these pages through loginLinks.
-  test.fixme('the whole journey from a refused phone login to the home page', async ({ openApp, cloud }) => {
+  test('the whole journey from a refused phone login to the home page', async ({ openApp, cloud }) => {
     const page = await startOnLogin(openApp);
     const form = page.getByRole('tabpanel', { name: '手机号登录' });
     await form.getByRole('textbox', { name: '请输入手机号' }).fill(NO_PASSWORD_USER);

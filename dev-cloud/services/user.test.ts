@@ -96,7 +96,10 @@ describe('dev-cloud user service', () => {
       msg: '手机号校验通过',
       success: true,
     });
-    expect((await post('/app/sendVerifyCode', { ...sms, checkMobile: false })).data.success).toBe(true);
+    // Sending the code itself needs a solved captcha (see the SMS tests).
+    expect(await post('/app/sendVerifyCode', { ...sms, checkMobile: false })).toMatchObject({
+      errorCode: 1204,
+    });
     expect(
       await post('/app/verifyCode', { ...sms, verificationCode: '654321', checkMobile: null }),
     ).toMatchObject({ errorCode: 1201 });

@@ -5,6 +5,10 @@ import type { LoginPlace } from './LoginViewModel';
  * first use so they do not weigh on the login screen.
  */
 export const loginLinks = {
-  async openNoPasswordDialog(_mobile: string, _place: LoginPlace): Promise<void> {},
-  async openMobileVerification(_presetMobile: string): Promise<void> {},
+  async openNoPasswordDialog(mobile: string, place: LoginPlace): Promise<void> {
+    (await import('./sms/NoPasswordDialog')).showNoPasswordDialog(mobile, place);
+  },
+  async openMobileVerification(presetMobile: string): Promise<void> {
+    (await import('./sms/MobileNumberVerificationPage')).pushMobileNumberVerificationPage(presetMobile);
+  },
 };
