@@ -14,7 +14,7 @@ import type {
 } from './types';
 import { HostDeviceFacts } from './device';
 import { QueueAnalytics } from './analytics';
-import { WebAppLifecycle } from './lifecycle';
+import { hostLifecycle } from './lifecycleNative';
 import { WebStatusBar } from './statusBar';
 import { WebNetwork } from './network';
 import { WebPermissions } from './permissions';
@@ -45,7 +45,7 @@ function webPlatform(): Platform {
   return {
     device: new HostDeviceFacts(),
     analytics: new QueueAnalytics(AppConfig.analyticsCollector),
-    lifecycle: new WebAppLifecycle(),
+    lifecycle: hostLifecycle(),
     statusBar: new WebStatusBar(),
     network: new WebNetwork(),
     permissions: new WebPermissions(),
