@@ -16,7 +16,7 @@ import { HostDeviceFacts } from './device';
 import { QueueAnalytics } from './analytics';
 import { hostLifecycle } from './lifecycleNative';
 import { WebStatusBar } from './statusBar';
-import { WebNetwork } from './network';
+import { hostNetwork } from './network';
 import { WebPermissions } from './permissions';
 import { CapacitorPreferences } from './preferences';
 import { WebUrlLauncher } from './urlLauncher';
@@ -47,7 +47,7 @@ function webPlatform(): Platform {
     analytics: new QueueAnalytics(AppConfig.analyticsCollector),
     lifecycle: hostLifecycle(),
     statusBar: new WebStatusBar(),
-    network: new WebNetwork(),
+    network: hostNetwork(),
     permissions: new WebPermissions(),
     preferences: new CapacitorPreferences(),
     files: hostFileSystem(),
