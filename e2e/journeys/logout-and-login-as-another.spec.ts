@@ -14,6 +14,7 @@ import {
   storeGet,
   storeLogin,
   tabPanel,
+  webFrame,
 } from './steps';
 
 test.describe('journey: log out and log in as another user', () => {
@@ -60,6 +61,9 @@ test.describe('journey: log out and log in as another user', () => {
       },
     ]);
     await expect(header(page, '报表')).toHaveAccessibleName('集团：示范集团，切换组织机构');
+    // Nothing of the phone user is left for the report app or the next start.
+    expect(await storeGet(page, 'mobile')).toBeNull();
+    await expect((await webFrame(page, '报表')).locator('#org-mobile')).toHaveText('—');
 
     // "我的" shows the new user, by name only.
     await openTab(page, '工作台');
@@ -78,5 +82,23 @@ test.describe('journey: log out and log in as another user', () => {
     expect(await stack(page)).toEqual(['HomePage']);
     await expect(mine.getByText('王示范')).toHaveCount(0);
     await expect(loginHeading(page)).toHaveCount(0);
+
+    // The next start logs the store-code user in again, silently.
+    const token = await storeGet<string>(page, 'exemptionToken');
+    cloud.journal.reset();
+    await page.reload();
+    await expectHome(page);
+    expect(loginBodies(cloud)).toEqual([
+      {
+        mobile: null,
+        createShopId: '00123',
+        code: '001',
+        password: null,
+        verificationCode: null,
+        exemptionToken: token,
+      },
+    ]);
+    await openTab(page, '我的');
+    await expect(mine.getByText('张店长', { exact: true })).toBeVisible();
   });
 });

@@ -65,7 +65,7 @@ test.describe('journey: back after hours in the background', () => {
     await shot('home-again');
   });
 
-  test('after exactly 240 minutes the app stays where it was; after 241 it starts over', async ({
+  test('241 minutes away starts over; on the new home page 240 minutes away stays where it was', async ({
     openApp,
     page,
     cloud,
@@ -73,25 +73,25 @@ test.describe('journey: back after hours in the background', () => {
   }) => {
     await page.clock.install();
     await logInFresh(openApp);
-    await openTab(page, '我的');
     cloud.journal.reset();
     const intervals = () => consoleLines.filter((l) => l.startsWith('时间间隔'));
 
+    await awayFor(page, 241 * MINUTE);
+    await expect.poll(intervals).toEqual(['时间间隔: 4 小时, 1 分钟']);
+    await expect(splashPicture(page)).toBeVisible();
+    await expectHome(page);
+    expect(loginBodies(cloud)).toHaveLength(1);
+
+    // The home page was replaced; the rule still listens, and 240 minutes are not past it.
+    await openTab(page, '我的');
     await awayFor(page, 240 * MINUTE);
-    await expect.poll(intervals).toEqual(['时间间隔: 4 小时, 0 分钟']);
+    await expect.poll(intervals).toEqual(['时间间隔: 4 小时, 1 分钟', '时间间隔: 4 小时, 0 分钟']);
     // The start page would be opened before the line is printed.
     expect(await stack(page)).toEqual(['HomePage']);
     await expect(tabBar(page).getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
     await expect(tabPanel(page, '我的').getByRole('button', { name: '退出登录' })).toBeVisible();
     await expect(splashPicture(page)).toHaveCount(0);
     expect(await stack(page)).toEqual(['HomePage']);
-    expect(loginBodies(cloud)).toEqual([]);
-
-    // A minute more is past the limit.
-    await awayFor(page, 241 * MINUTE);
-    await expect.poll(intervals).toEqual(['时间间隔: 4 小时, 0 分钟', '时间间隔: 4 小时, 1 分钟']);
-    await expect(splashPicture(page)).toBeVisible();
-    await expectHome(page);
     expect(loginBodies(cloud)).toHaveLength(1);
   });
 });
