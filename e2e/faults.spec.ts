@@ -36,6 +36,8 @@ interface Ctx {
   fault: FaultName;
   /** Today's log file before the fault. */
   logBefore: string;
+  /** The text the failure shows. */
+  text: string;
 }
 
 interface Step {
@@ -295,7 +297,8 @@ const upload: Step = {
   },
   act: ({ page }) => page.getByRole('button', { name: '提交' }).click(),
   shows: 'toast',
-  after: async ({ page }) => {
+  after: async ({ page, text }) => {
+    await expect(page.getByRole('alert')).toContainText(text);
     expect(await stack(page)).toEqual(['HomePage', '/UploadLogPage']);
     await expect(description(page)).toHaveValue(DESCRIPTION);
     await expect(contact(page)).toHaveValue(CONTACT);
@@ -404,7 +407,7 @@ for (const { step, fault, text, fixme } of ROWS) {
     `${step.service} › ${step.name} › ${fault}: "${text}"`,
     async ({ openApp, page, cloud, context, consoleLines, shot }) => {
       test.setTimeout(fault === 'slow' ? 120_000 : 60_000);
-      const c: Ctx = { page, cloud, context, fault, logBefore: '' };
+      const c: Ctx = { page, cloud, context, fault, logBefore: '', text };
       const pageErrors = watchPageErrors(page);
       await openApp(step.app);
       await signedIn(page);
