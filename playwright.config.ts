@@ -34,6 +34,7 @@ export default defineConfig({
     url: `http://localhost:${APP_PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { VEXOPRO_OUT_DIR: OUT_DIR },
+    // Each worker's dev-cloud listens on random loopback ports: the page's policy lets it reach them.
+    env: { VEXOPRO_OUT_DIR: OUT_DIR, VEXOPRO_CSP_EXTRA_ORIGINS: 'http://127.0.0.1:* http://localhost:*' },
   },
 });

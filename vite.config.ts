@@ -1,14 +1,85 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { bridgeScriptPlugin } from './dev-cloud/web/bridgeScript.js';
+import { contentSecurityPolicy, serviceAddressPrefixes } from './src/platform/contentSecurityPolicy.js';
+import { precacheList, type BuiltChunk } from './src/platform/precache.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/** The built page carries its Content-Security-Policy, made from the same settings the app reads. */
+function contentSecurityPolicyPlugin(): Plugin {
+  let policy = '';
+  return {
+    name: 'vexopro-csp',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env);
+    },
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset[^>]*>/i,
+        (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
+  };
+}
+
+/** Fills public/sw.js's BUILD line with this build's id, its precache list and the services to leave alone. */
+function offlineShellPlugin(): Plugin {
+  let outDir = '';
+  let publicDir = '';
+  let bypass: string[] = [];
+  return {
+    name: 'vexopro-offline-shell',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      publicDir = config.publicDir;
+      bypass = serviceAddressPrefixes(config.env);
+    },
+    writeBundle(_options, bundle) {
+      const chunks: BuiltChunk[] = [];
+      let html = '';
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk')
+          chunks.push({
+            fileName: file.fileName,
+            isEntry: file.isEntry,
+            facadeModuleId: file.facadeModuleId,
+            imports: file.imports,
+            dynamicImports: file.dynamicImports,
+            css: [...(file.viteMetadata?.importedCss ?? [])],
+            assets: [...(file.viteMetadata?.importedAssets ?? [])],
+          });
+        else if (file.fileName === 'index.html') html = String(file.source);
+      }
+      const extra = [
+        'manifest.webmanifest',
+        ...readdirSync(join(publicDir, 'icons')).map((f) => `icons/${f}`),
+      ];
+      const precache = precacheList(chunks, html, extra);
+      const id = createHash('sha256').update(html).update(precache.join('\n')).digest('hex').slice(0, 12);
+      const template = readFileSync(join(publicDir, 'sw.js'), 'utf8');
+      const line = /^const BUILD = .*;$/m;
+      if (!line.test(template)) throw new Error('public/sw.js has no BUILD line to fill');
+      const filled = template.replace(
+        line,
+        () => `const BUILD = ${JSON.stringify({ id, precache, bypass })};`,
+      );
+      writeFileSync(join(outDir, 'sw.js'), filled);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), bridgeScriptPlugin()],
+  plugins: [react(), bridgeScriptPlugin(), contentSecurityPolicyPlugin(), offlineShellPlugin()],
   envPrefix: 'VEXOPRO_',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,45 +1,155 @@
-import { build, figure, launch, median, ratio, root, serveDir, throttle } from './lib';
+import type { Browser } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startCloud } from '../dev-cloud/server';
+import { build, figure, launch, median, ratio, root, serveDir, throttle } from './lib';
 
 const RUNS = 7;
+/** The start page's wait after the version check (SPLASH_DECISION_MS). */
+const SPLASH_DECISION_MS = 2000;
 
-async function timeToMark(url: string, mark: string): Promise<number[]> {
-  const browser = await launch();
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
-      const page = await context.newPage();
-      await throttle(page, 4);
-      await page.goto(url);
-      await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, {
-        timeout: 30_000,
-      });
-      times.push(await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark));
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  return times;
+interface Startup {
+  /** The picture of index.html painted (Element Timing of the root's background). */
+  painted: number;
+  /** The start page drew its own picture over it (the app's `vx-splash-painted` mark). */
+  drawn?: number;
+  /** The login screen's tabs on screen. */
+  loginReady?: number;
 }
 
-/** Navigation to the splash picture painted, for the built app and a blank page. */
+/**
+ * Before any page script: notes the first frame in which the login screen's tabs exist. A string,
+ * so the page gets exactly this code (no helpers of the TypeScript runner).
+ */
+const WATCH_LOGIN_TABS = `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[role="tab"]') === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__benchLoginReady = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function startup(browser: Browser, url: string, withLogin: boolean): Promise<Startup> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+  try {
+    const page = await context.newPage();
+    await throttle(page, 4);
+    if (withLogin) await page.addInitScript(WATCH_LOGIN_TABS);
+    await page.goto(url);
+    const painted = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const e = list
+              .getEntries()
+              .find((x) => (x as PerformanceEntry & { identifier?: string }).identifier === 'splash') as
+              (PerformanceEntry & { renderTime: number; loadTime: number }) | undefined;
+            if (e) resolve(e.renderTime || e.loadTime);
+          }).observe({ type: 'element', buffered: true });
+        }),
+    );
+    if (!withLogin) return { painted };
+    await page.waitForFunction(
+      () => (window as unknown as { __benchLoginReady?: number }).__benchLoginReady,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    return {
+      painted,
+      loginReady: await page.evaluate(
+        () => (window as unknown as { __benchLoginReady: number }).__benchLoginReady,
+      ),
+      drawn: await page.evaluate(() => performance.getEntriesByName('vx-splash-painted')[0]?.startTime),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gzipped bytes of the scripts index.html loads itself (its module entry and module preloads). */
+function firstScreenScriptBytes(dir: string): { files: string[]; bytes: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g),
+  ].map((m) => m[1]);
+  const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
+  return { files, bytes };
+}
+
+/**
+ * The first screen: the gzipped JavaScript it needs, navigation to the splash picture painted
+ * (against a blank page built and served the same way), and navigation to the login screen ready.
+ */
 export async function run(): Promise<void> {
   const appDir = join(root, 'bench-results/app');
   const blankDir = join(root, 'bench-results/blank');
-  build(appDir);
+  // The app talks to a dev-cloud of its own: a first start checks for updates, then opens the login.
+  const cloud = await startCloud({ port: 0, webPort: 0 });
+  const settings: Record<string, string> = {
+    VEXOPRO_BASE_URL: cloud.url,
+    VEXOPRO_UPDATE_URL: cloud.url,
+    VEXOPRO_CAPTCHA_URL: cloud.url + '/',
+    VEXOPRO_FEEDBACK_URL: cloud.url,
+    VEXOPRO_WORKBENCH_URL: cloud.webUrl + '/workbench',
+    VEXOPRO_REPORT_URL: cloud.webUrl + '/report/',
+    VEXOPRO_AGREEMENT_URL: cloud.webUrl + '/agreement',
+  };
+  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
+  try {
+    build(appDir);
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
   build(blankDir, 'bench/blank');
   const app = await serveDir(appDir);
   const blank = await serveDir(blankDir);
+  const browser = await launch();
   try {
-    const ours = median(await timeToMark(app.url + '/', 'vx-splash-painted'));
-    const base = median(await timeToMark(blank.url + '/', 'vx-splash-painted'));
-    figure('startup', 'splash painted (median of 7, 4x CPU throttling)', ours, 'ms');
-    figure('startup', 'blank page painted (median of 7, 4x CPU throttling)', base, 'ms');
-    ratio('startup', ours, base);
+    const scripts = firstScreenScriptBytes(appDir);
+    // Turn about, so a busy moment of the machine weighs on both pages alike.
+    const ours: Startup[] = [];
+    const base: Startup[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      ours.push(await startup(browser, app.url + '/', true));
+      base.push(await startup(browser, blank.url + '/', false));
+    }
+    const painted = median(ours.map((r) => r.painted));
+    const loginReady = median(ours.map((r) => r.loginReady ?? NaN));
+    figure(
+      'startup',
+      `first-screen JavaScript (gzipped, ${scripts.files.length} scripts)`,
+      scripts.bytes / 1024,
+      'KB',
+    );
+    figure(
+      'startup',
+      'start page drew its picture (median of 7, 4x CPU throttling)',
+      median(ours.map((r) => r.drawn ?? NaN)),
+      'ms',
+    );
+    figure('startup', 'login screen ready (median of 7, 4x CPU throttling)', loginReady, 'ms');
+    figure(
+      'startup',
+      `login screen ready less the start page's ${SPLASH_DECISION_MS} ms wait`,
+      loginReady - SPLASH_DECISION_MS,
+      'ms',
+    );
+    figure('startup', 'splash painted (median of 7, 4x CPU throttling)', painted, 'ms');
+    const blankPainted = median(base.map((r) => r.painted));
+    figure('startup', 'blank page painted (median of 7, 4x CPU throttling)', blankPainted, 'ms');
+    ratio('startup', painted, blankPainted);
   } finally {
+    await browser.close();
     await app.close();
     await blank.close();
+    await cloud.close();
   }
 }

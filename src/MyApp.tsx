@@ -1,6 +1,4 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorHost } from './view/NavigatorHost';
 import { LoadingOverlay } from './view/LoadingOverlay';
 import { AppRoute, MyNavigator } from './navigator';
@@ -20,7 +18,10 @@ function useDesignScale() {
   }, []);
 }
 
-/** The root: design size, theme, fixed Chinese locale, the navigator and the loading overlay. */
+/**
+ * The root: design size, theme, fixed Chinese locale (the UI kit's is set in utils/antdKit), the
+ * navigator and the loading overlay.
+ */
 export function MyApp() {
   useDesignScale();
   useEffect(() => {
@@ -31,9 +32,9 @@ export function MyApp() {
     if (nav.stack.length === 0) nav.push(new AppRoute('/', new SplashPage().build(), { transition: 0 }));
   }, []);
   return (
-    <ConfigProvider locale={zhCN}>
+    <>
       <NavigatorHost />
       <LoadingOverlay />
-    </ConfigProvider>
+    </>
   );
 }

@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
 import 'antd-mobile/es/global';
 import './res/global.css';
 import { MyApp } from './MyApp';
@@ -8,18 +7,7 @@ import { HttpManager } from './model/http/HttpManager';
 import { AppConfig } from './res/config';
 import { installCrashCapture, reportRenderError } from './base/CrashCapture';
 import { testHooks } from './platform/testHooks';
-
-// antd-mobile's imperative Toast and Dialog render through this on React 19.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _vxRoot?: ReturnType<typeof createRoot> };
-  c._vxRoot ??= createRoot(container);
-  c._vxRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    c._vxRoot?.unmount();
-    delete c._vxRoot;
-  };
-});
+import { registerServiceWorker } from './platform/serviceWorker';
 
 export function main(): void {
   platform().statusBar.setStyle({ statusBarIconBrightness: 'light', statusBarBrightness: 'dark' });
@@ -32,6 +20,9 @@ export function main(): void {
     onCaughtError: (error, info) => reportRenderError(error, info.componentStack),
   });
   root.render(<MyApp />);
+  // The UI kit (toasts, locale) loads beside the start page rather than before it.
+  void import('./utils/antdKit');
+  registerServiceWorker();
   const hooks = testHooks();
   if (hooks) void import('./testProbe').then((m) => m.install(hooks));
 }

@@ -10,17 +10,27 @@ import { applyTransparentStatusBar } from '../../utils/pos_application';
 import { Loading } from '../../utils/Loading';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { LoginTimeManager } from '../../model/util/LoginTimeManager';
-import { LoginPage } from '../login/LoginPage';
-import { HomePage } from '../home/HomePage';
-import splashImage from '../../assets/images/ic_splash.png';
+import type { LoginResponse } from '../../model/log/LoginResponse';
+import splashImage from '../../assets/images/ic_splash.webp';
+import splashFallback from '../../assets/images/ic_splash.png';
 
 /** How long the picture stays after the version check before the start page decides. */
 export const SPLASH_DECISION_MS = 2000;
+
+// The later pages are fetched while the picture shows, so the first screen carries only itself.
+function later() {
+  const pages = { login: import('../login/LoginPage'), home: import('../home/HomePage') };
+  // A page that does not load is reported when the start page goes there, not before.
+  pages.login.catch(() => undefined);
+  pages.home.catch(() => undefined);
+  return pages;
+}
 
 export class SplashPageState extends ViewModelState<SplashViewModel> implements SplashNavigation {
   readonly typeName = 'SplashPageState';
   private timer?: ReturnType<typeof setTimeout>;
   private left = false;
+  private readonly pages = later();
 
   createViewModel() {
     return new SplashViewModel();
@@ -80,16 +90,21 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   toLogin(startTab: 0 | 1): void {
     if (this.left || !this.route) return;
     this.left = true;
-    MyNavigator.instance().replace(this.route, new AppRoute('LoginPage', new LoginPage(startTab).build()));
+    const route = this.route;
+    void this.pages.login.then(({ LoginPage }) =>
+      MyNavigator.instance().replace(route, new AppRoute('LoginPage', new LoginPage(startTab).build())),
+    );
   }
 
   pushLogin(startTab: 0 | 1): void {
-    MyNavigator.instance().newPage(new LoginPage(startTab));
+    void this.pages.login.then(({ LoginPage }) => MyNavigator.instance().newPage(new LoginPage(startTab)));
   }
 
-  toHome(loginResponse: import('../../model/log/LoginResponse').LoginResponse): void {
+  toHome(loginResponse: LoginResponse): void {
     this.left = true;
-    MyNavigator.instance().newPage(new HomePage(loginResponse), { removeAllBefore: true });
+    void this.pages.home.then(({ HomePage }) =>
+      MyNavigator.instance().newPage(new HomePage(loginResponse), { removeAllBefore: true }),
+    );
   }
 }
 
@@ -108,7 +123,7 @@ function SplashView() {
       style={{
         position: 'absolute',
         inset: 0,
-        backgroundImage: `url(${splashImage})`,
+        backgroundImage: `image-set(url(${splashImage}) type('image/webp'), url(${splashFallback}) type('image/png'))`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}

@@ -1,0 +1,112 @@
+/**
+ * The page's Content-Security-Policy, built at build time from the same settings the app reads
+ * (src/res/config.ts), so the page may talk to and frame exactly the configured services.
+ * Pure: the build (vite.config.ts) and unit tests call it; the app itself never does.
+ */
+
+/** The defaults of src/res/config.ts for the settings the policy names. */
+export const POLICY_SETTING_DEFAULTS = {
+  VEXOPRO_BASE_URL: 'http://127.0.0.1:8787',
+  VEXOPRO_UPDATE_URL: 'http://127.0.0.1:8787',
+  VEXOPRO_CAPTCHA_URL: 'http://127.0.0.1:8787/',
+  VEXOPRO_FEEDBACK_URL: 'http://127.0.0.1:8787',
+  VEXOPRO_WORKBENCH_URL: 'http://127.0.0.1:8788/workbench',
+  VEXOPRO_REPORT_URL: 'http://127.0.0.1:8788/report/',
+  VEXOPRO_AGREEMENT_URL: 'http://127.0.0.1:8788/agreement',
+  VEXOPRO_ANALYTICS_COLLECTOR: '',
+} as const;
+
+export type PolicySetting = keyof typeof POLICY_SETTING_DEFAULTS;
+export type BuildEnv = Record<string, string | undefined>;
+
+/** The services the app calls (connect-src). */
+const SERVICES: PolicySetting[] = [
+  'VEXOPRO_BASE_URL',
+  'VEXOPRO_UPDATE_URL',
+  'VEXOPRO_CAPTCHA_URL',
+  'VEXOPRO_FEEDBACK_URL',
+  'VEXOPRO_ANALYTICS_COLLECTOR',
+];
+/** The web apps and pages shown in frames (frame-src). */
+const FRAMED: PolicySetting[] = ['VEXOPRO_WORKBENCH_URL', 'VEXOPRO_REPORT_URL', 'VEXOPRO_AGREEMENT_URL'];
+
+/** A setting's value as the app reads it: empty means the default. */
+export function settingValue(env: BuildEnv, name: PolicySetting): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : POLICY_SETTING_DEFAULTS[name];
+}
+
+function originOf(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not an address: ${JSON.stringify(value)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http or https address: ${JSON.stringify(value)}`);
+  return url.origin;
+}
+
+// A host source: scheme, host (a leading "*." allowed) and an optional port or "*".
+const HOST_SOURCE = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
+
+/** `VEXOPRO_CSP_EXTRA_ORIGINS`: more origins to talk to and frame, separated by spaces or commas. */
+export function extraOrigins(env: BuildEnv): string[] {
+  const list = (env.VEXOPRO_CSP_EXTRA_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const o of list)
+    if (!HOST_SOURCE.test(o))
+      throw new Error(
+        `VEXOPRO_CSP_EXTRA_ORIGINS: ${JSON.stringify(o)} is not an origin (e.g. https://cdn.example.com or http://127.0.0.1:*)`,
+      );
+  return list;
+}
+
+const unique = (xs: string[]) => [...new Set(xs)];
+
+function originsOf(env: BuildEnv, names: PolicySetting[]): string[] {
+  return names
+    .map((n) => [n, settingValue(env, n)] as const)
+    .flatMap(([n, v]) => (v ? [originOf(n, v)] : []));
+}
+
+/** The policy text for a `<meta http-equiv="Content-Security-Policy">`. */
+export function contentSecurityPolicy(env: BuildEnv): string {
+  const extra = extraOrigins(env);
+  const connect = unique(["'self'", ...originsOf(env, SERVICES), ...extra]);
+  // Links in the web apps that lead to other web pages are followed inside the view, so any
+  // https page may be framed; mixed-content rules keep plain http out of an https app anyway.
+  const frames = unique([...originsOf(env, FRAMED), 'https:', ...extra]);
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    // React style attributes and the UI kit set inline styles.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', connect],
+    ['frame-src', frames],
+    ['worker-src', ["'self'", 'blob:']],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/**
+ * Address prefixes the offline worker must leave alone: every service and web app setting, as
+ * the folder the app adds its paths to (a file name at the end, like "index.html", is dropped).
+ */
+export function serviceAddressPrefixes(env: BuildEnv): string[] {
+  return unique(
+    [...SERVICES, ...FRAMED]
+      .map((n) => settingValue(env, n))
+      .filter(Boolean)
+      .map((v) => {
+        const url = new URL(v);
+        return url.origin + url.pathname.replace(/\/[^/]*\.[^/]*$/, '/');
+      }),
+  );
+}
