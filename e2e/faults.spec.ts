@@ -65,6 +65,7 @@ interface Step {
   writes?: string[];
   /** The app's client logs this exchange ("offline" with a network check sends nothing). */
   logged: boolean;
+  /** The step asks whether any network is up before sending. */
   checksNetwork?: boolean;
 }
 
@@ -318,16 +319,21 @@ interface Row {
   step: Step;
   fault: FaultName;
   text: string;
-  fixme?: string;
 }
 
-const row = (step: Step, fault: FaultName, text: string, fixme?: string): Row => ({
-  step,
-  fault,
-  text,
-  fixme,
-});
+const row = (step: Step, fault: FaultName, text: string): Row => ({ step, fault, text });
 
+const EVERY_FAULT: FaultName[] = [
+  'slow',
+  'status 500',
+  'malformed JSON',
+  'wrong types',
+  'empty body',
+  'dropped connection',
+  'offline',
+];
+
+// One "slow" row per service: each waits out its limit.
 const ROWS: Row[] = [
   row(login, 'status 500', STATUS_500),
   row(login, 'malformed JSON', 'JsonFormatError: BaseResponse: must be read from an object, got text'),
@@ -349,20 +355,8 @@ const ROWS: Row[] = [
   // The permission step asks for no network first: the request fails on the way.
   row(permission, 'offline', FAILED_TO_FETCH),
 
-  ...(
-    [
-      'slow',
-      'status 500',
-      'malformed JSON',
-      'wrong types',
-      'empty body',
-      'dropped connection',
-      'offline',
-    ] as const
-  ).map((f) => row(splashCheck, f, CHECK_FAILED_LOG)),
-  ...(
-    ['status 500', 'malformed JSON', 'wrong types', 'empty body', 'dropped connection', 'offline'] as const
-  ).map((f) => row(aboutCheck, f, CHECK_FAILED)),
+  ...EVERY_FAULT.map((f) => row(splashCheck, f, CHECK_FAILED_LOG)),
+  ...EVERY_FAULT.filter((f) => f !== 'slow').map((f) => row(aboutCheck, f, CHECK_FAILED)),
 
   row(captchaLoad, 'slow', TIMEOUT),
   row(captchaLoad, 'status 500', '验证码服务暂不可用（HTTP 500），请稍后重试'),
@@ -389,7 +383,7 @@ const ROWS: Row[] = [
   row(upload, 'offline', FAILED_TO_FETCH),
 ];
 
-/** Both views of the store, without the keys the failed action may write. */
+/** The store after the failure holds what it held before, apart from the keys the action may write. */
 function expectIntact(before: Snapshot, after: Snapshot, writes: string[] = []) {
   const strip = (s: Snapshot) =>
     Object.fromEntries(
@@ -401,66 +395,69 @@ function expectIntact(before: Snapshot, after: Snapshot, writes: string[] = []) 
   expect(strip(after)).toEqual(strip(before));
 }
 
-for (const { step, fault, text, fixme } of ROWS) {
-  const declare = fixme ? test.fixme : test;
-  declare(
-    `${step.service} › ${step.name} › ${fault}: "${text}"`,
-    async ({ openApp, page, cloud, context, consoleLines, shot }) => {
-      test.setTimeout(fault === 'slow' ? 120_000 : 60_000);
-      const c: Ctx = { page, cloud, context, fault, logBefore: '', text };
-      const pageErrors = watchPageErrors(page);
-      await openApp(step.app);
-      await signedIn(page);
-      await step.prepare(c);
+for (const { step, fault, text } of ROWS) {
+  test(`${step.service} › ${step.name} › ${fault}: "${text}"`, async ({
+    openApp,
+    page,
+    cloud,
+    context,
+    consoleLines,
+    shot,
+  }) => {
+    test.setTimeout(fault === 'slow' ? 120_000 : 60_000);
+    const c: Ctx = { page, cloud, context, fault, logBefore: '', text };
+    const pageErrors = watchPageErrors(page);
+    await openApp(step.app);
+    await signedIn(page);
+    await step.prepare(c);
 
-      const before = await storeNow(page);
-      const logsBefore = await logFiles(page);
-      c.logBefore = logsBefore[todayLog()] ?? '';
-      const shownBefore = (await toasts(page)).length;
-      const failuresBefore = await blocksOf(page, text);
-      cloud.journal.reset();
+    const before = await storeNow(page);
+    const logsBefore = await logFiles(page);
+    c.logBefore = logsBefore[todayLog()] ?? '';
+    const shownBefore = (await toasts(page)).length;
+    const failuresBefore = await blocksOf(page, text);
+    cloud.journal.reset();
 
-      if (fault !== 'offline') cloud.faults.set({ path: step.path, ...FAULTS[fault](step) });
-      else if (step.offlineAfter) await offlineAfter(page, context, cloud, step.offlineAfter);
-      else await context.setOffline(true);
+    if (fault !== 'offline') cloud.faults.set({ path: step.path, ...FAULTS[fault](step) });
+    else if (step.offlineAfter) await offlineAfter(page, context, cloud, step.offlineAfter);
+    else await context.setOffline(true);
 
-      await step.act(c);
+    await step.act(c);
 
-      const wait = { timeout: fault === 'slow' ? step.slowMs + 8_000 : 10_000 };
-      if (step.shows === 'toast') {
-        await expect.poll(async () => (await toasts(page)).slice(shownBefore), wait).toContain(text);
-        await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
-      } else {
-        await expect.poll(() => blocksOf(page, text), wait).toBe(failuresBefore + 1);
-      }
-      await step.after(c);
-      if (fault === 'status 500') await shot('failed');
+    const wait = { timeout: fault === 'slow' ? step.slowMs + 8_000 : 10_000 };
+    if (step.shows === 'toast') {
+      await expect.poll(async () => (await toasts(page)).slice(shownBefore), wait).toContain(text);
+      await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+    } else {
+      await expect.poll(() => blocksOf(page, text), wait).toBe(failuresBefore + 1);
+    }
+    await step.after(c);
+    if (fault === 'status 500') await shot('failed');
 
-      expect(consoleLines.filter((l) => l.includes('[catchError]'))).toEqual([]);
-      expect(pageErrors).toEqual([]);
+    expect(consoleLines.filter((l) => l.includes('[catchError]'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
 
-      const after = await storeNow(page);
-      expectIntact(before.memory, after.memory, step.writes);
-      expect(after.disk).toEqual(after.memory);
-      if (step.writes) expect(after.memory.box.exemptionToken).toEqual(expect.any(String));
+    const after = await storeNow(page);
+    expectIntact(before.memory, after.memory, step.writes);
+    expect(after.disk).toEqual(after.memory);
+    if (step.writes) expect(after.memory.box.exemptionToken).toEqual(expect.any(String));
 
-      // Log files only grow, by whole blocks; the failed exchange is among the new ones.
-      const logsAfter = await logFiles(page);
-      for (const [name, old] of Object.entries(logsBefore))
-        expect(logsAfter[name].startsWith(old), name).toBe(true);
-      for (const [name, content] of Object.entries(logsAfter)) wholeBlocks(name, content);
-      const added = newBlocks(c.logBefore, logsAfter[todayLog()]);
-      const exchanges = added.filter((b) => b.startsWith(`[url]${cloud.url}${step.path.replace('//', '/')}`));
-      const sentNothing = fault === 'offline' && step.checksNetwork;
-      if (step.logged && !sentNothing) expect(exchanges.length).toBeGreaterThan(0);
-      if (sentNothing) expect(cloud.journal.byPath(step.path)).toEqual([]);
+    // Log files only grow, by whole blocks; the failed exchange is among the new ones.
+    const logsAfter = await logFiles(page);
+    for (const [name, old] of Object.entries(logsBefore))
+      expect(logsAfter[name].startsWith(old), name).toBe(true);
+    for (const [name, content] of Object.entries(logsAfter)) wholeBlocks(name, content);
+    const added = newBlocks(c.logBefore, logsAfter[todayLog()]);
+    const exchanges = added.filter((b) => b.startsWith(`[url]${cloud.url}${step.path.replace('//', '/')}`));
+    const sentNothing = fault === 'offline' && step.checksNetwork;
+    if (step.logged && !sentNothing) expect(exchanges.length).toBeGreaterThan(0);
+    if (sentNothing) expect(cloud.journal.byPath(step.path)).toEqual([]);
 
-      cloud.faults.clear();
-      await page.unrouteAll({ behavior: 'ignoreErrors' });
-      await context.setOffline(false);
-      await step.again(c);
-      expect(consoleLines.filter((l) => l.includes('[catchError]'))).toEqual([]);
-      expect(pageErrors).toEqual([]);
-    },
-  );
+    cloud.faults.clear();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await context.setOffline(false);
+    await step.again(c);
+    expect(consoleLines.filter((l) => l.includes('[catchError]'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
 }

@@ -315,9 +315,9 @@ test.describe("the app's page", () => {
     openApp,
     page,
   }) => {
-    const document = page.waitForResponse((r) => r.request().resourceType() === 'document');
+    const served = page.waitForResponse((r) => r.request().resourceType() === 'document');
     await openApp();
-    const header = (await document).headers()['content-security-policy'];
+    const header = (await served).headers()['content-security-policy'];
     await expect(loginScreen(page)).toBeVisible({ timeout: 20_000 });
     const meta = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
