@@ -120,6 +120,9 @@ function webStorageText(page: Page): Promise<Record<string, string>> {
   });
 }
 
+const prefixed = (prefix: string, places: Record<string, string>) =>
+  Object.fromEntries(Object.entries(places).map(([k, v]) => [prefix + k, v]));
+
 /** The credentials the journeys sent, as dev-cloud's journal holds them. */
 function sentSecrets(cloud: Cloud): string[] {
   const out: string[] = [];
@@ -216,6 +219,9 @@ test.describe('secrets at rest', () => {
     await phoneLogin(page, NO_PASSWORD_USER, NEW_PASSWORD);
     await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['HomePage']);
     await keepStored();
+    // The store as a logged-in user leaves it, and once more after the logout below.
+    const loggedIn = prefixed('logged in: ', await indexedDbText(page));
+    expect(loggedIn['logged in: vexopro-pref/box/exemptionToken']).toContain('"sealed":"value"');
     await logOut(page);
 
     const { lastAccessToken, lastExemptionToken } = cloud.control('user', {}) as Record<string, string>;
@@ -231,6 +237,7 @@ test.describe('secrets at rest', () => {
       ...(await opfsText(page)),
       ...(await indexedDbText(page)),
       ...(await webStorageText(page)),
+      ...loggedIn,
       console: consoleLines.join('\n'),
     };
     // The places are really read: the log file has the masked exchanges, the raw store its clear values.
