@@ -5,7 +5,10 @@ import { gzipSync } from 'node:zlib';
 import { startCloud } from '../dev-cloud/server';
 import { build, figure, launch, median, ratio, root, serveDir, throttle } from './lib';
 
+/** Starts that go on to the login screen (a few seconds each). */
 const RUNS = 7;
+/** More starts that stop at the picture: the paint is short and the machine noisy. */
+const PAINT_RUNS = 15;
 /** The start page's wait after the version check (SPLASH_DECISION_MS). */
 const SPLASH_DECISION_MS = 2000;
 
@@ -117,34 +120,35 @@ export async function run(): Promise<void> {
     // Turn about, so a busy moment of the machine weighs on both pages alike.
     const ours: Startup[] = [];
     const base: Startup[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      ours.push(await startup(browser, app.url + '/', true));
+    for (let i = 0; i < PAINT_RUNS; i++) {
+      ours.push(await startup(browser, app.url + '/', i < RUNS));
       base.push(await startup(browser, blank.url + '/', false));
     }
     const painted = median(ours.map((r) => r.painted));
-    const loginReady = median(ours.map((r) => r.loginReady ?? NaN));
+    const full = ours.slice(0, RUNS);
+    const loginReady = median(full.map((r) => r.loginReady ?? NaN));
     figure(
       'startup',
-      `first-screen JavaScript (gzipped, ${scripts.files.length} scripts)`,
+      `first-screen JavaScript (gzipped, the ${scripts.files.length} script(s) index.html loads)`,
       scripts.bytes / 1024,
       'KB',
     );
     figure(
       'startup',
-      'start page drew its picture (median of 7, 4x CPU throttling)',
-      median(ours.map((r) => r.drawn ?? NaN)),
+      `start page drew its picture (median of ${RUNS}, 4x CPU throttling)`,
+      median(full.map((r) => r.drawn ?? NaN)),
       'ms',
     );
-    figure('startup', 'login screen ready (median of 7, 4x CPU throttling)', loginReady, 'ms');
+    figure('startup', `login screen ready (median of ${RUNS}, 4x CPU throttling)`, loginReady, 'ms');
     figure(
       'startup',
       `login screen ready less the start page's ${SPLASH_DECISION_MS} ms wait`,
       loginReady - SPLASH_DECISION_MS,
       'ms',
     );
-    figure('startup', 'splash painted (median of 7, 4x CPU throttling)', painted, 'ms');
+    figure('startup', `splash painted (median of ${PAINT_RUNS}, 4x CPU throttling)`, painted, 'ms');
     const blankPainted = median(base.map((r) => r.painted));
-    figure('startup', 'blank page painted (median of 7, 4x CPU throttling)', blankPainted, 'ms');
+    figure('startup', `blank page painted (median of ${PAINT_RUNS}, 4x CPU throttling)`, blankPainted, 'ms');
     ratio('startup', painted, blankPainted);
   } finally {
     await browser.close();
