@@ -345,13 +345,15 @@ test.describe('organization header', () => {
         ? { createShopId: 1001, createShopName: c.name, shopName: '示范一店', isItGroup: true }
         : { createShopId: 1001, createShopName: '示范集团', shopName: c.name, isItGroup: false };
       await openPage(page, 'OrganizationHeaderProbe', { groupShopBean: bean });
-      const title = page.getByTestId('organization-title');
+      // The home page below has a header of its own: look at the probe's.
+      const probe = page.locator('[data-route="/OrganizationHeaderProbe"]');
+      const title = probe.getByTestId('organization-title');
       await expect(title).toHaveText(c.title);
-      await expect(page.locator(`.vx-org-header img[data-kind="${c.icon}"]`)).toBeVisible();
-      const box = await page.locator('.vx-org-header').boundingBox();
+      await expect(probe.locator(`.vx-org-header img[data-kind="${c.icon}"]`)).toBeVisible();
+      const box = await probe.locator('.vx-org-header').boundingBox();
       expect(box?.height).toBeCloseTo(90, 0);
       await shot('header');
-      await page.locator('.vx-org-header').click();
+      await probe.locator('.vx-org-header').click();
       await expect(page.getByRole('heading', { name: '请选择组织机构' })).toBeVisible();
       expect((await stack(page)).slice(-2)).toEqual(['/OrganizationHeaderProbe', '/SearchPage']);
     });
