@@ -149,6 +149,29 @@ test.describe('organization chooser', () => {
     expect(await stack(page)).toEqual(['HomePage', '/SearchPage']);
   });
 
+  test('leaving with the back button keeps the completed list; twice keeps the same one', async ({
+    openApp,
+    page,
+  }) => {
+    await openApp();
+    await signIn(page, '13800000001');
+    const storedList = async () => (await snapshot(page)).object.permissionResponse as string;
+    const shops = (text: string) =>
+      (JSON.parse(text) as { manageShopInfos: Array<{ shopName: string }> }).manageShopInfos.map(
+        (s) => s.shopName,
+      );
+    expect(shops(await storedList())).toEqual(['示范一店', '示范二店', '示范三店']);
+    const lists: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await openChooser(page);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => stack(page)).toEqual(['HomePage']);
+      lists.push(await storedList());
+    }
+    expect(shops(lists[0])).toEqual(['示范集团', '示范一店', '示范二店', '示范三店']);
+    expect(lists[1]).toBe(lists[0]);
+  });
+
   test('20,000 stores: only the rows on screen exist, search and the end of the list', async ({
     openApp,
     page,

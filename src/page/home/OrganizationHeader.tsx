@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { GroupShopBean } from '../../model/log/GroupShopBean';
 import type { LoginResponse } from '../../model/log/LoginResponse';
 import { KivoManager } from '../../model/pref/KivoManager';
@@ -6,6 +6,7 @@ import { MyNavigator } from '../../navigator';
 import { color, dh, dw, sp } from '../../res/design';
 import { ACCENT } from '../../res/colors';
 import { SearchPage } from './organization/SearchPage';
+import { ShopListCache } from './organization/ShopListCache';
 import groupIcon from '../../assets/organization/ic_group_select.svg';
 import shopIcon from '../../assets/organization/ic_shop_select.svg';
 import playIcon from '../../assets/organization/ic_play_select.svg';
@@ -34,6 +35,8 @@ export function OrganizationHeader({ loginResponse, ifFromWorkbench }: Organizat
   const isGroup = bean.isItGroup === true;
   const title = getTitle(bean);
   const open = () => MyNavigator.instance().newPage(new SearchPage(loginResponse, ifFromWorkbench));
+  // The organization page opens from here: its store list is decoded while the app is idle.
+  useEffect(() => ShopListCache.warm(), []);
   return (
     <button
       type="button"

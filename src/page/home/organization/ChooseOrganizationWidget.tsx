@@ -1,5 +1,4 @@
-import { useDeferredValue, useEffect, useId, useMemo, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useId, useMemo, type ReactNode } from 'react';
 import { usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
 import type { ExpandedBean, GroupShopBean } from '../../../model/log/GroupShopBean';
@@ -11,6 +10,7 @@ import { PosActionBar } from '../../../view/PosActionBar';
 import { useControllerText, type TextEditingController } from '../../../view/TextEditingController';
 import { useEditableInput } from '../../../view/textInput';
 import { ChooseOrganizationWidgetState } from './ChooseOrganizationWidgetState';
+import { WindowedList } from './WindowedList';
 import type { OrganizationContent } from './OrganizationListModel';
 import groupIcon from '../../../assets/organization/ic_gray_group.svg';
 import switchIcon from '../../../assets/organization/ic_switch.svg';
@@ -25,6 +25,58 @@ export const NO_RESULT_TEXT = '没有找到相关门店';
 
 // ---- rows (shared with the plain-list benchmark page, so both draw the same markup)
 
+interface RowMarkupProps {
+  name: string | undefined;
+  isGroup: boolean;
+  /** The grey second line; empty for a row that stands for a group. */
+  number: string;
+  checked: boolean;
+  /** Design units of the check area at the right end. */
+  checkWidth: number;
+  onTap: () => void;
+  onCheck: () => void;
+}
+
+// Block layout only: thousands of rows scroll past, and each frame lays out a screenful afresh.
+function RowMarkup({ name, isGroup, number, checked, checkWidth, onTap, onCheck }: RowMarkupProps) {
+  return (
+    <div className="vx-org-row" role="listitem">
+      {/* A button element lays out as a flex box, measuring its text twice; a plain block does not. */}
+      <div
+        role="button"
+        tabIndex={0}
+        className="vx-org-row-main"
+        style={{ paddingRight: dw(checkWidth) }}
+        onClick={onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onTap();
+          }
+        }}
+      >
+        <span className="vx-org-row-name" style={{ fontSize: sp(15) }}>
+          {name}
+          {isGroup && <img className="vx-org-row-icon" src={groupIcon} alt="" />}
+        </span>
+        <span className="vx-org-row-number" style={{ fontSize: sp(12) }}>
+          {number}
+        </span>
+      </div>
+      <button
+        type="button"
+        className="vx-org-row-check"
+        style={{ width: dw(checkWidth) }}
+        aria-label={'勾选 ' + (name ?? '')}
+        aria-pressed={checked}
+        onClick={onCheck}
+      >
+        {checked && <img src={selectIcon} alt="" />}
+      </button>
+    </div>
+  );
+}
+
 export interface GroupShopRowProps {
   row: GroupShopBean;
   /** The selection mark stays hidden even when the row is selected. */
@@ -36,31 +88,16 @@ export interface GroupShopRowProps {
 /** One row of the single, default or further lists. */
 export function GroupShopRow({ row, needHideSelect = false, onTap, onCheck }: GroupShopRowProps) {
   const isGroup = row.isItGroup === true;
-  const checked = row.isSelected === true && !needHideSelect;
   return (
-    <div className="vx-org-row" role="listitem">
-      <button type="button" className="vx-org-row-main" onClick={onTap}>
-        <span className="vx-org-row-title">
-          <span className="vx-org-row-name" style={{ fontSize: sp(15) }}>
-            {row.shopName}
-          </span>
-          {isGroup && <img className="vx-org-row-icon" src={groupIcon} alt="" />}
-        </span>
-        <span className="vx-org-row-number" style={{ fontSize: sp(12) }}>
-          {isGroup ? '' : '门店号  ：' + (row.shopId ?? '')}
-        </span>
-      </button>
-      <button
-        type="button"
-        className="vx-org-row-check"
-        style={{ width: dw(40) }}
-        aria-label={'勾选 ' + (row.shopName ?? '')}
-        aria-pressed={checked}
-        onClick={onCheck}
-      >
-        {checked && <img src={selectIcon} alt="" />}
-      </button>
-    </div>
+    <RowMarkup
+      name={row.shopName}
+      isGroup={isGroup}
+      number={isGroup ? '' : '门店号  ：' + (row.shopId ?? '')}
+      checked={row.isSelected === true && !needHideSelect}
+      checkWidth={40}
+      onTap={onTap}
+      onCheck={onCheck}
+    />
   );
 }
 
@@ -73,31 +110,16 @@ export interface ShopInfoRowProps {
 /** One store of a chain group, or the group itself at the head of the list. */
 export function ShopInfoRow({ row, onTap, onCheck }: ShopInfoRowProps) {
   const isGroup = row.isItGroup === true;
-  const checked = row.isSelected === true;
   return (
-    <div className="vx-org-row" role="listitem">
-      <button type="button" className="vx-org-row-main" onClick={onTap}>
-        <span className="vx-org-row-title">
-          <span className="vx-org-row-name" style={{ fontSize: sp(15) }}>
-            {row.shopName}
-          </span>
-          {isGroup && <img className="vx-org-row-icon" src={groupIcon} alt="" />}
-        </span>
-        <span className="vx-org-row-number" style={{ fontSize: sp(12) }}>
-          {isGroup ? '' : '门店号：' + (row.shopId ?? '')}
-        </span>
-      </button>
-      <button
-        type="button"
-        className="vx-org-row-check"
-        style={{ width: dw(50) }}
-        aria-label={'勾选 ' + (row.shopName ?? '')}
-        aria-pressed={checked}
-        onClick={onCheck}
-      >
-        {checked && <img src={selectIcon} alt="" />}
-      </button>
-    </div>
+    <RowMarkup
+      name={row.shopName}
+      isGroup={isGroup}
+      number={isGroup ? '' : '门店号：' + (row.shopId ?? '')}
+      checked={row.isSelected === true}
+      checkWidth={50}
+      onTap={onTap}
+      onCheck={onCheck}
+    />
   );
 }
 
@@ -113,56 +135,17 @@ export function estimatedRowHeight(): number {
 
 // ---- the content list: only the rows on screen exist
 
-function RowList<T>({
-  rows,
-  scrollKey,
-  label,
-  render,
-}: {
+function RowList<T>(props: {
   rows: readonly T[];
-  /** A change scrolls the list back to its top (a new search). */
   scrollKey: string;
   label: string;
-  render: (row: T) => React.ReactNode;
+  render: (row: T) => ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const estimate = useMemo(() => estimatedRowHeight(), []);
-  // The app does not run the compiler; the virtualizer re-renders this list itself on scroll.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
-    overscan: 6,
-  });
-  useEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
-  }, [scrollKey]);
-  const items = virtualizer.getVirtualItems();
-  return (
-    <div ref={scroller} className="vx-org-scroll" data-testid="organization-list">
-      <div
-        role="list"
-        aria-label={label}
-        style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-      >
-        {items.map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className="vx-org-row-slot"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {render(rows[item.index])}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
+  return <WindowedList {...props} estimate={estimate} />;
 }
 
-function Content({
+const Content = memo(function Content({
   state,
   content,
   searchText,
@@ -214,7 +197,7 @@ function Content({
       );
     }
   }
-}
+});
 
 // ---- search field
 
@@ -302,7 +285,13 @@ function GroupSheet({ state, onClose }: { state: ChooseOrganizationWidgetState; 
 
 // ---- the screen
 
-function SelectDefaultBar({ state }: { state: ChooseOrganizationWidgetState }) {
+const SelectDefaultBar = memo(function SelectDefaultBar({
+  state,
+}: {
+  state: ChooseOrganizationWidgetState;
+  /** The bar follows the model, which changes with every drawing. */
+  drawing: number;
+}) {
   const openSheet = () =>
     state.openGroupSheet((onClose) =>
       MyNavigator.instance().push(
@@ -332,32 +321,43 @@ function SelectDefaultBar({ state }: { state: ChooseOrganizationWidgetState }) {
       </span>
     </button>
   );
-}
+});
 
 export interface ChooseOrganizationWidgetProps {
   loginResponse: LoginResponse;
   ifFromWorkbench?: boolean;
 }
 
-/** The organization chooser: current group, group sheet, search and the list of the chosen kind. */
-export function ChooseOrganizationWidget({ loginResponse, ifFromWorkbench }: ChooseOrganizationWidgetProps) {
-  const state = usePageState(() => new ChooseOrganizationWidgetState(loginResponse, ifFromWorkbench));
-  const drawing = useValue(state.drawing);
-  const typed = useControllerText(state.searchController);
-  // Typing stays immediate; the list follows as soon as the thread is free.
-  const searchText = useDeferredValue(typed);
+/** The search field and the list; a keystroke redraws only these. */
+function ContentArea({ state, drawing }: { state: ChooseOrganizationWidgetState; drawing: number }) {
+  // Searching is a few scans of an index and drawing a screenful of rows, so the list follows
+  // each keystroke in the same frame without holding typing up.
+  const searchText = useControllerText(state.searchController);
   const content = useMemo(() => {
     void drawing;
     return state.buildContent(searchText);
   }, [state, searchText, drawing]);
   return (
+    <div className="vx-org-content">
+      <SearchField controller={state.searchController} />
+      <Content state={state} content={content} searchText={searchText} />
+    </div>
+  );
+}
+
+const ActionBar = memo(function ActionBar({ onBack }: { onBack: () => void }) {
+  return <PosActionBar title="请选择组织机构" onBack={onBack} />;
+});
+
+/** The organization chooser: current group, group sheet, search and the list of the chosen kind. */
+export function ChooseOrganizationWidget({ loginResponse, ifFromWorkbench }: ChooseOrganizationWidgetProps) {
+  const state = usePageState(() => new ChooseOrganizationWidgetState(loginResponse, ifFromWorkbench));
+  const drawing = useValue(state.drawing);
+  return (
     <div className="vx-org-page">
-      <PosActionBar title="请选择组织机构" onBack={state.onBack} />
-      <SelectDefaultBar state={state} />
-      <div className="vx-org-content">
-        <SearchField controller={state.searchController} />
-        <Content state={state} content={content} searchText={searchText} />
-      </div>
+      <ActionBar onBack={state.onBack} />
+      <SelectDefaultBar state={state} drawing={drawing} />
+      <ContentArea state={state} drawing={drawing} />
     </div>
   );
 }

@@ -2,13 +2,14 @@ import { ViewModelState } from '../../../base/state';
 import { ValueNotifier } from '../../../base/ValueNotifier';
 import { ExpandedBean, GroupShopBean } from '../../../model/log/GroupShopBean';
 import type { LoginResponse } from '../../../model/log/LoginResponse';
-import { PermissionResponse, type ShopInfoBean } from '../../../model/log/PermissionResponse';
+import type { PermissionResponse, ShopInfoBean } from '../../../model/log/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { MyNavigator, type AppRoute } from '../../../navigator';
 import { TextEditingController } from '../../../view/TextEditingController';
 import { OrganizationListModel, valueText, type OrganizationContent } from './OrganizationListModel';
 import { SearchViewModel } from './SearchViewModel';
+import { ShopListCache } from './ShopListCache';
 
 export const STORE_USER_TEXT = '该用户为门店用户不可切换集团视角';
 
@@ -63,7 +64,7 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
   }
 
   private readShopList(): PermissionResponse {
-    return KivoManager.instance().objectBox.getShopList() ?? new PermissionResponse();
+    return ShopListCache.take();
   }
 
   redraw(): void {
@@ -78,7 +79,9 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
 
   /** The back button keeps the completed store list for the next opening. */
   onBack = (): void => {
-    void KivoManager.instance().objectBox.putListPermissionResponse(this.model.permissionResponse);
+    const list = this.model.permissionResponse;
+    void KivoManager.instance().objectBox.putListPermissionResponse(list);
+    ShopListCache.keep(list);
     MyNavigator.instance().closePage();
   };
 

@@ -274,6 +274,28 @@ describe('organization search', () => {
     expect(m.buildContent()).toEqual({ type: 'empty' });
   });
 
+  it('thousands of stores: the list read back carries the marks of the last drawing', () => {
+    const m = make({ ...chainDefault, stores: shopsJson(5_000) });
+    for (const [text, marked] of [
+      ['连锁4999', 1],
+      ['', 5_001],
+      ['店', 5_000],
+      ['x', 0],
+    ] as const) {
+      m.setSearchText(text);
+      m.buildContent();
+      const rows = m.permissionResponse.manageShopInfos!;
+      expect(rows.filter((r) => r.isInSearchResult === true)).toHaveLength(marked);
+      expect(rows.every((r) => typeof r.isInSearchResult === 'boolean')).toBe(true);
+    }
+    // Written out after a later drawing, without reading it first: the marks of that drawing.
+    const answer = m.permissionResponse;
+    m.setSearchText('连锁1');
+    m.buildContent();
+    const json = answer.toJson() as { manageShopInfos: Array<{ isInSearchResult: boolean }> };
+    expect(json.manageShopInfos.filter((r) => r.isInSearchResult)).toHaveLength(1_111);
+  });
+
   it('thousands of stores: numbers and names match as typed', () => {
     const m = make({ ...chainDefault, stores: shopsJson(20_000) });
     // Store 17999 has the number 19999; store 19999 has it in its name.

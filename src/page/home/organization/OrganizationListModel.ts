@@ -1,6 +1,7 @@
-import { ExpandedBean, GroupShopBean } from '../../../model/log/GroupShopBean';
+import { ExpandedBean, GroupShopBean, matchesSearch } from '../../../model/log/GroupShopBean';
 import type { LoginResponse } from '../../../model/log/LoginResponse';
-import { ShopInfoBean, type PermissionResponse } from '../../../model/log/PermissionResponse';
+import { PermissionResponse, ShopInfoBean } from '../../../model/log/PermissionResponse';
+import { SearchIndexCache, type SearchableRow } from './SearchIndex';
 
 /** The name of the group-sheet entry that stands for the stores managed one by one. */
 export const SINGLE_LIST_NAME = '单店列表';
@@ -91,8 +92,7 @@ export class OrganizationListModel {
   readonly loginResponse: LoginResponse;
   readonly groupShopBean: GroupShopBean;
   readonly storedContentListType: number;
-  /** The store-list answer; after each drawing its `manageShopInfos` is the completed list. */
-  permissionResponse: PermissionResponse;
+  private _permissionResponse: PermissionResponse;
   expandedBeans: ExpandedBean[] = [];
   showGroupStores = false;
   showDefaultList = true;
@@ -103,29 +103,57 @@ export class OrganizationListModel {
 
   /** The store list as stored; each drawing completes a copy of it. */
   private storedShopInfos: ShopInfoBean[] | undefined;
-  /** Decimal ids of `storedShopInfos`, made once: every keystroke searches them. */
-  private storedIdTexts: string[] = [];
+  /**
+   * The last completed store list. Completing again gives the same list and marks as long as the
+   * stored list, the checked entries and the store marks stay as they were, so it is kept.
+   */
+  private completed?: { stored: ShopInfoBean[] | undefined; key: string; list: ShopInfoBean[] };
+  /** A mark action touched the completed store list since the last drawing. */
+  private shopMarksTouched = false;
+  private readonly indexes = new SearchIndexCache();
+  /** Search marks of the store list not yet on its rows; `matches` absent: every row matches. */
+  private pendingShopMarks?: { list: readonly ShopInfoBean[]; matches: readonly number[] | undefined };
 
   constructor(inputs: OrganizationListInputs) {
     this.loginResponse = inputs.loginResponse;
     this.groupShopBean = inputs.groupShopBean;
     this.storedContentListType = inputs.storedContentListType;
-    this.permissionResponse = inputs.permissionResponse;
+    this._permissionResponse = this.own(inputs.permissionResponse);
     this.takeStoredShopList(inputs.permissionResponse);
     this.start();
   }
 
+  /** The store-list answer; after each drawing its `manageShopInfos` is the completed list. */
+  get permissionResponse(): PermissionResponse {
+    this.settleShopMarks();
+    return this._permissionResponse;
+  }
+
   /** A store-list answer just read from the store (at start and after a group's list was loaded). */
   replacePermissionResponse(response: PermissionResponse): void {
-    this.permissionResponse = response;
+    this.pendingShopMarks = undefined;
+    this._permissionResponse = this.own(response);
     this.takeStoredShopList(response);
+  }
+
+  /** The answer's JSON form carries the last drawing's marks, whoever writes it out. */
+  private own(response: PermissionResponse): PermissionResponse {
+    const settle = () => this.settleShopMarks();
+    const write = PermissionResponse.prototype.toJson;
+    Object.defineProperty(response, 'toJson', {
+      configurable: true,
+      writable: true,
+      value: function toJson(this: PermissionResponse) {
+        settle();
+        return write.call(this);
+      },
+    });
+    return response;
   }
 
   private takeStoredShopList(response: PermissionResponse) {
     this.storedShopInfos = response.manageShopInfos;
-    this.storedIdTexts = (response.manageShopInfos ?? []).map((s) =>
-      s.shopId === undefined ? '' : String(s.shopId),
-    );
+    this.completed = undefined;
   }
 
   // ---- start
@@ -232,7 +260,7 @@ export class OrganizationListModel {
 
   /** The steps before each drawing: completed store list, list kind, search marks; then what to draw. */
   buildContent(): OrganizationContent {
-    this.permissionResponse.manageShopInfos = this.getShopInfo(this.storedShopInfos, this.expandedBeans);
+    this._permissionResponse.manageShopInfos = this.completedShopList();
     const dn = this.loginResponse.defaultCenterName;
     this.contentListType =
       dn === SINGLE_LIST_NAME || this.showSingleList
@@ -257,7 +285,7 @@ export class OrganizationListModel {
         return rows.any ? this.groupRows(1, rows.shown) : { type: 'noResult' };
       }
       case 2: {
-        const rows = this.markShopRows(this.permissionResponse.manageShopInfos ?? [], text);
+        const rows = this.markShopRows(this._permissionResponse.manageShopInfos ?? [], text);
         return rows.any ? { type: 'shopRows', rows: rows.shown } : { type: 'noResult' };
       }
       case 3:
@@ -269,6 +297,20 @@ export class OrganizationListModel {
       default:
         return this.otherListContent(text);
     }
+  }
+
+  private completedShopList(): ShopInfoBean[] {
+    const key =
+      this.expandedBeans.map((e, i) => (e.isSelected === true ? i : '')).join(',') +
+      '|' +
+      (this.groupShopBean.createShopName ?? '');
+    const c = this.completed;
+    const touched = this.shopMarksTouched;
+    this.shopMarksTouched = false;
+    if (c && !touched && c.stored === this.storedShopInfos && c.key === key) return c.list;
+    const list = this.getShopInfo(this.storedShopInfos, this.expandedBeans);
+    this.completed = { stored: this.storedShopInfos, key, list };
+    return list;
   }
 
   private groupRows(listType: 1 | 3, rows: readonly GroupShopBean[]): OrganizationContent {
@@ -299,40 +341,85 @@ export class OrganizationListModel {
   }
 
   private markGroupRows(list: readonly GroupShopBean[], text: string) {
-    let any = false;
-    const shown: GroupShopBean[] = this.isSearching ? [] : (list as GroupShopBean[]);
-    for (const row of list) {
-      row.setIsInSearchResult(text);
-      if (row.isInSearchResult) {
-        any = true;
-        if (this.isSearching) shown.push(row);
-      }
-    }
-    return { any, shown };
+    return this.markRows(list, text);
   }
 
-  /** The hot path of the search: thousands of stores per keystroke, ids precomputed. */
-  private markShopRows(list: readonly ShopInfoBean[], text: string) {
-    const searching = this.isSearching;
-    const stored = this.storedShopInfos ?? [];
-    const ids = this.storedIdTexts;
-    // The completed list is the stored one with the group stores at its head.
-    const offset = list.length - stored.length;
-    const aligned = offset >= 0 && (stored.length === 0 || list[offset] === stored[0]);
-    let any = false;
-    const shown: ShopInfoBean[] = searching ? [] : (list as ShopInfoBean[]);
-    for (let i = 0; i < list.length; i++) {
-      const row = list[i];
-      const id =
-        aligned && i >= offset ? ids[i - offset] : row.shopId === undefined ? '' : String(row.shopId);
-      const hit = id.includes(text) || (row.shopName ?? '').includes(text);
-      row.isInSearchResult = hit;
-      if (hit) {
-        any = true;
-        if (searching) shown.push(row);
-      }
+  /**
+   * The store list's marks are kept aside and written onto its thousands of rows only when the
+   * list is read from outside (`permissionResponse`, to be stored), not at every keystroke.
+   */
+  private markShopRows(
+    list: readonly ShopInfoBean[],
+    text: string,
+  ): { any: boolean; shown: readonly ShopInfoBean[] } {
+    this.pendingShopMarks = undefined;
+    if (list.length <= 64) return this.markRows(list, text);
+    if (text === '') {
+      this.pendingShopMarks = { list, matches: undefined };
+      return { any: list.length > 0, shown: list };
     }
-    return { any, shown };
+    const matches = this.indexes.for(list).find(text);
+    if (!matches) return this.markRows(list, text);
+    this.pendingShopMarks = { list, matches };
+    return { any: matches.length > 0, shown: this.isSearching ? matches.map((i) => list[i]) : list };
+  }
+
+  /** Writes the last drawing's search marks onto the store rows. */
+  private settleShopMarks(): void {
+    const p = this.pendingShopMarks;
+    if (!p) return;
+    this.pendingShopMarks = undefined;
+    const { list, matches } = p;
+    if (!matches) {
+      for (const row of list) row.isInSearchResult = true;
+      return;
+    }
+    let j = 0;
+    for (let i = 0; i < list.length; i++) {
+      const hit = matches[j] === i;
+      if (hit) j++;
+      list[i].isInSearchResult = hit;
+    }
+  }
+
+  /**
+   * Sets every row's search mark and collects the rows to draw (all of them while not searching).
+   * Thousands of stores are searched per keystroke, through an index of the list.
+   */
+  private markRows<T extends SearchableRow>(
+    list: readonly T[],
+    text: string,
+  ): { any: boolean; shown: readonly T[] } {
+    const searching = this.isSearching;
+    if (text === '') {
+      // The empty text is in every text.
+      for (const row of list) row.isInSearchResult = true;
+      return { any: list.length > 0, shown: list };
+    }
+    const shown: T[] = [];
+    const matches = list.length > 64 ? this.indexes.for(list).find(text) : undefined;
+    if (!matches) {
+      let any = false;
+      for (const row of list) {
+        const hit = matchesSearch(row.shopId, row.shopName, text);
+        row.isInSearchResult = hit;
+        if (hit) {
+          any = true;
+          if (searching) shown.push(row);
+        }
+      }
+      return { any, shown: searching ? shown : list };
+    }
+    let j = 0;
+    for (let i = 0; i < list.length; i++) {
+      const hit = matches[j] === i;
+      if (hit) {
+        j++;
+        if (searching) shown.push(list[i]);
+      }
+      list[i].isInSearchResult = hit;
+    }
+    return { any: matches.length > 0, shown: searching ? shown : list };
   }
 
   // ---- the lists
@@ -410,6 +497,7 @@ export class OrganizationListModel {
   }
 
   isShowManageShopInfos(list: readonly ShopInfoBean[] | undefined): boolean {
+    this.settleShopMarks();
     return (list ?? []).some((r) => r.isInSearchResult === true);
   }
 
@@ -425,7 +513,8 @@ export class OrganizationListModel {
   }
 
   _cleanSelectedShopInfoListTag(): void {
-    this._cleanSelectedTag(undefined, this.permissionResponse.manageShopInfos);
+    this.shopMarksTouched = true;
+    this._cleanSelectedTag(undefined, this._permissionResponse.manageShopInfos);
   }
 
   /** Kind 1: a single store row. */

@@ -9,6 +9,7 @@ import { MyNavigator } from '../../../navigator';
 import { runServiceCall } from '../../../utils/callService';
 import { HomePage } from '../HomePage';
 import { valueText } from './OrganizationListModel';
+import { ShopListCache } from './ShopListCache';
 
 /**
  * The organization page's requests: each asks the permission call for one organization, stores
@@ -86,6 +87,7 @@ export class SearchViewModel extends BaseViewModel {
         const store = KivoManager.instance();
         this.putFlags(answer);
         void store.objectBox.putListPermissionResponse(permissionResponse);
+        ShopListCache.keep(permissionResponse);
         this.shopSuccess(completed);
         void store.objectBox.putSelectGroup(organization);
         void store.box.put(StoreKeys.currentContentListType, contentListType);
@@ -121,6 +123,7 @@ export class SearchViewModel extends BaseViewModel {
       onSuccess: (answer) => {
         this.putFlags(answer);
         void KivoManager.instance().objectBox.putListPermissionResponse(answer);
+        ShopListCache.keep(answer);
       },
     });
     return outcome.ok;

@@ -1,0 +1,186 @@
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { startCloud } from '../dev-cloud/server';
+import { build, figure, launch, median, ratio, root, serveDir, throttle } from './lib';
+
+const OUR_RUNS = Number(process.env.ORG_BENCH_RUNS ?? 7);
+const PLAIN_RUNS = Math.min(Number(process.env.ORG_BENCH_PLAIN_RUNS ?? 3), OUR_RUNS);
+/** Typed, then taken back one by one: each keystroke is one sample, each changes the first row. */
+const TYPED = '9999';
+const SCROLL_STEP = 3000;
+const HEADERS = { 'Content-Type': 'application/json', 'qorv-system': 'SAAS-MOBILE-APP' };
+
+type BenchWindow = {
+  orgBench: {
+    setup(login: string, permission: string): Promise<void>;
+    showHome(): void;
+    open(plain: boolean): Promise<number>;
+    armSearch(text: string): void;
+    searched(): Promise<number>;
+    scrollToEnd(step: number): Promise<number[]>;
+    rowsInPage(): number;
+  };
+};
+
+/** The login and permission answers of "13800000003" (20,000 stores), as dev-cloud sends them. */
+async function answers(): Promise<{ login: string; permission: string }> {
+  const cloud = await startCloud({ port: 0, webPort: 0 });
+  try {
+    const post = async (path: string, body: unknown) =>
+      (
+        await fetch(cloud.url + '/zq4MicroserviceUser' + path, {
+          method: 'POST',
+          headers: HEADERS,
+          body: JSON.stringify(body),
+        })
+      ).text();
+    const login = await post('/app/login', {
+      mobile: '13800000003',
+      createShopId: null,
+      code: null,
+      password: 'vexo1234',
+      verificationCode: null,
+      exemptionToken: null,
+    });
+    const permission = await post('/app/permission', {
+      createShopId: '3001',
+      belongShopId: '3001',
+      empId: '5003',
+    });
+    return { login, permission };
+  } finally {
+    await cloud.close();
+  }
+}
+
+interface RunFigures {
+  open: number;
+  keys: number[];
+  frames: number[];
+  rows: number;
+}
+
+const bench = <T>(
+  page: Page,
+  fn: (b: BenchWindow['orgBench'], arg: never) => T | Promise<T>,
+  arg?: unknown,
+) =>
+  page.evaluate(
+    ([f, a]) => {
+      const b = (window as unknown as BenchWindow).orgBench;
+      return (new Function('b', 'a', `return (${f})(b, a)`) as (b: unknown, a: unknown) => T)(b, a);
+    },
+    [fn.toString(), arg] as const,
+  );
+
+/** One fresh page: open the chooser, type and take back the search text, scroll to the end. */
+async function oneRun(
+  browser: Browser,
+  url: string,
+  texts: { login: string; permission: string },
+  plain: boolean,
+) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    reducedMotion: 'reduce',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => document.title === 'ready');
+    await bench(page, (b, a: { login: string; permission: string }) => b.setup(a.login, a.permission), texts);
+    await bench(page, (b) => b.showHome());
+    await throttle(page, 4);
+    // The home page sits idle for a moment before the user taps its header.
+    await page.waitForTimeout(1500);
+    const open = await bench(page, (b, p: boolean) => b.open(p), plain);
+    const rows = await bench(page, (b) => b.rowsInPage());
+    await page.waitForTimeout(300);
+    const field = page.getByRole('searchbox', { name: '请输入门店名称或门店号' });
+    await field.click();
+    const keys: number[] = [];
+    const steps: Array<[string, string]> = [];
+    for (let i = 1; i <= TYPED.length; i++) steps.push([TYPED[i - 1], TYPED.slice(0, i)]);
+    for (let i = TYPED.length - 1; i >= 0; i--) steps.push(['Backspace', TYPED.slice(0, i)]);
+    for (const [key, text] of steps) {
+      await bench(page, (b, t: string) => b.armSearch(t), text);
+      await page.keyboard.press(key);
+      keys.push(await bench(page, (b) => b.searched()));
+      await page.waitForTimeout(100);
+    }
+    const frames = await bench(page, (b, s: number) => b.scrollToEnd(s), SCROLL_STEP);
+    return { open, keys, frames, rows } satisfies RunFigures;
+  } finally {
+    await context.close();
+  }
+}
+
+const p95 = (v: number[]) =>
+  [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * 0.95))];
+
+/** The chooser of 20,000 stores against a plain list that renders every row, 4x CPU throttling. */
+export async function run(): Promise<void> {
+  const texts = await answers();
+  const dir = join(root, 'bench-results/organization');
+  build(dir, 'bench/organization');
+  const server = await serveDir(dir);
+  const browser = await launch();
+  const ours: RunFigures[] = [];
+  const plain: RunFigures[] = [];
+  try {
+    for (let i = 0; i < OUR_RUNS; i++) {
+      ours.push(await oneRun(browser, server.url + '/', texts, false));
+      if (i < PLAIN_RUNS) {
+        // The plain list holds every row in the page; a renderer that gives out under it is
+        // reported and the run taken again once.
+        try {
+          plain.push(await oneRun(browser, server.url + '/', texts, true));
+        } catch (e) {
+          console.log(`organization plain list run ${i + 1} failed (${String(e).split('\n')[0]}), again`);
+          plain.push(await oneRun(browser, server.url + '/', texts, true));
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const sum = (runs: RunFigures[]) => ({
+    open: median(runs.map((r) => r.open)),
+    key: median(runs.flatMap((r) => r.keys)),
+    keyMax: Math.max(...runs.flatMap((r) => r.keys)),
+    frame: median(runs.flatMap((r) => r.frames)),
+    frame95: p95(runs.flatMap((r) => r.frames)),
+    rows: median(runs.map((r) => r.rows)),
+  });
+  const o = sum(ours);
+  const b = sum(plain);
+  const n = `(median of ${OUR_RUNS} runs, 4x CPU throttling)`;
+  const m = `(median of ${PLAIN_RUNS} runs, 4x CPU throttling)`;
+  figure('organization', `rows in the page after opening, ours`, o.rows, 'rows');
+  figure('organization', `rows in the page after opening, plain list`, b.rows, 'rows');
+  figure('organization', `open to list laid out, ours ${n}`, o.open, 'ms');
+  figure('organization', `open to list laid out, plain list ${m}`, b.open, 'ms');
+  figure('organization', `open ratio (plain / ours, goal at least 10)`, b.open / o.open, 'x');
+  figure(
+    'organization',
+    `keystroke to filtered list laid out, ours (median of ${ours.length * TYPED.length * 2})`,
+    o.key,
+    'ms',
+  );
+  figure('organization', `keystroke to filtered list laid out, ours (slowest)`, o.keyMax, 'ms');
+  figure(
+    'organization',
+    `keystroke to filtered list laid out, plain list (median of ${plain.length * TYPED.length * 2})`,
+    b.key,
+    'ms',
+  );
+  figure('organization', `keystroke ratio (plain / ours, goal at least 10)`, b.key / o.key, 'x');
+  figure('organization', `frame while scrolling to the end, ours (median)`, o.frame, 'ms');
+  figure('organization', `frame while scrolling to the end, ours (95th percentile)`, o.frame95, 'ms');
+  figure('organization', `frame while scrolling to the end, plain list (median)`, b.frame, 'ms');
+  figure('organization', `frame while scrolling to the end, plain list (95th percentile)`, b.frame95, 'ms');
+  figure('organization', `scroll frame ratio (plain / ours, 95th percentile)`, b.frame95 / o.frame95, 'x');
+  // The closing ratio: keystroke to filtered list, ours against the plain list (goal at most 0.1).
+  ratio('organization', o.key, b.key);
+}

@@ -1,0 +1,136 @@
+// The page the organization benchmark drives: the real chooser against a plain list of all rows.
+import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/res/global.css';
+import { BaseResponse } from '../../src/model/http/bean/BaseResponse';
+import { LoginResponse } from '../../src/model/log/LoginResponse';
+import { PermissionResponse } from '../../src/model/log/PermissionResponse';
+import { KivoManager } from '../../src/model/pref/KivoManager';
+import { applyDesignScale } from '../../src/res/design';
+import { AppRoute, MyNavigator, NavigatorHost, navigationGeneralWidget } from './app';
+import { PlainChooser } from './PlainChooser';
+
+let login: LoginResponse;
+let names: Array<{ name: string; id: string }> = [];
+
+/** What the after-login sequence leaves in the store for "万店集团". */
+async function setup(loginText: string, permissionText: string): Promise<void> {
+  login = BaseResponse.fromJson(JSON.parse(loginText), LoginResponse.fromJson).data!;
+  const permission = BaseResponse.fromJson(JSON.parse(permissionText), PermissionResponse.fromJson).data!;
+  const store = KivoManager.instance();
+  await store.init();
+  const first = login.defaultList![0];
+  first.isItGroup = first.shopType === 1;
+  void store.objectBox.putSelectGroup(first);
+  void store.box.delete('currentContentListType');
+  void store.objectBox.putListPermissionResponse(permission);
+  await store.flush();
+  names = [
+    { name: first.createShopName ?? '', id: String(first.createShopId) },
+    ...(permission.manageShopInfos ?? []).map((s) => ({ name: s.shopName ?? '', id: String(s.shopId) })),
+  ];
+}
+
+function mountNavigator() {
+  applyDesignScale(document.documentElement, window.innerWidth, window.innerHeight);
+  MyNavigator.instance().mount();
+  createRoot(document.getElementById('root')!).render(h(NavigatorHost));
+}
+
+/** The page the chooser opens from: the organization header, as on the report and workbench tabs. */
+function showHome(): void {
+  MyNavigator.instance().push(new AppRoute('/', navigationGeneralWidget(login), { transition: 0 }));
+}
+
+function firstRow(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('[role=list][aria-label=门店列表] [role=listitem]');
+}
+
+/** Resolves with performance.now() once `done()` holds after a DOM change, style and layout done. */
+function whenDom(done: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!done()) return false;
+      document.body.getBoundingClientRect();
+      resolve(performance.now());
+      return true;
+    };
+    if (check()) return;
+    let finished = false;
+    const observer = new MutationObserver(() => {
+      if (!finished && check()) finish();
+    });
+    // Frames as a fallback, for a change that touches no node.
+    const frame = () => {
+      if (finished) return;
+      if (check()) finish();
+      else requestAnimationFrame(frame);
+    };
+    const finish = () => {
+      finished = true;
+      observer.disconnect();
+    };
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    requestAnimationFrame(frame);
+  });
+}
+
+/** From the open call to the first rows of the list laid out. */
+async function open(plain: boolean): Promise<number> {
+  const nav = MyNavigator.instance();
+  const t = performance.now();
+  if (plain)
+    nav.push(new AppRoute('/PlainChooser', h(PlainChooser, { loginResponse: login }), { transition: 0 }));
+  else document.querySelector<HTMLElement>('.vx-org-header')!.click();
+  return (await whenDom(() => firstRow() !== null)) - t;
+}
+
+/** The first row the list must show for a search text. */
+function expectedFirst(text: string): string {
+  return names.find((n) => n.id.includes(text) || n.name.includes(text))?.name ?? '';
+}
+
+let keyDownAt = 0;
+window.addEventListener('keydown', (e) => (keyDownAt = e.timeStamp), { capture: true });
+
+let pending: Promise<number> | undefined;
+/** Arms the wait for the list of `text`; the driver then presses the key. */
+function armSearch(text: string): void {
+  const want = expectedFirst(text);
+  pending = whenDom(() => {
+    const first = firstRow()?.querySelector('.vx-org-row-name')?.textContent;
+    const field = document.querySelector<HTMLInputElement>('input[type=search]');
+    return field?.value === text && first === want;
+  });
+}
+/** From the key going down to the list of the new text laid out. */
+async function searched(): Promise<number> {
+  const end = await pending!;
+  return end - keyDownAt;
+}
+
+/** Scrolls the list to its end, `step` pixels a frame; the intervals between frames. */
+function scrollToEnd(step: number): Promise<number[]> {
+  const el = document.querySelector<HTMLElement>('[data-testid=organization-list]')!;
+  el.scrollTop = 0;
+  const frames: number[] = [];
+  return new Promise((resolve) => {
+    let last = 0;
+    const tick = (now: number) => {
+      if (last) frames.push(now - last);
+      last = now;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(frames);
+      el.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+function rowsInPage(): number {
+  return document.querySelectorAll('[role=listitem]').length;
+}
+
+mountNavigator();
+Object.assign(window, { orgBench: { setup, showHome, open, armSearch, searched, scrollToEnd, rowsInPage } });
+document.title = 'ready';

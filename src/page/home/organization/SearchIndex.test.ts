@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { matchesSearch } from '../../../model/log/GroupShopBean';
+import { RowHeights } from './RowHeights';
+import { SearchIndex } from './SearchIndex';
+
+const rows = [
+  { shopId: 3120, shopName: 'Alpha' },
+  { shopId: 55, shopName: 'x12y' },
+  { shopName: '无号店' },
+  { shopId: 7 },
+  {},
+  { shopId: 120, shopName: '门店\u0002名' },
+  { shopId: 31, shopName: '20' },
+];
+
+describe('search index', () => {
+  // Whatever the text, the index finds exactly the rows the containment rule marks.
+  it.each([
+    '',
+    '12',
+    '20',
+    '3120',
+    'a',
+    'A',
+    'Alpha',
+    '店',
+    '无号',
+    '7',
+    '1',
+    '5x',
+    '0x',
+    '\u0002',
+    '店\u0002',
+    ' ',
+    'zz',
+  ])('matches the rule for "%s"', (text) => {
+    const expected = rows.flatMap((r, i) => (matchesSearch(r.shopId, r.shopName, text) ? [i] : []));
+    const found = new SearchIndex(rows).find(text);
+    if (found === undefined) expect(text.includes('\u0001') || text.includes('\u0002')).toBe(true);
+    else expect(found).toEqual(expected);
+  });
+
+  it('finds a match once per row, in row order, across thousands of rows', () => {
+    const many = Array.from({ length: 20_000 }, (_, i) => ({
+      shopId: 100_001 + i,
+      shopName: `门店${i + 1}`,
+    }));
+    const found = new SearchIndex(many).find('1999')!;
+    expect(found).toEqual(many.flatMap((r, i) => (matchesSearch(r.shopId, r.shopName, '1999') ? [i] : [])));
+    expect(new Set(found).size).toBe(found.length);
+  });
+});
+
+describe('row heights', () => {
+  it('places rows by estimate and by what was measured', () => {
+    const h = new RowHeights(1000, 60);
+    expect(h.offset(10)).toBe(600);
+    expect(h.total).toBe(60_000);
+    expect(h.set(3, 90)).toBe(true);
+    expect(h.set(3, 90)).toBe(false);
+    expect(h.offset(3)).toBe(180);
+    expect(h.offset(4)).toBe(270);
+    expect(h.total).toBe(60_030);
+    expect(h.indexAt(0)).toBe(0);
+    expect(h.indexAt(269)).toBe(3);
+    expect(h.indexAt(270)).toBe(4);
+    expect(h.indexAt(1e9)).toBe(999);
+    expect(new RowHeights(0, 60).indexAt(10)).toBe(0);
+  });
+});

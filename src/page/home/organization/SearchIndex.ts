@@ -1,0 +1,93 @@
+/** A row the chooser searches: a store number and a name, either may be absent. */
+export interface SearchableRow {
+  shopId?: number;
+  shopName?: string;
+  isInSearchResult?: boolean;
+}
+
+const FIELD_END = '\u0001';
+const ROW_END = '\u0002';
+
+/**
+ * All store numbers and names of a list in one text, so a search is a few native scans instead of
+ * two containment tests per row. Matching stays exact and case-sensitive: a row matches when its
+ * decimal number or its name contains the text. A text holding one of the separators is left to
+ * the caller (it could match across fields).
+ */
+export class SearchIndex {
+  private readonly hay: string;
+  /** Where each row's part of `hay` starts, plus the end. */
+  private readonly starts: Int32Array;
+
+  constructor(rows: readonly SearchableRow[]) {
+    const parts: string[] = new Array(rows.length);
+    const starts = new Int32Array(rows.length + 1);
+    let at = 0;
+    for (let i = 0; i < rows.length; i++) {
+      const r = rows[i];
+      const part =
+        (r.shopId === undefined ? '' : String(r.shopId)) + FIELD_END + (r.shopName ?? '') + ROW_END;
+      parts[i] = part;
+      starts[i] = at;
+      at += part.length;
+    }
+    starts[rows.length] = at;
+    this.hay = parts.join('');
+    this.starts = starts;
+  }
+
+  get length(): number {
+    return this.starts.length - 1;
+  }
+
+  /** Indices of the matching rows, ascending; undefined when the text cannot be searched here. */
+  find(text: string): number[] | undefined {
+    if (text.includes(FIELD_END) || text.includes(ROW_END)) return undefined;
+    const n = this.length;
+    const out: number[] = [];
+    if (text === '') {
+      for (let i = 0; i < n; i++) out.push(i);
+      return out;
+    }
+    const { hay, starts } = this;
+    let pos = hay.indexOf(text);
+    while (pos >= 0) {
+      const row = this.rowAt(pos);
+      out.push(row);
+      if (row + 1 >= n) break;
+      pos = hay.indexOf(text, starts[row + 1]);
+    }
+    return out;
+  }
+
+  private rowAt(pos: number): number {
+    const s = this.starts;
+    let lo = 0;
+    let hi = s.length - 2;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (s[mid] <= pos) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+}
+
+interface Cached {
+  index: SearchIndex;
+  length: number;
+  first: SearchableRow | undefined;
+}
+
+/** One index per list, made on its first search and again when rows were put at its head. */
+export class SearchIndexCache {
+  private readonly indexes = new WeakMap<readonly SearchableRow[], Cached>();
+
+  for(list: readonly SearchableRow[]): SearchIndex {
+    const c = this.indexes.get(list);
+    if (c && c.length === list.length && c.first === list[0]) return c.index;
+    const index = new SearchIndex(list);
+    this.indexes.set(list, { index, length: list.length, first: list[0] });
+    return index;
+  }
+}

@@ -1,0 +1,58 @@
+import { PermissionResponse } from '../../../model/log/PermissionResponse';
+import { KivoManager } from '../../../model/pref/KivoManager';
+import { StoreKeys } from '../../../model/pref/StoreKeys';
+
+interface Entry {
+  /** The stored text the record stands for. */
+  text: string;
+  response: PermissionResponse;
+}
+
+let entry: Entry | undefined;
+let warming = false;
+
+function storedText(): string | undefined {
+  return KivoManager.instance().objectBox.box.getText(StoreKeys.permissionResponse);
+}
+
+/**
+ * The chooser's store list ("permissionResponse") decoded ahead of time. A group's list can hold
+ * tens of thousands of stores, and decoding it is most of the time the chooser takes to open. A
+ * record kept here is exactly what decoding its stored text gives, and is handed out once.
+ */
+export const ShopListCache = {
+  /** The stored list as a record of its own for the chooser that opens (nothing stored: empty). */
+  take(): PermissionResponse {
+    const text = storedText();
+    const kept = entry;
+    entry = undefined;
+    if (kept && text !== undefined && kept.text === text) return kept.response;
+    return KivoManager.instance().objectBox.getShopList() ?? new PermissionResponse();
+  },
+
+  /** Just stored `response` through the store, and nothing else holds it: it stands for the text. */
+  keep(response: PermissionResponse): void {
+    const text = storedText();
+    entry = text === undefined ? undefined : { text, response };
+  },
+
+  /** Decodes the stored list when the app is idle, unless it is already decoded. */
+  warm(): void {
+    if (warming) return;
+    warming = true;
+    const idle =
+      (globalThis as { requestIdleCallback?: (cb: () => void) => unknown }).requestIdleCallback ??
+      ((cb: () => void) => setTimeout(cb, 200));
+    idle(() => {
+      warming = false;
+      try {
+        const text = storedText();
+        if (text === undefined || entry?.text === text) return;
+        const response = KivoManager.instance().objectBox.getShopList();
+        if (response) entry = { text, response };
+      } catch {
+        // The store is not open (yet); the chooser decodes when it opens.
+      }
+    });
+  },
+};

@@ -1,0 +1,114 @@
+import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { RowHeights } from './RowHeights';
+
+/** Rows drawn beyond each edge of the screen, so a flick shows no gap. */
+const OVERSCAN = 2;
+
+interface Range {
+  start: number;
+  end: number;
+}
+
+function rangeFor(heights: RowHeights, top: number, height: number): Range {
+  if (heights.count === 0) return { start: 0, end: 0 };
+  const first = heights.indexAt(top);
+  const last = heights.indexAt(top + height);
+  return { start: Math.max(0, first - OVERSCAN), end: Math.min(heights.count, last + 1 + OVERSCAN) };
+}
+
+export interface WindowedListProps<T> {
+  rows: readonly T[];
+  /** A row's height before it is drawn, in pixels. */
+  estimate: number;
+  /** A change scrolls back to the top (a new search). */
+  scrollKey: string;
+  label: string;
+  render: (row: T) => ReactNode;
+}
+
+/**
+ * A scrolling list that keeps only the rows on screen in the page. The rows sit in normal flow
+ * between two spacers, so a row taller than its estimate pushes the next one down instead of
+ * overlapping it; each drawn row's real height is measured and corrects the spacers.
+ */
+export function WindowedList<T>({ rows, estimate, scrollKey, label, render }: WindowedListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const heights = useMemo(() => new RowHeights(rows.length, estimate), [rows, estimate]);
+  const [view, setView] = useState(() => ({ top: 0, height: Math.max(estimate * 12, 600) }));
+  const [, setMeasured] = useState(0);
+  const range = rangeFor(heights, view.top, view.height);
+  const lastTop = useRef(0);
+
+  /** A new scroll position or height; a drawing only when it shows other rows. */
+  const moveTo = (top: number, height?: number) => {
+    setView((prev) => {
+      const next = { top, height: height ?? prev.height };
+      const a = rangeFor(heights, prev.top, prev.height);
+      const b = rangeFor(heights, next.top, next.height);
+      return a.start === b.start && a.end === b.end && next.height === prev.height ? prev : next;
+    });
+  };
+
+  // Each drawn row is measured; the list of a new search is measured afresh.
+  const observer = useRef<ResizeObserver | null>(null);
+  useEffect(() => {
+    const ro = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) {
+        const index = Number((e.target as HTMLElement).dataset.index);
+        const size = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
+        if (heights.set(index, size)) changed = true;
+      }
+      if (changed) setMeasured((v) => v + 1);
+    });
+    observer.current = ro;
+    for (const row of scroller.current?.querySelectorAll<HTMLElement>('[data-index]') ?? []) ro.observe(row);
+    return () => ro.disconnect();
+  }, [heights]);
+  const observe = useCallback((el: HTMLDivElement | null) => {
+    if (el) observer.current?.observe(el);
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const resize = new ResizeObserver(() =>
+      setView((prev) => (prev.height === el.clientHeight ? prev : { ...prev, height: el.clientHeight })),
+    );
+    resize.observe(el);
+    return () => resize.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (el && lastTop.current !== 0) el.scrollTop = 0;
+  }, [scrollKey]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    lastTop.current = el.scrollTop;
+    // The rows of the new position are drawn in the frame that shows it, not one frame later.
+    flushSync(() => moveTo(el.scrollTop));
+  };
+
+  const items: ReactNode[] = [];
+  for (let i = range.start; i < range.end && i < rows.length; i++) {
+    items.push(
+      <div key={i - range.start} data-index={i} ref={observe}>
+        {render(rows[i])}
+      </div>,
+    );
+  }
+  const end = Math.min(range.end, rows.length);
+  return (
+    <div ref={scroller} className="vx-org-scroll" data-testid="organization-list" onScroll={onScroll}>
+      <div role="list" aria-label={label}>
+        <div aria-hidden="true" style={{ height: heights.offset(range.start) }} />
+        {items}
+        <div aria-hidden="true" style={{ height: heights.total - heights.offset(end) }} />
+      </div>
+    </div>
+  );
+}
