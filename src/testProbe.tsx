@@ -56,6 +56,11 @@ const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWi
   LoginPage: async (args) => new (await import('./page/login/LoginPage')).LoginPage(args),
   KitProbePage: async (args) =>
     new (await import('./view/KitProbePage')).KitProbePage(args.title as string | undefined),
+  HomePage: async (args) => {
+    const { HomePage } = await import('./page/home/HomePage');
+    const { LoginResponse } = await import('./model/log/LoginResponse');
+    return new HomePage(LoginResponse.fromJson(args.loginResponse ?? {}), args.ifFromWorkbench === true);
+  },
   AboutPage: async () => {
     await (await import('./page/person/update/probe')).ensureUpdateServices();
     return new (await import('./page/person/AboutPage')).AboutPage();
@@ -167,12 +172,6 @@ export function install(hooks: TestHooks): void {
         onFail: () => recordForTests('captcha', { event: 'fail' }),
       });
     },
-    // The services without pages: set up, one operation through the common call pattern, the store.
-    initServices: async () => (await import('./model/http/serviceProbe')).initServices(),
-    call: async (op: never, request: Record<string, unknown>, options?: Record<string, unknown>) =>
-      (await import('./model/http/serviceProbe')).call(op, request, options),
-    store: async () => (await import('./model/http/serviceProbe')).storeContents(),
-    kivo: async () => (await import('./model/pref/KivoManager')).KivoManager.instance(),
     /** The dialog of a phone login refused for want of a password, over the page on top. */
     openNoPasswordDialog: async (mobile: string) =>
       void (await import('./page/login/sms/NoPasswordDialog')).showNoPasswordDialog(mobile),
@@ -192,6 +191,12 @@ export function install(hooks: TestHooks): void {
       const boxes = KivoManager.instance() as unknown as Record<string, { get(k: string): unknown }>;
       return boxes[box].get(key) ?? null;
     },
+    // The services without pages: set up, one operation through the common call pattern, the store.
+    initServices: async () => (await import('./model/http/serviceProbe')).initServices(),
+    call: async (op: never, request: Record<string, unknown>, options?: Record<string, unknown>) =>
+      (await import('./model/http/serviceProbe')).call(op, request, options),
+    store: async () => (await import('./model/http/serviceProbe')).storeContents(),
+    kivo: async () => (await import('./model/pref/KivoManager')).KivoManager.instance(),
     loginAs,
     /** Every box of the local store, as the app sees it (credentials in the clear). */
     storeSnapshot: async () => (await import('./model/pref/KivoManager')).KivoManager.instance().snapshot(),
