@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startCloud } from '../dev-cloud/server';
 import { build, figure, launch, median, ratio, root, serveDir, throttle } from './lib';
 
@@ -74,12 +74,9 @@ const bench = <T>(
   );
 
 /** One fresh page: open the chooser, type and take back the search text, scroll to the end. */
-async function oneRun(
-  browser: Browser,
-  url: string,
-  texts: { login: string; permission: string },
-  plain: boolean,
-) {
+async function oneRun(url: string, texts: { login: string; permission: string }, plain: boolean) {
+  // A browser of its own per run: the plain list's thousands of rows weigh on the next run otherwise.
+  const browser = await launch();
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
     reducedMotion: 'reduce',
@@ -112,6 +109,23 @@ async function oneRun(
     return { open, keys, frames, rows } satisfies RunFigures;
   } finally {
     await context.close();
+    await browser.close();
+  }
+}
+
+/** One run, taken again once when its page gives out. */
+async function runTwice(
+  url: string,
+  texts: { login: string; permission: string },
+  plain: boolean,
+  n: number,
+) {
+  try {
+    return await oneRun(url, texts, plain);
+  } catch (e) {
+    const what = plain ? 'plain list' : 'chooser';
+    console.log(`organization ${what} run ${n} failed (${String(e).split('\n')[0]}), again`);
+    return oneRun(url, texts, plain);
   }
 }
 
@@ -124,25 +138,14 @@ export async function run(): Promise<void> {
   const dir = join(root, 'bench-results/organization');
   build(dir, 'bench/organization');
   const server = await serveDir(dir);
-  const browser = await launch();
   const ours: RunFigures[] = [];
   const plain: RunFigures[] = [];
   try {
     for (let i = 0; i < OUR_RUNS; i++) {
-      ours.push(await oneRun(browser, server.url + '/', texts, false));
-      if (i < PLAIN_RUNS) {
-        // The plain list holds every row in the page; a renderer that gives out under it is
-        // reported and the run taken again once.
-        try {
-          plain.push(await oneRun(browser, server.url + '/', texts, true));
-        } catch (e) {
-          console.log(`organization plain list run ${i + 1} failed (${String(e).split('\n')[0]}), again`);
-          plain.push(await oneRun(browser, server.url + '/', texts, true));
-        }
-      }
+      ours.push(await runTwice(server.url + '/', texts, false, i + 1));
+      if (i < PLAIN_RUNS) plain.push(await runTwice(server.url + '/', texts, true, i + 1));
     }
   } finally {
-    await browser.close();
     await server.close();
   }
   const sum = (runs: RunFigures[]) => ({
