@@ -9,7 +9,7 @@ const OUT_DIR = `dist-e2e/${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.test.ts',
   outputDir: 'test-results',
   timeout: 60_000,
   expect: { timeout: 8_000 },
