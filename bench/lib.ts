@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { execSync } from 'node:child_process';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { startCloud } from '../dev-cloud/server';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -73,4 +74,37 @@ export function build(outDir: string, viteRoot = '.') {
     stdio: 'inherit',
     env: { ...process.env, VEXOPRO_OUT_DIR: outDir },
   });
+}
+
+const HEADERS = { 'Content-Type': 'application/json', 'qorv-system': 'SAAS-MOBILE-APP' };
+
+/** The login and permission answers of "13800000003" (20,000 stores), as dev-cloud sends them. */
+export async function bigGroupAnswers(): Promise<{ login: string; permission: string }> {
+  const cloud = await startCloud({ port: 0, webPort: 0 });
+  try {
+    const post = async (path: string, body: unknown) =>
+      (
+        await fetch(cloud.url + '/zq4MicroserviceUser' + path, {
+          method: 'POST',
+          headers: HEADERS,
+          body: JSON.stringify(body),
+        })
+      ).text();
+    const login = await post('/app/login', {
+      mobile: '13800000003',
+      createShopId: null,
+      code: null,
+      password: 'vexo1234',
+      verificationCode: null,
+      exemptionToken: null,
+    });
+    const permission = await post('/app/permission', {
+      createShopId: '3001',
+      belongShopId: '3001',
+      empId: '5003',
+    });
+    return { login, permission };
+  } finally {
+    await cloud.close();
+  }
 }

@@ -1,14 +1,22 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { startCloud } from '../dev-cloud/server';
-import { build, figure, launch, median, ratio, root, serveDir, throttle } from './lib';
+import {
+  bigGroupAnswers as answers,
+  build,
+  figure,
+  launch,
+  median,
+  ratio,
+  root,
+  serveDir,
+  throttle,
+} from './lib';
 
 const OUR_RUNS = Number(process.env.ORG_BENCH_RUNS ?? 7);
 const PLAIN_RUNS = Math.min(Number(process.env.ORG_BENCH_PLAIN_RUNS ?? 3), OUR_RUNS);
 /** Typed, then taken back one by one: each keystroke is one sample, each changes the first row. */
 const TYPED = '9999';
 const SCROLL_STEP = 3000;
-const HEADERS = { 'Content-Type': 'application/json', 'qorv-system': 'SAAS-MOBILE-APP' };
 
 type BenchWindow = {
   orgBench: {
@@ -21,37 +29,6 @@ type BenchWindow = {
     rowsInPage(): number;
   };
 };
-
-/** The login and permission answers of "13800000003" (20,000 stores), as dev-cloud sends them. */
-async function answers(): Promise<{ login: string; permission: string }> {
-  const cloud = await startCloud({ port: 0, webPort: 0 });
-  try {
-    const post = async (path: string, body: unknown) =>
-      (
-        await fetch(cloud.url + '/zq4MicroserviceUser' + path, {
-          method: 'POST',
-          headers: HEADERS,
-          body: JSON.stringify(body),
-        })
-      ).text();
-    const login = await post('/app/login', {
-      mobile: '13800000003',
-      createShopId: null,
-      code: null,
-      password: 'vexo1234',
-      verificationCode: null,
-      exemptionToken: null,
-    });
-    const permission = await post('/app/permission', {
-      createShopId: '3001',
-      belongShopId: '3001',
-      empId: '5003',
-    });
-    return { login, permission };
-  } finally {
-    await cloud.close();
-  }
-}
 
 interface RunFigures {
   open: number;

@@ -1,42 +1,9 @@
 import { join } from 'node:path';
-import { startCloud } from '../dev-cloud/server';
-import { build, figure, launch, median, ratio, root, serveDir } from './lib';
+import { bigGroupAnswers as answers, build, figure, launch, median, ratio, root, serveDir } from './lib';
 import { decodeRuns } from './records/decode';
 
 const DECODE_RUNS = 15;
 const OPEN_RUNS = 9;
-const HEADERS = { 'Content-Type': 'application/json', 'qorv-system': 'SAAS-MOBILE-APP' };
-
-/** The login and permission answers of "万店集团" (20,000 stores), as dev-cloud sends them. */
-async function answers(): Promise<{ login: string; permission: string }> {
-  const cloud = await startCloud({ port: 0, webPort: 0 });
-  try {
-    const post = async (path: string, body: unknown) =>
-      (
-        await fetch(cloud.url + '/zq4MicroserviceUser' + path, {
-          method: 'POST',
-          headers: HEADERS,
-          body: JSON.stringify(body),
-        })
-      ).text();
-    const login = await post('/app/login', {
-      mobile: '13800000003',
-      createShopId: null,
-      code: null,
-      password: 'vexo1234',
-      verificationCode: null,
-      exemptionToken: null,
-    });
-    const permission = await post('/app/permission', {
-      createShopId: '3001',
-      belongShopId: '3001',
-      empId: '5003',
-    });
-    return { login, permission };
-  } finally {
-    await cloud.close();
-  }
-}
 
 type BenchWindow = {
   recordsBench: {
