@@ -1,4 +1,4 @@
-import { DeviceInformation, PlatformUtils } from '../channel/PlatformUtils';
+import { DeviceInformation } from '../channel/PlatformUtils';
 import { Loading } from '../utils/Loading';
 import { showToast } from '../utils/Toast';
 
@@ -14,7 +14,8 @@ export class BaseController {
   disposed = false;
 
   showMessage(text: unknown): void {
-    showToast(String(text), PlatformUtils._isIOS() ? 2000 : 2000);
+    // Two seconds everywhere: the short toast on Android, the view model's length on iOS.
+    showToast(String(text), 2000);
   }
 
   /**

@@ -9,11 +9,6 @@ function nonEmpty<T>(list: T[] | undefined): list is T[] {
   return list !== undefined && list.length > 0;
 }
 
-/** Whether the login answer holds any organization the user may manage. */
-export function hasOrganization(r: LoginResponse): boolean {
-  return nonEmpty(r.defaultList) || nonEmpty(r.singleList);
-}
-
 /**
  * The organization a login starts in: the first row of the default group (a whole group when
  * its kind is 1), else the first single store. The row itself is marked, as the chooser reads

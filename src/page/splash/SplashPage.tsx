@@ -43,7 +43,7 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
     void this.requestPermissions().finally(() => void this.viewModel.initDevice());
     Loading.configure();
     this.viewModel.updateInfo.observe(this, (info) => {
-      if (info === undefined || this.viewModel.setupFailed) this.initData();
+      if (info === undefined) this.initData();
       else splashUpdates.prompt(info, () => this.initData());
     });
   }
