@@ -7,7 +7,8 @@ import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { MyNavigator, type AppRoute } from '../../../navigator';
 import { TextEditingController } from '../../../view/TextEditingController';
-import { OrganizationListModel, valueText, type OrganizationContent } from './OrganizationListModel';
+import { idText } from '../../../model/log/LoginRequest';
+import { OrganizationListModel, type OrganizationContent } from './OrganizationListModel';
 import { SearchViewModel } from './SearchViewModel';
 import { ShopListCache } from './ShopListCache';
 
@@ -137,8 +138,8 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
 
   getGroup(row: GroupShopBean): void {
     void this.viewModel.selectGroup(
-      valueText(row.shopId),
-      valueText(row.empId),
+      idText(row.shopId),
+      idText(row.empId),
       this.loginResponse,
       row,
       this.model.contentListType,
@@ -157,7 +158,7 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
     this.model.markShopRow(row);
     this.redraw();
     void this.viewModel.selectShop(
-      valueText(row.shopId),
+      idText(row.shopId),
       this.model.permissionResponse,
       this.loginResponse,
       row,

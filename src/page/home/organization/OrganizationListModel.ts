@@ -1,4 +1,5 @@
 import { ExpandedBean, GroupShopBean, matchesSearch } from '../../../model/log/GroupShopBean';
+import { idText } from '../../../model/log/LoginRequest';
 import type { LoginResponse } from '../../../model/log/LoginResponse';
 import { PermissionResponse, ShopInfoBean } from '../../../model/log/PermissionResponse';
 import { SearchIndexCache, type SearchableRow } from './SearchIndex';
@@ -14,14 +15,6 @@ export const ContentListType = {
   otherList: 4,
 } as const;
 export type ContentListKind = 1 | 2 | 3 | 4;
-
-/**
- * An id or other value as the server expects it in a request: decimal text, and the text "null"
- * for an absent value (what the service has always received for it).
- */
-export function valueText(value: number | string | undefined | null): string {
-  return value === undefined || value === null ? 'null' : String(value);
-}
 
 /** A row standing for the whole group that `first` belongs to. */
 export function groupRowFrom(first: GroupShopBean): GroupShopBean {
@@ -174,7 +167,7 @@ export class OrganizationListModel {
           createShopId: f.createShopId,
           shopType: f.shopType,
           createShopName: SINGLE_LIST_NAME,
-          empId: valueText(f.empId),
+          empId: idText(f.empId),
           isSelected: this.isInSingleList(single) && (s === 0 || s === 1),
         }),
       );
@@ -188,7 +181,7 @@ export class OrganizationListModel {
           createShopId: f.createShopId,
           createShopName: f.createShopName,
           shopType: f.shopType,
-          empId: valueText(f.empId),
+          empId: idText(f.empId),
           isSelected: dc === f.createShopId && (s === 0 || s === 3 || (s === 2 && f.shopType === 1)),
         }),
       );
@@ -203,7 +196,7 @@ export class OrganizationListModel {
           createShopId: f.createShopId,
           createShopName: f.createShopName,
           shopType: f.shopType,
-          empId: valueText(f.empId),
+          empId: idText(f.empId),
           isSelected:
             dc === f.createShopId &&
             (s === 0 || (f.shopType === 1 && s === 2) || (f.shopType !== 1 && s === 4)),
@@ -565,7 +558,7 @@ export class OrganizationListModel {
    */
   async chooseGroupEntry(
     entry: ExpandedBean,
-    loadGroupStores: (createShopId: string, empId: string | undefined) => Promise<boolean>,
+    loadGroupStores: (createShopId: string | undefined, empId: string | undefined) => Promise<boolean>,
   ): Promise<void> {
     const saved = this.saveChoice();
     const login = this.loginResponse;
@@ -589,7 +582,7 @@ export class OrganizationListModel {
     if (entry.shopType === 1) {
       let loaded = false;
       try {
-        loaded = await loadGroupStores(valueText(entry.createShopId), entry.empId);
+        loaded = await loadGroupStores(idText(entry.createShopId), entry.empId);
       } catch {
         loaded = false;
       }

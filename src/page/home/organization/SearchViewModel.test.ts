@@ -76,15 +76,26 @@ describe('organization switching', () => {
       run: (vm: SearchViewModel) => vm.getPermission('1001', '5001'),
       ids: ['1001', '1001', '5001'],
     },
-    // An absent employee id goes out as the text the service has always received for it.
+    // An absent id goes out as JSON null, never as the four letters "null".
     {
       op: 'getPermission, no employee',
       run: (vm: SearchViewModel) => vm.getPermission('1001', undefined),
-      ids: ['1001', '1001', 'null'],
+      ids: ['1001', '1001', null],
+    },
+    {
+      op: 'selectGroup, no employee',
+      run: (vm: SearchViewModel) => vm.selectGroup('200201', undefined, new LoginResponse(), storeRow, 1),
+      ids: ['1002', '200201', null],
+    },
+    {
+      op: 'selectShop, an answer without group or employee',
+      run: (vm: SearchViewModel) =>
+        vm.selectShop('200102', new PermissionResponse(), new LoginResponse(), shopRow, 2),
+      ids: [null, '200102', null],
     },
   ])('$op sends its three ids', async ({ run, ids }) => {
     expect(await run(new SearchViewModel())).toBe(true);
-    expect(sent.map((r) => [r.createShopId, r.belongShopId, r.empId])).toEqual([ids]);
+    expect(sent.map((r) => Object.values(r.toJson()))).toEqual([ids]);
   });
 
   it('a chain group answered without stores keeps the tapped row as its only store', async () => {

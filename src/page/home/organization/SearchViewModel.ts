@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../../base/BaseViewModel';
 import { GroupShopBean } from '../../../model/log/GroupShopBean';
-import { PermissionRequest } from '../../../model/log/LoginRequest';
+import { PermissionRequest, idText } from '../../../model/log/LoginRequest';
 import type { LoginResponse } from '../../../model/log/LoginResponse';
 import { PermissionResponse, ShopInfoBean } from '../../../model/log/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
@@ -8,7 +8,6 @@ import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { MyNavigator } from '../../../navigator';
 import { runServiceCall } from '../../../utils/callService';
 import { HomePage } from '../HomePage';
-import { valueText } from './OrganizationListModel';
 import { ShopListCache } from './ShopListCache';
 
 /**
@@ -20,19 +19,23 @@ export class SearchViewModel extends BaseViewModel {
   /** Copied from the chooser when it starts; handed to the new home page. */
   ifFromWorkbench?: boolean;
 
-  private request(createShopId: string, belongShopId: string, empId: string) {
+  private request(
+    createShopId: string | undefined,
+    belongShopId: string | undefined,
+    empId: string | undefined,
+  ) {
     return new PermissionRequest({ createShopId, belongShopId, empId });
   }
 
   /** A store row of the single, default or further lists. */
   async selectGroup(
-    shopId: string,
-    empId: string,
+    shopId: string | undefined,
+    empId: string | undefined,
     loginResponse: LoginResponse,
     row: GroupShopBean,
     contentListType: number,
   ): Promise<boolean> {
-    const request = this.request(valueText(row.createShopId), shopId, empId);
+    const request = this.request(idText(row.createShopId), shopId, empId);
     const outcome = await runServiceCall<PermissionResponse>(this, {
       checkNetwork: true,
       call: (s) => s.permission(request),
@@ -55,16 +58,16 @@ export class SearchViewModel extends BaseViewModel {
 
   /** A row of a chain group's store list; `permissionResponse` is the list the chooser shows. */
   async selectShop(
-    shopId: string,
+    shopId: string | undefined,
     permissionResponse: PermissionResponse,
     loginResponse: LoginResponse,
     row: ShopInfoBean,
     contentListType: number,
   ): Promise<boolean> {
     const request = this.request(
-      valueText(permissionResponse.createShopId),
+      idText(permissionResponse.createShopId),
       shopId,
-      valueText(permissionResponse.empId),
+      idText(permissionResponse.empId),
     );
     const outcome = await runServiceCall<PermissionResponse>(this, {
       checkNetwork: true,
@@ -115,8 +118,8 @@ export class SearchViewModel extends BaseViewModel {
   }
 
   /** The store list of a chain group picked in the group sheet; the organization stays. */
-  async getPermission(createShopId: string, empId: string | undefined): Promise<boolean> {
-    const request = this.request(createShopId, createShopId, valueText(empId));
+  async getPermission(createShopId: string | undefined, empId: string | undefined): Promise<boolean> {
+    const request = this.request(createShopId, createShopId, empId);
     const outcome = await runServiceCall<PermissionResponse>(this, {
       checkNetwork: true,
       call: (s) => s.permission(request),
