@@ -13,6 +13,8 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'e2e-artifacts',
+      'bench-results',
+      'test-reports',
       'public',
     ],
   },

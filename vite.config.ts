@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { bridgeScriptPlugin } from './dev-cloud/web/bridgeScript.js';
 import { contentSecurityPolicy, serviceAddressPrefixes } from './src/platform/contentSecurityPolicy.js';
 import { precacheList, type BuiltChunk } from './src/platform/precache.js';
+import { LOADED_AHEAD, compileHintPlugin } from './src/platform/compileHint.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -64,7 +65,7 @@ function offlineShellPlugin(): Plugin {
         'manifest.webmanifest',
         ...readdirSync(join(publicDir, 'icons')).map((f) => `icons/${f}`),
       ];
-      const precache = precacheList(chunks, html, extra);
+      const precache = precacheList(chunks, html, extra, LOADED_AHEAD);
       const id = createHash('sha256').update(html).update(precache.join('\n')).digest('hex').slice(0, 12);
       const template = readFileSync(join(publicDir, 'sw.js'), 'utf8');
       const line = /^const BUILD = .*;$/m;
@@ -79,7 +80,13 @@ function offlineShellPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), bridgeScriptPlugin(), contentSecurityPolicyPlugin(), offlineShellPlugin()],
+  plugins: [
+    react(),
+    bridgeScriptPlugin(),
+    contentSecurityPolicyPlugin(),
+    offlineShellPlugin(),
+    compileHintPlugin(LOADED_AHEAD),
+  ],
   envPrefix: 'VEXOPRO_',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -32,6 +32,8 @@ type BenchWindow = {
 
 interface RunFigures {
   open: number;
+  /** Opening a second time in the same session. */
+  again?: number;
   keys: number[];
   frames: number[];
   rows: number;
@@ -83,7 +85,14 @@ async function oneRun(url: string, texts: { login: string; permission: string },
       await page.waitForTimeout(100);
     }
     const frames = await bench(page, (b, s: number) => b.scrollToEnd(s), SCROLL_STEP);
-    return { open, keys, frames, rows } satisfies RunFigures;
+    let again: number | undefined;
+    if (!plain) {
+      // Back on the home page for a while, then the chooser once more.
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.waitForTimeout(1500);
+      again = await bench(page, (b, p: boolean) => b.open(p), false);
+    }
+    return { open, again, keys, frames, rows } satisfies RunFigures;
   } finally {
     await context.close();
     await browser.close();
@@ -106,6 +115,69 @@ async function runTwice(
   }
 }
 
+/**
+ * The browser's own floor for a keystroke: a page with only a search field and one screen of rows,
+ * no app code; each keystroke writes new texts into the rows (as a new search does), then the
+ * same wait as for the chooser: keydown to the rows laid out.
+ */
+const FLOOR_PAGE = `<!doctype html><meta charset="utf-8"><body style="margin:0;font-family:'Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif">
+<input type="search" aria-label="floor" style="font-size:14px"><div id="rows"></div><script>
+let kd = 0;
+addEventListener('keydown', (e) => (kd = e.timeStamp), { capture: true });
+const rows = document.getElementById('rows');
+const spans = [];
+for (let i = 0; i < 13; i++) {
+  const row = document.createElement('div');
+  row.style.cssText = 'padding:13px 50px 13px 0;margin-left:15px;border-bottom:1px solid #eee';
+  for (const size of [15, 12]) {
+    const s = document.createElement('span');
+    s.style.cssText = 'display:block;line-height:1.4;font-size:' + size + 'px';
+    row.appendChild(s);
+    spans.push(s);
+  }
+  rows.appendChild(row);
+}
+let n = 0;
+const fill = () => {
+  for (let i = 0; i < spans.length; i += 2) {
+    const id = String(100001 + ((n++ * 7919) % 20000));
+    spans[i].textContent = '门店' + id.slice(1);
+    spans[i + 1].textContent = '门店号：' + id;
+  }
+};
+fill();
+document.querySelector('input').addEventListener('input', fill);
+window.floorWait = () => new Promise((resolve) => {
+  const mo = new MutationObserver(() => {
+    mo.disconnect();
+    document.body.getBoundingClientRect();
+    resolve(performance.now() - kd);
+  });
+  mo.observe(rows, { childList: true, subtree: true, characterData: true });
+});
+</script>`;
+
+async function floorRun(): Promise<number[]> {
+  const browser = await launch();
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 360, height: 780 } })).newPage();
+    await page.setContent(FLOOR_PAGE);
+    await throttle(page, 4);
+    await page.getByRole('searchbox', { name: 'floor' }).click();
+    const keys: number[] = [];
+    for (const key of [...TYPED, ...TYPED].map((k, i) => (i < TYPED.length ? k : 'Backspace'))) {
+      const done = page.evaluate(() => (window as unknown as { floorWait(): Promise<number> }).floorWait());
+      await page.waitForTimeout(50);
+      await page.keyboard.press(key);
+      keys.push(await done);
+      await page.waitForTimeout(100);
+    }
+    return keys;
+  } finally {
+    await browser.close();
+  }
+}
+
 const p95 = (v: number[]) =>
   [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * 0.95))];
 
@@ -125,6 +197,8 @@ export async function run(): Promise<void> {
   } finally {
     await server.close();
   }
+  const floor: number[] = [];
+  for (let i = 0; i < 3; i++) floor.push(...(await floorRun()));
   const sum = (runs: RunFigures[]) => ({
     open: median(runs.map((r) => r.open)),
     key: median(runs.flatMap((r) => r.keys)),
@@ -134,33 +208,31 @@ export async function run(): Promise<void> {
     rows: median(runs.map((r) => r.rows)),
   });
   const o = sum(ours);
-  const b = sum(plain);
   const n = `(median of ${OUR_RUNS} runs, 4x CPU throttling)`;
+  const f = (what: string, value: number, unit = 'ms') => figure('organization', what, value, unit);
+  f('rows in the page after opening, ours', o.rows, 'rows');
+  f(`open to list laid out, ours ${n}`, o.open);
+  f(`open again in the same session, ours ${n}`, median(ours.map((r) => r.again ?? NaN)));
+  f(`keystroke to filtered list laid out, ours (median of ${ours.length * TYPED.length * 2})`, o.key);
+  f('keystroke to filtered list laid out, ours (slowest)', o.keyMax);
+  f(
+    `keystroke floor: a bare search field and one screen of new row texts, no app code (median of ${floor.length})`,
+    median(floor),
+  );
+  f('frame while scrolling to the end, ours (median)', o.frame);
+  f('frame while scrolling to the end, ours (95th percentile)', o.frame95);
+  // ORG_BENCH_PLAIN_RUNS=0 measures ours alone (the plain list takes most of the half hour).
+  if (plain.length === 0) return;
+  const b = sum(plain);
   const m = `(median of ${PLAIN_RUNS} runs, 4x CPU throttling)`;
-  figure('organization', `rows in the page after opening, ours`, o.rows, 'rows');
-  figure('organization', `rows in the page after opening, plain list`, b.rows, 'rows');
-  figure('organization', `open to list laid out, ours ${n}`, o.open, 'ms');
-  figure('organization', `open to list laid out, plain list ${m}`, b.open, 'ms');
-  figure('organization', `open ratio (plain / ours, goal at least 10)`, b.open / o.open, 'x');
-  figure(
-    'organization',
-    `keystroke to filtered list laid out, ours (median of ${ours.length * TYPED.length * 2})`,
-    o.key,
-    'ms',
-  );
-  figure('organization', `keystroke to filtered list laid out, ours (slowest)`, o.keyMax, 'ms');
-  figure(
-    'organization',
-    `keystroke to filtered list laid out, plain list (median of ${plain.length * TYPED.length * 2})`,
-    b.key,
-    'ms',
-  );
-  figure('organization', `keystroke ratio (plain / ours, goal at least 10)`, b.key / o.key, 'x');
-  figure('organization', `frame while scrolling to the end, ours (median)`, o.frame, 'ms');
-  figure('organization', `frame while scrolling to the end, ours (95th percentile)`, o.frame95, 'ms');
-  figure('organization', `frame while scrolling to the end, plain list (median)`, b.frame, 'ms');
-  figure('organization', `frame while scrolling to the end, plain list (95th percentile)`, b.frame95, 'ms');
-  figure('organization', `scroll frame ratio (plain / ours, 95th percentile)`, b.frame95 / o.frame95, 'x');
+  f('rows in the page after opening, plain list', b.rows, 'rows');
+  f(`open to list laid out, plain list ${m}`, b.open);
+  f('open ratio (plain / ours, goal at least 10)', b.open / o.open, 'x');
+  f(`keystroke to filtered list laid out, plain list (median of ${plain.length * TYPED.length * 2})`, b.key);
+  f('keystroke ratio (plain / ours, goal at least 10)', b.key / o.key, 'x');
+  f('frame while scrolling to the end, plain list (median)', b.frame);
+  f('frame while scrolling to the end, plain list (95th percentile)', b.frame95);
+  f('scroll frame ratio (plain / ours, 95th percentile)', b.frame95 / o.frame95, 'x');
   // The closing ratio: keystroke to filtered list, ours against the plain list (goal at most 0.1).
   ratio('organization', o.key, b.key);
 }

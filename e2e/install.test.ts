@@ -103,6 +103,8 @@ test.describe('installable app', () => {
     await openApp();
     await withServiceWorker(page);
     await toLoginScreen(page);
+    // The organization page, loaded ahead of its tap, is stored with the shell.
+    expect((await storedUrls(page)).some((u) => /\/SearchPage-[\w-]+\.js$/.test(u))).toBe(true);
     await offline(context);
     // The worker itself is cut off too: what follows comes from what it stored.
     const [worker] = context.serviceWorkers();

@@ -382,3 +382,23 @@ test.describe('organization header', () => {
     });
   }
 });
+
+test.describe('organization page code', () => {
+  test('cannot be loaded: a toast and the home page stays; the next tap opens it', async ({
+    openApp,
+    page,
+  }) => {
+    let blocked = true;
+    await page.route(/\/SearchPage-[\w-]+\.js$/, (r) => (blocked ? r.abort() : r.continue()));
+    await openApp();
+    await signIn(page, '13800000001');
+    const header = page.locator('.vx-org-header').first();
+    await header.click();
+    await expect.poll(() => recorded<string>(page, 'toast')).toContain('页面加载失败，请检查网络后重试');
+    expect(await stack(page)).toEqual(['HomePage']);
+    blocked = false;
+    await header.click();
+    await expect(page.getByRole('heading', { name: '请选择组织机构' })).toBeVisible();
+    expect(await stack(page)).toEqual(['HomePage', '/SearchPage']);
+  });
+});

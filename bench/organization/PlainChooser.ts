@@ -1,28 +1,17 @@
 import { createElement as h, useMemo, useState } from 'react';
-import { GroupShopBean } from '../../src/model/log/GroupShopBean';
 import type { LoginResponse } from '../../src/model/log/LoginResponse';
-import { KivoManager } from '../../src/model/pref/KivoManager';
-import { OrganizationListModel } from '../../src/page/home/organization/OrganizationListModel';
-import { ShopListCache } from '../../src/page/home/organization/ShopListCache';
+import { PreparedChooser } from '../../src/page/home/organization/PreparedChooser';
 import { GroupShopRow, NoResult, ShopInfoRow } from './app';
 import '../../src/page/home/organization/organization.css';
 
 const none = () => {};
 
 /**
- * The baseline: the same store reads, the same list model and the same row markup, but every row
+ * The baseline: the same model, made ahead the same way and the same row markup, but every row
  * of the list is in the page and each keystroke filters and draws at once.
  */
 export function PlainChooser({ loginResponse }: { loginResponse: LoginResponse }) {
-  const [model] = useState(() => {
-    const store = KivoManager.instance();
-    return new OrganizationListModel({
-      loginResponse,
-      groupShopBean: store.objectBox.getGroupBean() ?? new GroupShopBean(),
-      storedContentListType: store.box.getInt('currentContentListType') ?? 0,
-      permissionResponse: ShopListCache.take(),
-    });
-  });
+  const [model] = useState(() => PreparedChooser.take(loginResponse));
   const [text, setText] = useState('');
   const content = useMemo(() => {
     model.setSearchText(text);

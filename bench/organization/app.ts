@@ -8,9 +8,10 @@ const views = import.meta.glob(
   [
     '../../src/navigator.tsx',
     '../../src/view/NavigatorHost.tsx',
-    '../../src/page/home/organization/SearchPage.tsx',
-    '../../src/page/home/organization/ChooseOrganizationWidget.tsx',
+    '../../src/page/home/organization/OrganizationRows.tsx',
     '../../src/page/home/OrganizationHeader.tsx',
+    // Loaded before any chooser opens, as the app's home page is: not part of the chooser's file.
+    '../../src/page/home/HomePage.tsx',
   ],
   { eager: true },
 );
@@ -39,9 +40,6 @@ export const { AppRoute, MyNavigator } = view<{
   MyNavigator: { instance(): Navigator };
 }>('navigator');
 export const { NavigatorHost } = view<{ NavigatorHost: ComponentType }>('view/NavigatorHost');
-export const { SearchPage } = view<{
-  SearchPage: new (loginResponse: LoginResponse, ifFromWorkbench?: boolean) => PageWidget;
-}>('page/home/organization/SearchPage');
 export const { navigationGeneralWidget } = view<{
   navigationGeneralWidget: (loginResponse: LoginResponse) => ReactNode;
 }>('page/home/OrganizationHeader');
@@ -49,4 +47,4 @@ export const { GroupShopRow, ShopInfoRow, NoResult } = view<{
   GroupShopRow: ComponentType<{ row: GroupShopBean; onTap: () => void; onCheck: () => void }>;
   ShopInfoRow: ComponentType<{ row: ShopInfoBean; onTap: () => void; onCheck: () => void }>;
   NoResult: ComponentType;
-}>('page/home/organization/ChooseOrganizationWidget');
+}>('page/home/organization/OrganizationRows');

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { LOADED_AHEAD, compileHintPlugin } from '../../src/platform/compileHint.js';
 
 // The bench page is built on its own; it needs the app's build-time constants.
 const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
@@ -8,7 +9,7 @@ const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.ur
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compileHintPlugin(LOADED_AHEAD)],
   envPrefix: 'VEXOPRO_',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { target: 'es2022', outDir: process.env.VEXOPRO_OUT_DIR ?? 'dist' },

@@ -65,6 +65,12 @@ describe('precacheList', () => {
     ]);
   });
 
+  it('stores a deeper page that a stored page loads ahead of its tap', () => {
+    const list = precacheList(BUILD, HTML, [], /Captcha\.tsx$/);
+    expect(list.slice(-1)).toEqual(['assets/Captcha-1.js']);
+    expect(list).not.toContain('assets/KitProbePage-1.js');
+  });
+
   it('follows shared chunks once, whatever the order of the graph', () => {
     const list = precacheList([...BUILD].reverse(), HTML);
     expect(new Set(list).size).toBe(list.length);

@@ -36,7 +36,13 @@ export function filesNamedIn(html: string): string[] {
  * Files to store, relative to the app's base, in a stable order: "index.html" first, then the
  * first screen's files, then the later pages' files, then `extra` (e.g. the manifest and icons).
  */
-export function precacheList(chunks: BuiltChunk[], html: string, extra: string[] = []): string[] {
+export function precacheList(
+  chunks: BuiltChunk[],
+  html: string,
+  extra: string[] = [],
+  /** Pages the stored pages load while idle, ahead of the tap that opens them: stored too. */
+  loadedAhead?: RegExp,
+): string[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const out = new Set<string>(['index.html']);
   const seen = new Set<string>();
@@ -59,6 +65,16 @@ export function precacheList(chunks: BuiltChunk[], html: string, extra: string[]
     for (const d of byName.get(name)?.dynamicImports ?? []) {
       const target = byName.get(d);
       if (target && !TEST_ONLY.test(target.facadeModuleId ?? '')) take(d);
+    }
+  if (loadedAhead)
+    for (let grew = true; grew;) {
+      grew = false;
+      for (const name of [...seen])
+        for (const d of byName.get(name)?.dynamicImports ?? [])
+          if (!seen.has(d) && loadedAhead.test(byName.get(d)?.facadeModuleId ?? '')) {
+            take(d);
+            grew = true;
+          }
     }
   extra.forEach((f) => out.add(f));
   return [...out];

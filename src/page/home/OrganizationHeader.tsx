@@ -5,8 +5,9 @@ import { KivoManager } from '../../model/pref/KivoManager';
 import { MyNavigator } from '../../navigator';
 import { color, dh, dw, sp } from '../../res/design';
 import { ACCENT } from '../../res/colors';
-import { SearchPage } from './organization/SearchPage';
-import { ShopListCache } from './organization/ShopListCache';
+import { PreparedChooser } from './organization/PreparedChooser';
+import { showToast } from '../../utils/Toast';
+import { whenIdle } from '../../utils/whenIdle';
 import groupIcon from '../../assets/organization/ic_group_select.svg';
 import shopIcon from '../../assets/organization/ic_shop_select.svg';
 import playIcon from '../../assets/organization/ic_play_select.svg';
@@ -18,6 +19,27 @@ const TITLE_LENGTH = 9;
 export function getTitle(bean: GroupShopBean): string {
   const name = (bean.isItGroup === true ? bean.createShopName : bean.shopName) ?? '';
   return name.length <= TITLE_LENGTH ? name : name.slice(0, TITLE_LENGTH) + '...';
+}
+
+type ChooserModule = typeof import('./organization/SearchPage');
+let chooser: ChooserModule | undefined;
+let loadingChooser: Promise<ChooserModule> | undefined;
+
+export const CHOOSER_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+
+/**
+ * The organization page's code comes in its own file, loaded while the app is idle on a page with
+ * this header and compiled as it arrives, so the tap that opens the page finds it ready.
+ */
+function loadChooser(): Promise<ChooserModule> {
+  loadingChooser ??= import('./organization/SearchPage').then(
+    (m) => (chooser = m),
+    (e: unknown) => {
+      loadingChooser = undefined;
+      throw e;
+    },
+  );
+  return loadingChooser;
 }
 
 export interface OrganizationHeaderProps {
@@ -34,9 +56,17 @@ export function OrganizationHeader({ loginResponse, ifFromWorkbench }: Organizat
   const bean = KivoManager.instance().objectBox.getGroupBean() ?? new GroupShopBean();
   const isGroup = bean.isItGroup === true;
   const title = getTitle(bean);
-  const open = () => MyNavigator.instance().newPage(new SearchPage(loginResponse, ifFromWorkbench));
-  // The organization page opens from here: its store list is decoded while the app is idle.
-  useEffect(() => ShopListCache.warm(), []);
+  const open = () => {
+    const show = (m: ChooserModule) =>
+      MyNavigator.instance().newPage(new m.SearchPage(loginResponse, ifFromWorkbench));
+    if (chooser) show(chooser);
+    else loadChooser().then(show, () => showToast(CHOOSER_LOAD_FAILED_TEXT));
+  };
+  // The organization page opens from here: its code and its model are made ready while idle.
+  useEffect(() => {
+    whenIdle(() => void loadChooser().catch(() => undefined));
+    PreparedChooser.warm(loginResponse);
+  }, [loginResponse]);
   return (
     <button
       type="button"

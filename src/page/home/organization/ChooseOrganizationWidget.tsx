@@ -1,137 +1,25 @@
-import { memo, useId, useMemo, type ReactNode } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
-import type { ExpandedBean, GroupShopBean } from '../../../model/log/GroupShopBean';
+import type { ExpandedBean } from '../../../model/log/GroupShopBean';
 import type { LoginResponse } from '../../../model/log/LoginResponse';
-import type { ShopInfoBean } from '../../../model/log/PermissionResponse';
 import { AppRoute, MyNavigator } from '../../../navigator';
 import { dh, dw, sp } from '../../../res/design';
 import { PosActionBar } from '../../../view/PosActionBar';
 import { useControllerText, type TextEditingController } from '../../../view/TextEditingController';
 import { useEditableInput } from '../../../view/textInput';
 import { ChooseOrganizationWidgetState } from './ChooseOrganizationWidgetState';
-import { WindowedList } from './WindowedList';
+import { WindowedList, type WindowedListProps } from './WindowedList';
+import { GroupShopRow, NoResult, ShopInfoRow, estimatedRowHeight } from './OrganizationRows';
 import type { OrganizationContent } from './OrganizationListModel';
 import groupIcon from '../../../assets/organization/ic_gray_group.svg';
 import switchIcon from '../../../assets/organization/ic_switch.svg';
 import selectIcon from '../../../assets/organization/ic_select.svg';
 import deleteIcon from '../../../assets/organization/ic_delete.svg';
 import searchIcon from '../../../assets/organization/ic_search.svg';
-import noSearchPicture from '../../../assets/organization/ic_no_search.svg';
 import './organization.css';
 
 export const SEARCH_HINT = '请输入门店名称或门店号';
-export const NO_RESULT_TEXT = '没有找到相关门店';
-
-// ---- rows (shared with the plain-list benchmark page, so both draw the same markup)
-
-interface RowMarkupProps {
-  name: string | undefined;
-  isGroup: boolean;
-  /** The grey second line; empty for a row that stands for a group. */
-  number: string;
-  checked: boolean;
-  /** Design units of the check area at the right end. */
-  checkWidth: number;
-  onTap: () => void;
-  onCheck: () => void;
-}
-
-// Block layout only: thousands of rows scroll past, and each frame lays out a screenful afresh.
-function RowMarkup({ name, isGroup, number, checked, checkWidth, onTap, onCheck }: RowMarkupProps) {
-  return (
-    <div className="vx-org-row" role="listitem">
-      {/* A button element lays out as a flex box, measuring its text twice; a plain block does not. */}
-      <div
-        role="button"
-        tabIndex={0}
-        className="vx-org-row-main"
-        style={{ paddingRight: dw(checkWidth) }}
-        onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onTap();
-          }
-        }}
-      >
-        <span className="vx-org-row-name" style={{ fontSize: sp(15) }}>
-          {name}
-          {isGroup && <img className="vx-org-row-icon" src={groupIcon} alt="" />}
-        </span>
-        <span className="vx-org-row-number" style={{ fontSize: sp(12) }}>
-          {number}
-        </span>
-      </div>
-      <button
-        type="button"
-        className="vx-org-row-check"
-        style={{ width: dw(checkWidth) }}
-        aria-label={'勾选 ' + (name ?? '')}
-        aria-pressed={checked}
-        onClick={onCheck}
-      >
-        {checked && <img src={selectIcon} alt="" />}
-      </button>
-    </div>
-  );
-}
-
-export interface GroupShopRowProps {
-  row: GroupShopBean;
-  /** The selection mark stays hidden even when the row is selected. */
-  needHideSelect?: boolean;
-  onTap: () => void;
-  onCheck: () => void;
-}
-
-/** One row of the single, default or further lists. */
-export function GroupShopRow({ row, needHideSelect = false, onTap, onCheck }: GroupShopRowProps) {
-  const isGroup = row.isItGroup === true;
-  return (
-    <RowMarkup
-      name={row.shopName}
-      isGroup={isGroup}
-      number={isGroup ? '' : '门店号  ：' + (row.shopId ?? '')}
-      checked={row.isSelected === true && !needHideSelect}
-      checkWidth={40}
-      onTap={onTap}
-      onCheck={onCheck}
-    />
-  );
-}
-
-export interface ShopInfoRowProps {
-  row: ShopInfoBean;
-  onTap: () => void;
-  onCheck: () => void;
-}
-
-/** One store of a chain group, or the group itself at the head of the list. */
-export function ShopInfoRow({ row, onTap, onCheck }: ShopInfoRowProps) {
-  const isGroup = row.isItGroup === true;
-  return (
-    <RowMarkup
-      name={row.shopName}
-      isGroup={isGroup}
-      number={isGroup ? '' : '门店号：' + (row.shopId ?? '')}
-      checked={row.isSelected === true}
-      checkWidth={50}
-      onTap={onTap}
-      onCheck={onCheck}
-    />
-  );
-}
-
-export function NoResult() {
-  return <img className="vx-org-no-result" src={noSearchPicture} alt={NO_RESULT_TEXT} />;
-}
-
-/** A row's height before it is measured: two lines of text and the padding. */
-export function estimatedRowHeight(): number {
-  const unit = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dw')) || 1;
-  return Math.round(66 * unit);
-}
 
 // ---- the content list: only the rows on screen exist
 
@@ -139,7 +27,7 @@ function RowList<T>(props: {
   rows: readonly T[];
   scrollKey: string;
   label: string;
-  render: (row: T) => ReactNode;
+  render: WindowedListProps<T>['render'];
 }) {
   const estimate = useMemo(() => estimatedRowHeight(), []);
   return <WindowedList {...props} estimate={estimate} />;
@@ -169,9 +57,10 @@ const Content = memo(function Content({
           rows={content.rows}
           scrollKey={searchText}
           label="门店列表"
-          render={(row) => (
+          render={(row, slot) => (
             <ShopInfoRow
               row={row}
+              slot={slot}
               onTap={() => state.tapShopRow(row)}
               onCheck={() => state.tapShopCheck(row)}
             />
@@ -185,9 +74,10 @@ const Content = memo(function Content({
           rows={content.rows}
           scrollKey={searchText}
           label="门店列表"
-          render={(row) => (
+          render={(row, slot) => (
             <GroupShopRow
               row={row}
+              slot={slot}
               needHideSelect={row === head && content.headHideSelect}
               onTap={() => state.tapGroupRow(row, listType, head)}
               onCheck={() => state.tapGroupCheck(row, listType)}

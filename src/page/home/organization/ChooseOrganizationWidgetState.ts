@@ -4,12 +4,12 @@ import { ExpandedBean, GroupShopBean } from '../../../model/log/GroupShopBean';
 import type { LoginResponse } from '../../../model/log/LoginResponse';
 import type { PermissionResponse, ShopInfoBean } from '../../../model/log/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
-import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { MyNavigator, type AppRoute } from '../../../navigator';
 import { TextEditingController } from '../../../view/TextEditingController';
 import { idText } from '../../../model/log/LoginRequest';
 import { OrganizationListModel, type OrganizationContent } from './OrganizationListModel';
 import { SearchViewModel } from './SearchViewModel';
+import { PreparedChooser } from './PreparedChooser';
 import { ShopListCache } from './ShopListCache';
 
 export const STORE_USER_TEXT = '该用户为门店用户不可切换集团视角';
@@ -44,18 +44,10 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
   override initState(): void {
     super.initState();
     this.viewModel.ifFromWorkbench = this.ifFromWorkbench;
-    const store = KivoManager.instance();
-    const groupShopBean = store.objectBox.getGroupBean() ?? new GroupShopBean();
-    const stored = store.box.getInt(StoreKeys.currentContentListType) ?? 0;
     this.removeSearchListener = this.searchController.addListener(() =>
       this.model.setSearchText(this.searchController.text),
     );
-    this._model = new OrganizationListModel({
-      loginResponse: this.loginResponse,
-      groupShopBean,
-      storedContentListType: stored,
-      permissionResponse: this.readShopList(),
-    });
+    this._model = PreparedChooser.take(this.loginResponse);
   }
 
   override dispose(): void {
@@ -84,6 +76,7 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
     void KivoManager.instance().objectBox.putListPermissionResponse(list);
     ShopListCache.keep(list);
     MyNavigator.instance().closePage();
+    PreparedChooser.warm(this.loginResponse);
   };
 
   // ---- the group sheet

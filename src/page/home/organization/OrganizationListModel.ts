@@ -292,6 +292,22 @@ export class OrganizationListModel {
     }
   }
 
+  /**
+   * Makes the search index of the list the last drawing showed, so the first keystroke only scans
+   * it. The marks stay as they are.
+   */
+  prepareSearch(): void {
+    const login = this.loginResponse;
+    const lists: Array<readonly SearchableRow[] | undefined> = [
+      undefined,
+      login.singleList,
+      this._permissionResponse.manageShopInfos,
+      login.defaultList,
+    ];
+    const list = lists[this.contentListType];
+    if (list && list.length > 64) this.indexes.for(list);
+  }
+
   private completedShopList(): ShopInfoBean[] {
     const key =
       this.expandedBeans.map((e, i) => (e.isSelected === true ? i : '')).join(',') +

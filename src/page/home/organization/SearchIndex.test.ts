@@ -40,15 +40,20 @@ describe('search index', () => {
     else expect(found).toEqual(expected);
   });
 
-  it('finds a match once per row, in row order, across thousands of rows', () => {
-    const many = Array.from({ length: 20_000 }, (_, i) => ({
-      shopId: 100_001 + i,
-      shopName: `门店${i + 1}`,
-    }));
-    const found = new SearchIndex(many).find('1999')!;
-    expect(found).toEqual(many.flatMap((r, i) => (matchesSearch(r.shopId, r.shopName, '1999') ? [i] : [])));
-    expect(new Set(found).size).toBe(found.length);
-  });
+  const many = Array.from({ length: 20_000 }, (_, i) => ({
+    shopId: 100_001 + i,
+    shopName: `门店${i + 1}`,
+  }));
+  const manyIndex = new SearchIndex(many);
+  // In most rows, in some, in the first or last row only, in none.
+  it.each(['1', '9', '1999', '100001', '门店20000', '120000', '店2', 'x'])(
+    'finds "%s" once per row, in row order, across thousands of rows',
+    (text) => {
+      const found = manyIndex.find(text)!;
+      expect(found).toEqual(many.flatMap((r, i) => (matchesSearch(r.shopId, r.shopName, text) ? [i] : [])));
+      expect(new Set(found).size).toBe(found.length);
+    },
+  );
 });
 
 describe('row heights', () => {

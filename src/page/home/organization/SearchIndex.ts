@@ -50,20 +50,31 @@ export class SearchIndex {
       return out;
     }
     const { hay, starts } = this;
+    let row = 0;
     let pos = hay.indexOf(text);
     while (pos >= 0) {
-      const row = this.rowAt(pos);
+      // Matches come in order, so the row of each is found by walking on from the last one: a
+      // text found in most rows costs a step per row, a rare one a jump over the rows between.
+      row = this.rowFrom(row, pos);
       out.push(row);
-      if (row + 1 >= n) break;
-      pos = hay.indexOf(text, starts[row + 1]);
+      if (++row >= n) break;
+      pos = hay.indexOf(text, starts[row]);
     }
     return out;
   }
 
-  private rowAt(pos: number): number {
+  /** The row holding `pos`, at or after row `from`. */
+  private rowFrom(from: number, pos: number): number {
     const s = this.starts;
-    let lo = 0;
-    let hi = s.length - 2;
+    if (s[from + 1] > pos) return from;
+    // Gallop, then halve: a far jump stays a few steps.
+    let step = 1;
+    let lo = from;
+    while (lo + step < s.length - 1 && s[lo + step] <= pos) {
+      lo += step;
+      step *= 2;
+    }
+    let hi = Math.min(lo + step, s.length - 2);
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
       if (s[mid] <= pos) lo = mid;

@@ -9,7 +9,6 @@ interface Entry {
 }
 
 let entry: Entry | undefined;
-let warming = false;
 
 function storedText(): string | undefined {
   return KivoManager.instance().objectBox.box.getText(StoreKeys.permissionResponse);
@@ -34,25 +33,5 @@ export const ShopListCache = {
   keep(response: PermissionResponse): void {
     const text = storedText();
     entry = text === undefined ? undefined : { text, response };
-  },
-
-  /** Decodes the stored list when the app is idle, unless it is already decoded. */
-  warm(): void {
-    if (warming) return;
-    warming = true;
-    const idle =
-      (globalThis as { requestIdleCallback?: (cb: () => void) => unknown }).requestIdleCallback ??
-      ((cb: () => void) => setTimeout(cb, 200));
-    idle(() => {
-      warming = false;
-      try {
-        const text = storedText();
-        if (text === undefined || entry?.text === text) return;
-        const response = KivoManager.instance().objectBox.getShopList();
-        if (response) entry = { text, response };
-      } catch {
-        // The store is not open (yet); the chooser decodes when it opens.
-      }
-    });
   },
 };

@@ -1,5 +1,15 @@
 import { flushSync } from 'react-dom';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { RowSlot } from './OrganizationRows';
 import { RowHeights } from './RowHeights';
 
 /** Rows drawn beyond each edge of the screen, so a flick shows no gap. */
@@ -24,7 +34,8 @@ export interface WindowedListProps<T> {
   /** A change scrolls back to the top (a new search). */
   scrollKey: string;
   label: string;
-  render: (row: T) => ReactNode;
+  /** Draws a row; its outer element takes the slot's index and ref, which measure it. */
+  render: (row: T, slot: RowSlot) => ReactNode;
 }
 
 /**
@@ -34,7 +45,10 @@ export interface WindowedListProps<T> {
  */
 export function WindowedList<T>({ rows, estimate, scrollKey, label, render }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const heights = useMemo(() => new RowHeights(rows.length, estimate), [rows, estimate]);
+  // Rows of one list are alike: once one screenful is measured, its usual height is the estimate
+  // of every new list, so the rows of a new search need no correcting drawing.
+  const [usual, setUsual] = useState(estimate);
+  const heights = useMemo(() => new RowHeights(rows.length, usual), [rows, usual]);
   const [view, setView] = useState(() => ({ top: 0, height: Math.max(estimate * 12, 600) }));
   const [, setMeasured] = useState(0);
   const range = rangeFor(heights, view.top, view.height);
@@ -55,18 +69,25 @@ export function WindowedList<T>({ rows, estimate, scrollKey, label, render }: Wi
   useEffect(() => {
     const ro = new ResizeObserver((entries) => {
       let changed = false;
+      const sizes: number[] = [];
       for (const e of entries) {
         const index = Number((e.target as HTMLElement).dataset.index);
         const size = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
+        if (size > 0) sizes.push(size);
         if (heights.set(index, size)) changed = true;
       }
       if (changed) setMeasured((v) => v + 1);
+      if (sizes.length >= 3) {
+        sizes.sort((a, b) => a - b);
+        const median = sizes[sizes.length >> 1];
+        setUsual((u) => (Math.abs(u - median) < 0.5 ? u : median));
+      }
     });
     observer.current = ro;
     for (const row of scroller.current?.querySelectorAll<HTMLElement>('[data-index]') ?? []) ro.observe(row);
     return () => ro.disconnect();
   }, [heights]);
-  const observe = useCallback((el: HTMLDivElement | null) => {
+  const observe = useCallback((el: HTMLElement | null) => {
     if (el) observer.current?.observe(el);
   }, []);
 
@@ -95,11 +116,10 @@ export function WindowedList<T>({ rows, estimate, scrollKey, label, render }: Wi
 
   const items: ReactNode[] = [];
   for (let i = range.start; i < range.end && i < rows.length; i++) {
-    items.push(
-      <div key={i - range.start} data-index={i} ref={observe}>
-        {render(rows[i])}
-      </div>,
-    );
+    const slot = { index: i, ref: observe };
+    // `observe` is a ref callback: React calls it when it attaches the row, never while drawing.
+    // eslint-disable-next-line react-hooks/refs
+    items.push(<Fragment key={i - range.start}>{render(rows[i], slot)}</Fragment>);
   }
   const end = Math.min(range.end, rows.length);
   return (

@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GroupShopBean } from '../../../model/log/GroupShopBean';
+import { LoginResponse } from '../../../model/log/LoginResponse';
+import { PermissionResponse } from '../../../model/log/PermissionResponse';
+import { KivoManager } from '../../../model/pref/KivoManager';
+import { PreparedChooser } from './PreparedChooser';
+
+// The idle moment comes at once.
+vi.mock('../../../utils/whenIdle', () => ({ whenIdle: (task: () => void) => task() }));
+
+const CHAIN = { createShopId: 20, createShopName: '连锁集团', shopType: 1, empId: 6 };
+
+function login() {
+  return LoginResponse.fromJson({
+    mobile: '13800000001',
+    defaultCenterId: 20,
+    defaultCenterName: '连锁集团',
+    defaultList: [{ ...CHAIN, shopId: 20, shopName: '连锁集团' }],
+  });
+}
+
+function storeList(names: string[]) {
+  return PermissionResponse.fromJson({
+    empId: '6',
+    createShopId: 20,
+    shopType: 1,
+    manageShopInfos: names.map((shopName, i) => ({ shopName, shopId: 2001 + i })),
+  });
+}
+
+let n = 0;
+beforeEach(async () => {
+  PreparedChooser.clear();
+  KivoManager.databaseName = `prepared-chooser-${++n}`;
+  const store = KivoManager.instance();
+  await store.init();
+  await store.objectBox.putSelectGroup(
+    new GroupShopBean({ ...CHAIN, shopId: 20, shopName: '连锁集团', isItGroup: true }),
+  );
+  await store.objectBox.putListPermissionResponse(storeList(['连锁一店', '连锁二店']));
+});
+
+const shownNames = (model: ReturnType<typeof PreparedChooser.take>) => {
+  const content = model.buildContent();
+  return content.type === 'shopRows' ? content.rows.map((r) => r.shopName) : content.type;
+};
+
+describe('the chooser model made ahead', () => {
+  it('is the one the chooser opens with while nothing changed, and only once', () => {
+    const answer = login();
+    PreparedChooser.warm(answer);
+    const first = PreparedChooser.take(answer);
+    // Drawn once already: its list kind is worked out.
+    expect(first.contentListType).toBe(2);
+    expect(shownNames(first)).toEqual(['连锁集团', '连锁一店', '连锁二店']);
+    const second = PreparedChooser.take(answer);
+    expect(second).not.toBe(first);
+    expect(second.contentListType).toBe(0);
+    expect(shownNames(second)).toEqual(['连锁集团', '连锁一店', '连锁二店']);
+  });
+
+  // Whatever changed after it was made, the chooser opens on what is stored now.
+  it.each([
+    {
+      change: 'the current organization',
+      run: () =>
+        KivoManager.instance().objectBox.putSelectGroup(
+          new GroupShopBean({ ...CHAIN, shopId: 2002, shopName: '连锁二店', isItGroup: false }),
+        ),
+      check: (m: ReturnType<typeof PreparedChooser.take>) =>
+        expect(m.groupShopBean.shopName).toBe('连锁二店'),
+    },
+    {
+      change: 'the stored list kind',
+      run: () => KivoManager.instance().box.put('currentContentListType', 2),
+      check: (m: ReturnType<typeof PreparedChooser.take>) => expect(m.storedContentListType).toBe(2),
+    },
+    {
+      change: 'the stored store list',
+      run: () => KivoManager.instance().objectBox.putListPermissionResponse(storeList(['连锁三店'])),
+      check: (m: ReturnType<typeof PreparedChooser.take>) =>
+        expect(shownNames(m)).toEqual(['连锁集团', '连锁三店']),
+    },
+  ])('is dropped when $change changed', async ({ run, check }) => {
+    const answer = login();
+    PreparedChooser.warm(answer);
+    await run();
+    const model = PreparedChooser.take(answer);
+    expect(model.contentListType).toBe(0);
+    check(model);
+  });
+
+  it('is not handed to a chooser opened for another login answer', () => {
+    const made = login();
+    PreparedChooser.warm(made);
+    const other = login();
+    const model = PreparedChooser.take(other);
+    expect(model.loginResponse).toBe(other);
+  });
+});

@@ -1,0 +1,89 @@
+import { GroupShopBean } from '../../../model/log/GroupShopBean';
+import type { LoginResponse } from '../../../model/log/LoginResponse';
+import { KivoManager } from '../../../model/pref/KivoManager';
+import { StoreKeys } from '../../../model/pref/StoreKeys';
+import { OrganizationListModel } from './OrganizationListModel';
+import { ShopListCache } from './ShopListCache';
+import { whenIdle } from '../../../utils/whenIdle';
+
+/** What a model is made from, as stored. */
+interface Inputs {
+  group: string | undefined;
+  listType: number;
+  list: string | undefined;
+}
+
+interface Prepared extends Inputs {
+  login: LoginResponse;
+  model: OrganizationListModel;
+}
+
+let prepared: Prepared | undefined;
+let scheduled: LoginResponse | undefined;
+
+function storedInputs(): Inputs {
+  const store = KivoManager.instance();
+  return {
+    group: store.objectBox.box.getText(StoreKeys.groupShopBean),
+    listType: store.box.getInt(StoreKeys.currentContentListType) ?? 0,
+    list: store.objectBox.box.getText(StoreKeys.permissionResponse),
+  };
+}
+
+/** A model made ahead for this login answer, from what is stored now. */
+function isCurrent(p: Prepared | undefined, loginResponse: LoginResponse): p is Prepared {
+  if (p?.login !== loginResponse) return false;
+  const now = storedInputs();
+  return p.group === now.group && p.listType === now.listType && p.list === now.list;
+}
+
+function newModel(loginResponse: LoginResponse): OrganizationListModel {
+  const store = KivoManager.instance();
+  return new OrganizationListModel({
+    loginResponse,
+    groupShopBean: store.objectBox.getGroupBean() ?? new GroupShopBean(),
+    storedContentListType: store.box.getInt(StoreKeys.currentContentListType) ?? 0,
+    permissionResponse: ShopListCache.take(),
+  });
+}
+
+/**
+ * The chooser's model made while the app is idle on a page that can open it. With tens of
+ * thousands of stores, decoding the store list, completing it and indexing it for search is most
+ * of the work of opening the chooser. Making the model changes the login answer's marks exactly as
+ * opening the chooser does, and opening again redoes them, so a model made ahead is the one opening
+ * would make as long as nothing it was made from has changed. It is handed out once.
+ */
+export const PreparedChooser = {
+  /** The model for a chooser that opens now. */
+  take(loginResponse: LoginResponse): OrganizationListModel {
+    const p = prepared;
+    prepared = undefined;
+    return isCurrent(p, loginResponse) ? p.model : newModel(loginResponse);
+  },
+
+  /** Makes the model for `loginResponse` when the app is next idle, unless it is made already. */
+  warm(loginResponse: LoginResponse): void {
+    if (scheduled === loginResponse) return;
+    scheduled = loginResponse;
+    whenIdle(() => {
+      scheduled = undefined;
+      try {
+        if (isCurrent(prepared, loginResponse)) return;
+        const inputs = storedInputs();
+        const model = newModel(loginResponse);
+        model.buildContent();
+        model.prepareSearch();
+        prepared = { ...inputs, login: loginResponse, model };
+      } catch {
+        // The store is not open (yet); the chooser makes its model when it opens.
+        prepared = undefined;
+      }
+    });
+  },
+
+  /** Forgets a model made ahead. */
+  clear(): void {
+    prepared = undefined;
+  },
+};
