@@ -76,6 +76,29 @@ export function build(outDir: string, viteRoot = '.') {
   });
 }
 
+/** Builds the app into `outDir`, its services pointed at `cloud`. */
+export function buildAppFor(outDir: string, cloud: { url: string; webUrl: string }) {
+  const settings: Record<string, string> = {
+    VEXOPRO_BASE_URL: cloud.url,
+    VEXOPRO_UPDATE_URL: cloud.url,
+    VEXOPRO_CAPTCHA_URL: cloud.url + '/',
+    VEXOPRO_FEEDBACK_URL: cloud.url,
+    VEXOPRO_WORKBENCH_URL: cloud.webUrl + '/workbench',
+    VEXOPRO_REPORT_URL: cloud.webUrl + '/report/',
+    VEXOPRO_AGREEMENT_URL: cloud.webUrl + '/agreement',
+  };
+  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
+  try {
+    build(outDir);
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
 const HEADERS = { 'Content-Type': 'application/json', 'qorv-system': 'SAAS-MOBILE-APP' };
 
 /** The login and permission answers of "13800000003" (20,000 stores), as dev-cloud sends them. */

@@ -1,8 +1,10 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { startCloud } from '../dev-cloud/server';
 import {
   bigGroupAnswers as answers,
   build,
+  buildAppFor,
   figure,
   launch,
   median,
@@ -17,6 +19,7 @@ const PLAIN_RUNS = Math.min(Number(process.env.ORG_BENCH_PLAIN_RUNS ?? 3), OUR_R
 /** Typed, then taken back one by one: each keystroke is one sample, each changes the first row. */
 const TYPED = '9999';
 const SCROLL_STEP = 3000;
+const APP_RUNS = Number(process.env.ORG_BENCH_APP_RUNS ?? 5);
 
 type BenchWindow = {
   orgBench: {
@@ -178,6 +181,48 @@ async function floorRun(): Promise<number[]> {
   }
 }
 
+/** Taps the organization header; resolves with the time until the first row is laid out. */
+const TAP_HEADER = `new Promise((resolve) => {
+  const shown = () => document.querySelector('[role=list][aria-label=门店列表] [role=listitem]') !== null;
+  const t = performance.now();
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    document.body.getBoundingClientRect();
+    resolve(performance.now() - t);
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  document.querySelector('.vx-org-header').click();
+})`;
+
+/**
+ * The first opening in the app itself: logged in as the user of 20,000 stores, the home page idle
+ * for a moment, then a tap on its organization header.
+ */
+async function appRun(url: string): Promise<number> {
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 780 },
+      reducedMotion: 'reduce',
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    const form = page.getByRole('tabpanel', { name: '手机号登录' });
+    await form.getByLabel('请输入手机号').fill('13800000003', { timeout: 30_000 });
+    await form.getByLabel('请输入密码').fill('vexo1234');
+    await form.getByRole('checkbox').check();
+    await form.getByRole('button', { name: '登录' }).click();
+    await page.locator('.vx-org-header').first().waitFor({ timeout: 60_000 });
+    await throttle(page, 4);
+    await page.waitForTimeout(3000);
+    // A string, so the page gets exactly this code (no helpers of the TypeScript runner).
+    return (await page.evaluate(TAP_HEADER)) as number;
+  } finally {
+    await browser.close();
+  }
+}
+
 const p95 = (v: number[]) =>
   [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * 0.95))];
 
@@ -199,6 +244,20 @@ export async function run(): Promise<void> {
   }
   const floor: number[] = [];
   for (let i = 0; i < 3; i++) floor.push(...(await floorRun()));
+  const inApp: number[] = [];
+  const cloud = await startCloud({ port: 0, webPort: 0 });
+  try {
+    const appDir = join(root, 'bench-results/organization-app');
+    buildAppFor(appDir, cloud);
+    const app = await serveDir(appDir);
+    try {
+      for (let i = 0; i < APP_RUNS; i++) inApp.push(await appRun(app.url + '/'));
+    } finally {
+      await app.close();
+    }
+  } finally {
+    await cloud.close();
+  }
   const sum = (runs: RunFigures[]) => ({
     open: median(runs.map((r) => r.open)),
     key: median(runs.flatMap((r) => r.keys)),
@@ -213,6 +272,10 @@ export async function run(): Promise<void> {
   f('rows in the page after opening, ours', o.rows, 'rows');
   f(`open to list laid out, ours ${n}`, o.open);
   f(`open again in the same session, ours ${n}`, median(ours.map((r) => r.again ?? NaN)));
+  f(
+    `open in the app, first time after logging in (median of ${APP_RUNS} runs, 4x CPU throttling)`,
+    median(inApp),
+  );
   f(`keystroke to filtered list laid out, ours (median of ${ours.length * TYPED.length * 2})`, o.key);
   f('keystroke to filtered list laid out, ours (slowest)', o.keyMax);
   f(

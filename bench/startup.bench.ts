@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startCloud } from '../dev-cloud/server';
-import { build, figure, launch, median, ratio, root, serveDir, throttle } from './lib';
+import { build, buildAppFor, figure, launch, median, ratio, root, serveDir, throttle } from './lib';
 
 /** Starts that go on to the login screen (a few seconds each). */
 const RUNS = 7;
@@ -92,25 +92,7 @@ export async function run(): Promise<void> {
   const blankDir = join(root, 'bench-results/blank');
   // The app talks to a dev-cloud of its own: a first start checks for updates, then opens the login.
   const cloud = await startCloud({ port: 0, webPort: 0 });
-  const settings: Record<string, string> = {
-    VEXOPRO_BASE_URL: cloud.url,
-    VEXOPRO_UPDATE_URL: cloud.url,
-    VEXOPRO_CAPTCHA_URL: cloud.url + '/',
-    VEXOPRO_FEEDBACK_URL: cloud.url,
-    VEXOPRO_WORKBENCH_URL: cloud.webUrl + '/workbench',
-    VEXOPRO_REPORT_URL: cloud.webUrl + '/report/',
-    VEXOPRO_AGREEMENT_URL: cloud.webUrl + '/agreement',
-  };
-  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, settings);
-  try {
-    build(appDir);
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
+  buildAppFor(appDir, cloud);
   build(blankDir, 'bench/blank');
   const app = await serveDir(appDir);
   const blank = await serveDir(blankDir);
