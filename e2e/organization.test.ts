@@ -387,6 +387,7 @@ test.describe('organization page code', () => {
   test('cannot be loaded: a toast and the home page stays; the next tap opens it', async ({
     openApp,
     page,
+    shot,
   }) => {
     let blocked = true;
     await page.route(/\/SearchPage-[\w-]+\.js$/, (r) => (blocked ? r.abort() : r.continue()));
@@ -396,6 +397,8 @@ test.describe('organization page code', () => {
     await header.click();
     await expect.poll(() => recorded<string>(page, 'toast')).toContain('页面加载失败，请检查网络后重试');
     expect(await stack(page)).toEqual(['HomePage']);
+    await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+    await shot('load-failed');
     blocked = false;
     await header.click();
     await expect(page.getByRole('heading', { name: '请选择组织机构' })).toBeVisible();
