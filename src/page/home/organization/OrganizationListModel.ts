@@ -104,6 +104,8 @@ export class OrganizationListModel {
   /** A mark action touched the completed store list since the last drawing. */
   private shopMarksTouched = false;
   private readonly indexes = new SearchIndexCache();
+  /** The list the last drawing set search marks on. */
+  private lastSearched?: readonly SearchableRow[];
   /** Search marks of the store list not yet on its rows; `matches` absent: every row matches. */
   private pendingShopMarks?: { list: readonly ShopInfoBean[]; matches: readonly number[] | undefined };
 
@@ -293,18 +295,11 @@ export class OrganizationListModel {
   }
 
   /**
-   * Makes the search index of the list the last drawing showed, so the first keystroke only scans
-   * it. The marks stay as they are.
+   * Makes the search index of the list the last drawing searched, so the first keystroke only
+   * scans it. The marks stay as they are.
    */
   prepareSearch(): void {
-    const login = this.loginResponse;
-    const lists: Array<readonly SearchableRow[] | undefined> = [
-      undefined,
-      login.singleList,
-      this._permissionResponse.manageShopInfos,
-      login.defaultList,
-    ];
-    const list = lists[this.contentListType];
+    const list = this.lastSearched;
     if (list && list.length > 64) this.indexes.for(list);
   }
 
@@ -362,6 +357,7 @@ export class OrganizationListModel {
     text: string,
   ): { any: boolean; shown: readonly ShopInfoBean[] } {
     this.pendingShopMarks = undefined;
+    this.lastSearched = list;
     if (list.length <= 64) return this.markRows(list, text);
     if (text === '') {
       this.pendingShopMarks = { list, matches: undefined };
@@ -399,6 +395,7 @@ export class OrganizationListModel {
     list: readonly T[],
     text: string,
   ): { any: boolean; shown: readonly T[] } {
+    this.lastSearched = list;
     const searching = this.isSearching;
     if (text === '') {
       // The empty text is in every text.
