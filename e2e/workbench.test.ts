@@ -2,7 +2,9 @@ import type { Frame, Page } from '@playwright/test';
 import { test, expect, recorded } from './fixtures';
 import {
   backKey,
+  drawJpeg,
   openTab,
+  setPick,
   signIn,
   stored,
   strangerFrame,
@@ -30,34 +32,6 @@ async function openWorkbench(page: Page): Promise<Frame> {
   await expect(frame.getByRole('button', { name: '拍照' })).toBeVisible();
   return frame;
 }
-
-/** What the user "picks" next: a data URL, or null for a cancel. */
-const setPick = (page: Page, pick: { dataUrl: string; name?: string } | null) =>
-  page.evaluate(
-    (p) => ((window as unknown as { __vexoproTest: { imagePick?: unknown } }).__vexoproTest.imagePick = p),
-    pick,
-  );
-
-/** A JPEG drawn in the page: a gradient with a mark, so re-encoding has something to keep. */
-const makeJpeg = (page: Page, width: number, height: number, quality = 0.92) =>
-  page.evaluate(
-    ([w, h, q]) => {
-      const c = document.createElement('canvas');
-      c.width = w;
-      c.height = h;
-      const g = c.getContext('2d')!;
-      const grad = g.createLinearGradient(0, 0, w, h);
-      grad.addColorStop(0, '#1babb9');
-      grad.addColorStop(1, '#f5a623');
-      g.fillStyle = grad;
-      g.fillRect(0, 0, w, h);
-      g.fillStyle = '#fff';
-      g.font = `${Math.round(h / 4)}px sans-serif`;
-      g.fillText('门头照片', w / 10, h / 2);
-      return c.toDataURL('image/jpeg', q);
-    },
-    [width, height, quality] as const,
-  );
 
 // The smallest GIF: one transparent pixel.
 const GIF = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
@@ -104,7 +78,7 @@ test.describe('workbench page', () => {
     const frame = await openWorkbench(page);
 
     // The camera keeps a photo within 2048 on each side at quality 0.7, as a JPEG.
-    const photo = await makeJpeg(page, 3000, 1500);
+    const photo = await drawJpeg(page, 3000, 1500);
     await setPick(page, { dataUrl: photo, name: 'IMG_0001.jpeg' });
     await frame.getByRole('button', { name: '拍照' }).click();
     await expect(pickedImage(frame)).toBeVisible();
@@ -128,7 +102,7 @@ test.describe('workbench page', () => {
     await shot('workbench-photo');
 
     // The album hands the file over as it is.
-    const small = await makeJpeg(page, 120, 90);
+    const small = await drawJpeg(page, 120, 90);
     await setPick(page, { dataUrl: small });
     await frame.getByRole('button', { name: '相册' }).click();
     await expect(frame.getByTestId('pick-result')).toHaveText(shownSize(bytesOf(small)));
@@ -156,7 +130,7 @@ test.describe('workbench page', () => {
     await openApp({ config: { webWorkbenchUrl: workbenchBase(cloud.webUrl) } });
     await signIn(page);
     const frame = await openWorkbench(page);
-    const jpeg = await makeJpeg(page, 640, 480);
+    const jpeg = await drawJpeg(page, 640, 480);
 
     const [cameraChooser] = await Promise.all([
       page.waitForEvent('filechooser'),

@@ -1,10 +1,12 @@
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Cloud } from '../../dev-cloud/server';
 import { expect, recorded } from '../fixtures';
+import { tabBar } from '../fixtures/webTabs';
 import { probe, stack } from '../smsSteps';
 
 // Steps a manager takes, shared by the journeys: what they tap and type, and what they see.
 
+export { drawJpeg, setPick, tabBar, webFrame } from '../fixtures/webTabs';
 export {
   NO_PASSWORD_USER,
   SMS_CODE,
@@ -68,7 +70,6 @@ export async function setNewPassword(page: Page, password: string) {
 
 // ---- the home page
 
-export const tabBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
 export const homeTabs = (page: Page) => tabBar(page).getByRole('tab');
 export const tabPanel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 
@@ -129,42 +130,6 @@ export async function pickInSheet(page: Page, entry: string) {
 }
 
 // ---- web views
-
-/** The frame of a tab's web view, once its page has loaded. */
-export async function webFrame(page: Page, title: '工作台' | '报表'): Promise<Frame> {
-  const handle = await page.locator(`iframe[title="${title}"]`).elementHandle();
-  const frame = await handle!.contentFrame();
-  await frame!.waitForLoadState();
-  return frame!;
-}
-
-/** What the next pick of the image picker returns: a data URL, or null for a cancel. */
-export const setPick = (page: Page, pick: { dataUrl: string; name?: string } | null) =>
-  page.evaluate(
-    (p) => ((window as unknown as { __vexoproTest: { imagePick?: unknown } }).__vexoproTest.imagePick = p),
-    pick,
-  );
-
-/** A JPEG drawn in the page, as a camera would hand it over. */
-export const drawJpeg = (page: Page, width: number, height: number) =>
-  page.evaluate(
-    ([w, h]) => {
-      const c = document.createElement('canvas');
-      c.width = w;
-      c.height = h;
-      const g = c.getContext('2d')!;
-      const grad = g.createLinearGradient(0, 0, w, h);
-      grad.addColorStop(0, '#1babb9');
-      grad.addColorStop(1, '#f5a623');
-      g.fillStyle = grad;
-      g.fillRect(0, 0, w, h);
-      g.fillStyle = '#fff';
-      g.font = `${Math.round(h / 5)}px sans-serif`;
-      g.fillText('门头照片', w / 10, h / 2);
-      return c.toDataURL('image/jpeg', 0.9);
-    },
-    [width, height] as const,
-  );
 
 // ---- the store and the journal
 
