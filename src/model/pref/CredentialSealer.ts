@@ -29,8 +29,14 @@ function subtle(): SubtleCrypto {
 export class CredentialSealer {
   private constructor(private readonly key: CryptoKey) {}
 
-  /** Loads the key, creating it on first use. */
-  static async load(db: IDBPDatabase): Promise<CredentialSealer> {
+  /** WebCrypto is there only in a secure context (https or localhost). */
+  static available(): boolean {
+    return globalThis.crypto?.subtle !== undefined;
+  }
+
+  /** Loads the key, creating it on first use; nothing where credentials cannot be sealed. */
+  static async load(db: IDBPDatabase): Promise<CredentialSealer | undefined> {
+    if (!CredentialSealer.available()) return undefined;
     const found = (await db.get(KEY_STORE, KEY_NAME)) as CryptoKey | undefined;
     if (found) return new CredentialSealer(found);
     const key = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -100,15 +106,8 @@ export class CredentialSealer {
     };
   }
 
-  /** The clear value of a persisted one; undefined when it is not a value of the store or does not open. */
-  async open(persisted: unknown): Promise<string | number | boolean | Date | undefined> {
-    if (typeof persisted === 'string' || typeof persisted === 'boolean') return persisted;
-    if (typeof persisted === 'number') return Number.isFinite(persisted) ? persisted : undefined;
-    if (Object.prototype.toString.call(persisted) === '[object Date]') {
-      const time = (persisted as Date).getTime();
-      return Number.isNaN(time) ? undefined : new Date(time);
-    }
-    if (persisted === null || typeof persisted !== 'object') return undefined;
+  /** The clear text of a sealed record; undefined when it is not one or does not open. */
+  async open(persisted: object): Promise<string | undefined> {
     const rec = persisted as {
       sealed?: unknown;
       iv?: unknown;
@@ -123,4 +122,22 @@ export class CredentialSealer {
     }
     return undefined;
   }
+}
+
+/**
+ * The clear value of a persisted one; undefined when it is not a value of the store, or is
+ * sealed and does not open (or there is no sealer to open it).
+ */
+export async function openPersisted(
+  persisted: unknown,
+  sealer: CredentialSealer | undefined,
+): Promise<string | number | boolean | Date | undefined> {
+  if (typeof persisted === 'string' || typeof persisted === 'boolean') return persisted;
+  if (typeof persisted === 'number') return Number.isFinite(persisted) ? persisted : undefined;
+  if (Object.prototype.toString.call(persisted) === '[object Date]') {
+    const time = (persisted as Date).getTime();
+    return Number.isNaN(time) ? undefined : new Date(time);
+  }
+  if (persisted === null || typeof persisted !== 'object' || !sealer) return undefined;
+  return sealer.open(persisted);
 }

@@ -1,8 +1,8 @@
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupShopBean } from '../log/GroupShopBean';
 import { PermissionResponse, ShopInfoBean } from '../log/PermissionResponse';
-import { KivoManager } from './KivoManager';
+import { KivoManager, type Box } from './KivoManager';
 
 let n = 0;
 beforeEach(() => {
@@ -70,6 +70,47 @@ describe('KivoManager', () => {
     expect(k.box.get('code')).toBe('001');
   });
 
+  // The start page runs again after a long stay in the background while the other pages still
+  // read and write; the ways a caller reaches a box.
+  it.each<[string, (k: KivoManager) => () => Box]>([
+    ['through the manager each time', (k) => () => k.box],
+    [
+      'through a box taken before',
+      (k) => {
+        const box = k.box;
+        return () => box;
+      },
+    ],
+  ])('loses no write made while init runs again, %s', async (_how, reach) => {
+    const k = await fresh();
+    void k.box.put('mobile', '13800000001');
+    void k.box.put('exemptionToken', 'ex-before');
+    const box = reach(k);
+    const reopened = k.init();
+    let done = false;
+    void reopened.then(() => (done = true));
+    const written: string[] = [];
+    // One write per turn of the event loop until the database is open again.
+    for (let i = 0; !done && i < 200; i++) {
+      void box().put(`during-${i}`, i);
+      written.push(`during-${i}`);
+      void box().put('exemptionToken', `ex-during-${i}`);
+      void box().delete('mobile');
+      expect(box().get(`during-${i}`)).toBe(i);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await reopened;
+    expect(written.length).toBeGreaterThan(2);
+    const expectAll = (m: KivoManager) => {
+      for (const [i, key] of written.entries()) expect(m.box.get(key), key).toBe(i);
+      expect(m.box.get('exemptionToken')).toBe(`ex-during-${written.length - 1}`);
+      expect(m.box.has('mobile')).toBe(false);
+    };
+    expectAll(k);
+    await k.flush();
+    expectAll(await fresh());
+  });
+
   it('keeps credentials sealed on disk and hands them back in clear', async () => {
     const k = await fresh();
     void k.box.put('exemptionToken', 'ex-secret-1');
@@ -88,6 +129,40 @@ describe('KivoManager', () => {
     expect(again.box.get('exemptionToken')).toBe('ex-secret-1');
     expect(again.objectBox.getAuthorityBean()?.token).toBe('tok-secret-1');
     expect(again.objectBox.getShopList()?.toJson()).toEqual(permission().toJson());
+  });
+
+  it('without WebCrypto keeps credentials in memory only, and the rest on disk', async () => {
+    const sealed = await fresh();
+    void sealed.box.put('exemptionToken', 'ex-from-a-secure-start');
+    await sealed.flush();
+    // Outside a secure context the browser has no `crypto.subtle`.
+    vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(a: T) => a });
+    try {
+      const k = await fresh();
+      expect(k.keepsCredentials).toBe(false);
+      expect(k.box.get('exemptionToken')).toBeUndefined();
+      void k.box.put('exemptionToken', 'ex-secret-1');
+      void k.box.put('mobile', '13800000001');
+      void k.objectBox.putPermissionResponse(permission());
+      void k.objectBox.putSelectGroup(new GroupShopBean({ shopId: 1, shopName: '示范一店' }));
+      await k.flush();
+      expect(Object.keys(await raw('box'))).toEqual(['mobile']);
+      expect(Object.keys(await raw('object'))).toEqual(['groupShopBean']);
+      // The run goes on with them, across a reopen too.
+      await k.init();
+      expect(k.box.get('exemptionToken')).toBe('ex-secret-1');
+      expect(k.objectBox.getAuthorityBean()?.token).toBe('tok-secret-1');
+      const next = await fresh();
+      expect(next.box.get('exemptionToken')).toBeUndefined();
+      expect(next.objectBox.getAuthorityBean()).toBeUndefined();
+      expect(next.box.get('mobile')).toBe('13800000001');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    // The older sealed token went with the write that could not be kept.
+    const again = await fresh();
+    expect(again.keepsCredentials).toBe(true);
+    expect(again.box.get('exemptionToken')).toBeUndefined();
   });
 
   it.each<[string, string, string, unknown]>([

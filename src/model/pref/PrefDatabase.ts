@@ -1,6 +1,6 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { printExt } from '../format';
-import { CredentialSealer, KEY_STORE } from './CredentialSealer';
+import { CredentialSealer, KEY_STORE, openPersisted } from './CredentialSealer';
 
 export type StoreValue = string | number | boolean | Date;
 
@@ -29,8 +29,14 @@ export class PrefDatabase {
 
   private constructor(
     private readonly db: IDBPDatabase,
-    readonly sealer: CredentialSealer,
+    /** Absent where WebCrypto is missing: protected values are then never written. */
+    readonly sealer: CredentialSealer | undefined,
   ) {}
+
+  /** Protected values reach the disk (sealed). */
+  get sealing(): boolean {
+    return this.sealer !== undefined;
+  }
 
   static async open(name: string, boxes: readonly string[]): Promise<PrefDatabase> {
     const db = await openDB(name, 1, {
@@ -68,7 +74,7 @@ export class PrefDatabase {
     const out = new Map<string, Map<string, StoreValue>>();
     for (const [b, keys, values] of raw) {
       const box = new Map<string, StoreValue>();
-      const opened = await Promise.all(values.map((v) => this.sealer.open(v)));
+      const opened = await Promise.all(values.map((v) => openPersisted(v, this.sealer)));
       keys.forEach((k, i) => {
         const v = opened[i];
         if (typeof k === 'string' && v !== undefined) box.set(k, v);
@@ -126,7 +132,10 @@ export class PrefDatabase {
 
   private async encode(op: Op): Promise<unknown> {
     const v = op.value;
-    if (v === undefined || typeof v !== 'string' || op.protection === 'none') return v;
+    if (v === undefined || op.protection === 'none') return v;
+    // What cannot be sealed is not kept: the disk then holds no older value of the key either.
+    if (!this.sealer) return undefined;
+    if (typeof v !== 'string') return v;
     return op.protection === 'value' ? this.sealer.sealValue(v) : this.sealer.sealToken(v);
   }
 }
