@@ -196,14 +196,15 @@ test.describe('local store', () => {
       for (let i = 0; !done && i < 500; i++) {
         void k.box.put(`during-${i}`, i);
         keys.push(`during-${i}`);
-        await new Promise((r) => setTimeout(r, 0));
+        // Between promise steps while the old database closes, then a turn each while the new one opens.
+        await (i < 50 ? Promise.resolve() : new Promise((r) => setTimeout(r, 0)));
       }
       await reopened;
       const seen = keys.filter((key, i) => k.box.get(key) === i);
       await k.flush();
       return { keys, seen };
     });
-    expect(during.keys.length).toBeGreaterThan(1);
+    expect(during.keys.length).toBeGreaterThan(50);
     expect(during.seen).toEqual(during.keys);
     await page.reload();
     await ready(page);
@@ -334,4 +335,48 @@ test.describe('served from an address that is not secure', () => {
     expect(cloud.journal.byPath('/zq4MicroserviceUser/app/login')).toHaveLength(0);
     expect(await toasts(page)).toEqual([NOT_KEPT]);
   });
+});
+
+test.describe('a store left unusable', () => {
+  const loginScreen = (page: Page) => page.getByRole('heading', { name: '欢迎登录Vexo' });
+  const homeTab = (page: Page) => page.getByRole('tab', { name: '我的' });
+
+  const DAMAGE: Array<[string, (page: Page) => Promise<void>]> = [
+    ['its credentials key record is not a key', (page) => rawPut(page, 'keys', 'credentials', 'not a key')],
+    [
+      'a newer version of the app left the database',
+      async (page) => {
+        // A file of the same origin, where the app does not run and holds no connection.
+        await page.goto('/manifest.webmanifest');
+        await page.evaluate(
+          (name) =>
+            new Promise<void>((resolve, reject) => {
+              const r = indexedDB.open(name, 5);
+              r.onsuccess = () => {
+                r.result.close();
+                resolve();
+              };
+              r.onerror = () => reject(r.error);
+            }),
+          DB,
+        );
+        await page.goto('/');
+      },
+    ],
+  ];
+
+  for (const [what, damage] of DAMAGE)
+    test(`${what}: a login by hand, and the next start is silent`, async ({ openApp, page }) => {
+      await openApp();
+      await expect(loginScreen(page)).toBeVisible({ timeout: 20_000 });
+      await damage(page);
+      await page.reload();
+      await expect(loginScreen(page)).toBeVisible({ timeout: 20_000 });
+      await phoneLogin(page);
+      await expect(homeTab(page)).toBeVisible({ timeout: 15_000 });
+      await page.reload();
+      await expect(homeTab(page)).toBeVisible({ timeout: 15_000 });
+      expect(await stack(page)).toEqual(['HomePage']);
+      expect(await recorded(page, 'toast')).toEqual([]);
+    });
 });

@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import { printExt } from '../format';
 import { CredentialSealer, KEY_STORE, openPersisted } from './CredentialSealer';
 
@@ -14,6 +14,15 @@ interface Op {
   protection: Protection;
   resolve: () => void;
   reject: (e: unknown) => void;
+}
+
+class UnusableStore extends Error {}
+
+/** Deletes the database; where another connection holds it, fails with `cause` rather than wait. */
+function deleteDatabase(name: string, cause: unknown): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    deleteDB(name, { blocked: () => reject(cause) }).then(resolve, reject);
+  });
 }
 
 /**
@@ -38,7 +47,22 @@ export class PrefDatabase {
     return this.sealer !== undefined;
   }
 
+  /**
+   * Opens the database; one this version cannot use (left at a newer version, or without one of
+   * its stores) is deleted and built anew, so the next start is not stuck on it.
+   */
   static async open(name: string, boxes: readonly string[]): Promise<PrefDatabase> {
+    try {
+      return await PrefDatabase.openAsIs(name, boxes);
+    } catch (e) {
+      if (!(e instanceof UnusableStore) && (e as { name?: unknown } | null)?.name !== 'VersionError') throw e;
+      printExt(`KivoManager: the store cannot be used (${String(e)}); it is built anew`);
+      await deleteDatabase(name, e);
+      return PrefDatabase.openAsIs(name, boxes);
+    }
+  }
+
+  private static async openAsIs(name: string, boxes: readonly string[]): Promise<PrefDatabase> {
     const db = await openDB(name, 1, {
       upgrade(d) {
         for (const b of [...boxes, KEY_STORE]) if (!d.objectStoreNames.contains(b)) d.createObjectStore(b);
@@ -47,10 +71,10 @@ export class PrefDatabase {
         printExt('KivoManager: the store is held open elsewhere');
       },
     });
-    for (const b of boxes)
+    for (const b of [...boxes, KEY_STORE])
       if (!db.objectStoreNames.contains(b)) {
         db.close();
-        throw new Error(`KivoManager: the store has no box "${b}"`);
+        throw new UnusableStore(`KivoManager: the store has no box "${b}"`);
       }
     try {
       return new PrefDatabase(db, await CredentialSealer.load(db));
