@@ -12,6 +12,7 @@ type Kivo = {
   box: Box;
   settingAppBox: Box;
   objectBox: { getGroupBean(): unknown; getAuthorityBean(): { token?: string } | undefined };
+  init(): Promise<void>;
   flush(): Promise<void>;
 };
 type Probe = {

@@ -176,7 +176,7 @@ function LoginView({ widget }: { widget: LoginPage }) {
 
 /**
  * The login screen: the phone and store-code forms under a two-tab strip. Opened as
- * `new LoginPage({ startTab, presetMobile })` or `new LoginPage(startTab, presetMobile)`.
+ * `new LoginPage({ startTab, presetMobile, keepExemptionToken })` or `new LoginPage(startTab, presetMobile)`.
  */
 export class LoginPage extends PageWidget {
   static readonly routeName = 'LoginPage';
