@@ -1,9 +1,19 @@
 import type { Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
+import type { Cloud } from '../dev-cloud/server';
 import { test, expect, recorded } from './fixtures';
 
 const LOGIN = '/zq4MicroserviceUser/app/login';
+const PERMISSION = '/zq4MicroserviceUser/app/permission';
 const homeTabs = (page: Page) => page.getByRole('tablist', { name: '底部导航' }).getByRole('tab');
 const stack = (page: Page) => page.evaluate(`window.__vexoproTest.app.stack()`);
+const loginTab = (page: Page) => page.getByRole('tab', { name: '手机号登录' });
+const storeGet = (page: Page, key: string) =>
+  page.evaluate(`window.__vexoproTest.app.storeGet(${JSON.stringify(key)})`);
+const splashPicture = (page: Page) => page.getByRole('img', { name: 'Vexopro' });
+/** The exemption token each silent login sent. */
+const sentTokens = (cloud: Cloud) =>
+  cloud.journal.byPath(LOGIN).map((e) => (JSON.parse(e.body) as { exemptionToken: string }).exemptionToken);
 
 /** A first login through the login screen, then the store is left as a returning user has it. */
 async function logInOnce(page: Page) {
@@ -121,6 +131,132 @@ test.describe('the start page decides', () => {
     expect(await recorded(page, 'toast')).toContain('网络不给力，请稍后重试');
     expect(cloud.journal.byPath(LOGIN)).toHaveLength(0);
   });
+});
+
+interface FailedStart {
+  name: string;
+  /** The toast the failure shows. */
+  text: string;
+  /** A new start that meets the failure. */
+  fail(c: { page: Page; cloud: Cloud; context: BrowserContext }): Promise<void>;
+}
+
+const faultAt =
+  (path: string, fault: Record<string, unknown>): FailedStart['fail'] =>
+  async ({ page, cloud }) => {
+    cloud.faults.set({ path, ...fault });
+    await page.reload();
+  };
+
+// Only the service's refusal tells that a stored login is no good.
+const FAILED_STARTS: FailedStart[] = [
+  {
+    name: 'offline while the start page shows',
+    text: '网络不给力，请稍后重试',
+    fail: async ({ page, context }) => {
+      await page.reload();
+      await expect(splashPicture(page)).toBeVisible();
+      await context.setOffline(true);
+    },
+  },
+  {
+    name: 'the login’s connection dropped',
+    text: 'HttpError [other]: Failed to fetch',
+    fail: faultAt(LOGIN, { drop: true }),
+  },
+  {
+    name: 'the permission step’s connection dropped',
+    text: 'HttpError [other]: Failed to fetch',
+    fail: faultAt(PERMISSION, { drop: true }),
+  },
+  {
+    name: 'the login answered after the time limit',
+    text: '请求超时，请检查网络或服务器配置',
+    fail: faultAt(LOGIN, { delayMs: 12_000 }),
+  },
+  {
+    name: 'the login met a server error',
+    text: 'HttpError [response]: 服务器返回状态 500',
+    fail: faultAt(LOGIN, { status: 500, body: 'Internal Server Error', contentType: 'text/plain' }),
+  },
+];
+
+test.describe('a silent login that fails without a refusal keeps the stored login', () => {
+  for (const start of FAILED_STARTS)
+    test(`${start.name}: "${start.text}", and the next start is silent again`, async ({
+      openApp,
+      page,
+      cloud,
+      context,
+    }) => {
+      test.setTimeout(90_000);
+      await openApp();
+      await logInOnce(page);
+      cloud.journal.reset();
+      await start.fail({ page, cloud, context });
+      await expect(loginTab(page)).toBeVisible({ timeout: 25_000 });
+      expect(await recorded(page, 'toast')).toEqual([start.text]);
+      // Still a user can log in by hand; the stored login waits for the next start.
+      await expect(
+        page.getByRole('tabpanel', { name: '手机号登录' }).getByRole('button', { name: '登录' }),
+      ).toBeVisible();
+      const kept = await storeGet(page, 'exemptionToken');
+      expect(kept).toEqual(expect.any(String));
+
+      cloud.faults.clear();
+      await context.setOffline(false);
+      cloud.journal.reset();
+      await page.reload();
+      await expect(homeTabs(page).last()).toHaveText('我的', { timeout: 15_000 });
+      expect(await stack(page)).toEqual(['HomePage']);
+      expect(sentTokens(cloud)).toEqual([kept]);
+      expect(await recorded(page, 'toast')).toEqual([]);
+    });
+
+  test('a refused permission step: its toast, the login screen, and the stored login is gone', async ({
+    openApp,
+    page,
+    cloud,
+  }) => {
+    await openApp();
+    await logInOnce(page);
+    cloud.control('user', { refusePermission: '暂无权限' });
+    await page.reload();
+    await expect(loginTab(page)).toBeVisible({ timeout: 15_000 });
+    expect(await recorded(page, 'toast')).toEqual(['暂无权限']);
+    expect(await storeGet(page, 'exemptionToken')).toBeNull();
+    // With the refusal lifted the next start has nothing to log in with.
+    cloud.control('user', { refusePermission: null });
+    cloud.journal.reset();
+    await page.reload();
+    await expect(loginTab(page)).toBeVisible({ timeout: 15_000 });
+    expect(cloud.journal.byPath(LOGIN)).toHaveLength(0);
+  });
+});
+
+test.describe('the start clears the keys of the last run', () => {
+  const LEFTOVERS = { timer_time: 1_700_000_000_000, currentContentListType: 1 };
+
+  for (const [to, returning] of [
+    ['the home page', true],
+    ['the login screen', false],
+  ] as const)
+    test(`"timer_time" and "currentContentListType" are gone on the way to ${to}`, async ({
+      openApp,
+      page,
+    }) => {
+      await openApp();
+      if (returning) await logInOnce(page);
+      else await expect(loginTab(page)).toBeVisible({ timeout: 15_000 });
+      for (const [key, value] of Object.entries(LEFTOVERS))
+        await page.evaluate(`window.__vexoproTest.app.storePut(${JSON.stringify(key)}, ${value})`);
+      expect(await storeGet(page, 'currentContentListType')).toBe(1);
+      await page.reload();
+      if (returning) await expect(homeTabs(page).last()).toHaveText('我的', { timeout: 15_000 });
+      else await expect(loginTab(page)).toBeVisible({ timeout: 15_000 });
+      // Read back from the disk: the store opens again for each read.
+      for (const key of Object.keys(LEFTOVERS)) expect(await storeGet(page, key), key).toBeNull();
+    });
 });
 
 test.describe('an update at start', () => {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, recorded } from './fixtures';
+import { phoneLogin } from './faultSteps';
+import { probe, stack } from './smsSteps';
 
 type Box = {
   put(k: string, v: unknown): Promise<void>;
@@ -10,6 +12,7 @@ type Kivo = {
   box: Box;
   settingAppBox: Box;
   objectBox: { getGroupBean(): unknown; getAuthorityBean(): { token?: string } | undefined };
+  init(): Promise<void>;
   flush(): Promise<void>;
 };
 type Probe = {
@@ -180,6 +183,36 @@ test.describe('local store', () => {
     await shot('after-damaged-store');
   });
 
+  test('loses no write made while the store opens again (the start page running again)', async ({
+    openApp,
+    page,
+  }) => {
+    await openApp();
+    await ready(page);
+    const during = await page.evaluate(async () => {
+      const k = await (window as unknown as Win).__vexoproTest.app.kivo();
+      let done = false;
+      const reopened = k.init().then(() => (done = true));
+      const keys: string[] = [];
+      for (let i = 0; !done && i < 500; i++) {
+        void k.box.put(`during-${i}`, i);
+        keys.push(`during-${i}`);
+        // Between promise steps while the old database closes, then a turn each while the new one opens.
+        await (i < 50 ? Promise.resolve() : new Promise((r) => setTimeout(r, 0)));
+      }
+      await reopened;
+      const seen = keys.filter((key, i) => k.box.get(key) === i);
+      await k.flush();
+      return { keys, seen };
+    });
+    expect(during.keys.length).toBeGreaterThan(50);
+    expect(during.seen).toEqual(during.keys);
+    await page.reload();
+    await ready(page);
+    const store = await page.evaluate(() => (window as unknown as Win).__vexoproTest.app.store());
+    for (const [i, key] of during.keys.entries()) expect(store.box[key], key).toBe(i);
+  });
+
   test('lands a burst of writes in one strict transaction', async ({ page, openApp }) => {
     await page.addInitScript(() => {
       const w = window as unknown as Win;
@@ -219,4 +252,132 @@ test.describe('local store', () => {
     });
     expect(log).toEqual([{ stores: ['box', 'settingApp'], mode: 'readwrite', durability: 'strict' }]);
   });
+});
+
+test.describe('served from an address that is not secure', () => {
+  const NOT_KEPT = '当前地址不安全，无法保存登录，下次打开需重新登录';
+  const loginScreen = (page: Page) => page.getByRole('heading', { name: '欢迎登录Vexo' });
+  const toasts = (page: Page) => recorded<string>(page, 'toast');
+
+  /** The keys each object store of the database holds. */
+  const diskKeys = (page: Page) =>
+    page.evaluate(async (name) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const out: Record<string, string[]> = {};
+      for (const store of ['box', 'object']) {
+        const r = db.transaction(store).objectStore(store).getAllKeys();
+        out[store] = await new Promise<string[]>((resolve) => {
+          r.onsuccess = () => resolve(r.result.map(String));
+        });
+      }
+      db.close();
+      return out;
+    }, DB);
+
+  test('a login by hand works, its credentials live in memory only, and the user is told once', async ({
+    page,
+    openApp,
+    cloud,
+    shot,
+  }) => {
+    // What a page over plain http from a LAN address lacks.
+    await page.addInitScript(() => {
+      delete (Crypto.prototype as { subtle?: unknown }).subtle;
+      delete (Navigator.prototype as { storage?: unknown }).storage;
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+    });
+    await openApp();
+    await expect(loginScreen(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(NOT_KEPT)).toBeVisible();
+    expect(await toasts(page)).toEqual([NOT_KEPT]);
+    await shot('not-kept-toast');
+    for (const [width, height] of [
+      [320, 568],
+      [768, 1024],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await shot(`not-kept-toast-${width}`);
+    }
+    await page.setViewportSize({ width: 360, height: 780 });
+
+    await phoneLogin(page);
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['HomePage']);
+    expect(await toasts(page)).toEqual([NOT_KEPT]);
+    // The logs started too (in memory, where the page has no private file system).
+    expect(await probe<string>(page, 'app.readLog((await app.listLogs())[0].name)')).toContain('initSuccess');
+
+    const { lastAccessToken, lastExemptionToken } = cloud.control('user', {}) as Record<string, string>;
+    await page.evaluate(async () => (await (window as unknown as Win).__vexoproTest.app.kivo()).flush());
+    const disk = await rawDatabase(page);
+    expect(disk).not.toContain(lastExemptionToken);
+    expect(disk).not.toContain(lastAccessToken);
+    const keys = await diskKeys(page);
+    expect(keys.box).toEqual(expect.arrayContaining(['mobile', 'createTime', 'loginType']));
+    expect(keys.box).not.toContain('exemptionToken');
+    expect(keys.object).toEqual(['groupShopBean']);
+
+    // The start page again in the same run (back after hours away): silent, with the token in memory.
+    cloud.journal.reset();
+    await probe(page, `app.open('SplashPage')`);
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['HomePage']);
+    expect(
+      cloud.journal.byPath('/zq4MicroserviceUser/app/login').map((e) => JSON.parse(e.body).exemptionToken),
+    ).toEqual([lastExemptionToken]);
+    expect(await toasts(page)).toEqual([NOT_KEPT]);
+
+    // A new start has no login to renew.
+    cloud.journal.reset();
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible({ timeout: 20_000 });
+    expect(cloud.journal.byPath('/zq4MicroserviceUser/app/login')).toHaveLength(0);
+    expect(await toasts(page)).toEqual([NOT_KEPT]);
+  });
+});
+
+test.describe('a store left unusable', () => {
+  const loginScreen = (page: Page) => page.getByRole('heading', { name: '欢迎登录Vexo' });
+  const homeTab = (page: Page) => page.getByRole('tab', { name: '我的' });
+
+  const DAMAGE: Array<[string, (page: Page) => Promise<void>]> = [
+    ['its credentials key record is not a key', (page) => rawPut(page, 'keys', 'credentials', 'not a key')],
+    [
+      'a newer version of the app left the database',
+      async (page) => {
+        // A file of the same origin, where the app does not run and holds no connection.
+        await page.goto('/manifest.webmanifest');
+        await page.evaluate(
+          (name) =>
+            new Promise<void>((resolve, reject) => {
+              const r = indexedDB.open(name, 5);
+              r.onsuccess = () => {
+                r.result.close();
+                resolve();
+              };
+              r.onerror = () => reject(r.error);
+            }),
+          DB,
+        );
+        await page.goto('/');
+      },
+    ],
+  ];
+
+  for (const [what, damage] of DAMAGE)
+    test(`${what}: a login by hand, and the next start is silent`, async ({ openApp, page }) => {
+      await openApp();
+      await expect(loginScreen(page)).toBeVisible({ timeout: 20_000 });
+      await damage(page);
+      await page.reload();
+      await expect(loginScreen(page)).toBeVisible({ timeout: 20_000 });
+      await phoneLogin(page);
+      await expect(homeTab(page)).toBeVisible({ timeout: 15_000 });
+      await page.reload();
+      await expect(homeTab(page)).toBeVisible({ timeout: 15_000 });
+      expect(await stack(page)).toEqual(['HomePage']);
+      expect(await recorded(page, 'toast')).toEqual([]);
+    });
 });

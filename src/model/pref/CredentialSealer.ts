@@ -1,4 +1,5 @@
 import type { IDBPDatabase } from 'idb';
+import { printExt } from '../format';
 
 /** The persisted form of a credential: AES-GCM under a key that never leaves the browser. */
 export interface SealedValue {
@@ -25,24 +26,45 @@ function subtle(): SubtleCrypto {
   return s;
 }
 
+/** An AES-GCM key that can both seal and open; checked by tag, as it comes from structured clone. */
+function usableKey(v: unknown): v is CryptoKey {
+  if (Object.prototype.toString.call(v) !== '[object CryptoKey]') return false;
+  const key = v as CryptoKey;
+  return (
+    key.algorithm?.name === 'AES-GCM' && key.usages.includes('encrypt') && key.usages.includes('decrypt')
+  );
+}
+
 /** Seals and opens credentials with a non-extractable key kept in the store's own database. */
 export class CredentialSealer {
   private constructor(private readonly key: CryptoKey) {}
 
-  /** Loads the key, creating it on first use. */
-  static async load(db: IDBPDatabase): Promise<CredentialSealer> {
-    const found = (await db.get(KEY_STORE, KEY_NAME)) as CryptoKey | undefined;
-    if (found) return new CredentialSealer(found);
+  /** WebCrypto is there only in a secure context (https or localhost). */
+  static available(): boolean {
+    return globalThis.crypto?.subtle !== undefined;
+  }
+
+  /**
+   * Loads the key, creating it on first use, or in place of a record that is not a usable key
+   * (what that sealed then reads as absent); nothing where credentials cannot be sealed.
+   */
+  static async load(db: IDBPDatabase): Promise<CredentialSealer | undefined> {
+    if (!CredentialSealer.available()) return undefined;
+    const found: unknown = await db.get(KEY_STORE, KEY_NAME);
+    if (usableKey(found)) return new CredentialSealer(found);
     const key = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    try {
-      await db.add(KEY_STORE, key, KEY_NAME);
-      return new CredentialSealer(key);
-    } catch {
-      // Another tab made one first: use that.
-      const other = (await db.get(KEY_STORE, KEY_NAME)) as CryptoKey | undefined;
-      if (!other) throw new Error('KivoManager: the credentials key could not be stored');
-      return new CredentialSealer(other);
+    // Looked at again in the writing transaction: another tab may have made one meanwhile.
+    const tx = db.transaction(KEY_STORE, 'readwrite');
+    const current: unknown = await tx.store.get(KEY_NAME);
+    if (usableKey(current)) {
+      await tx.done;
+      return new CredentialSealer(current);
     }
+    if (current !== undefined)
+      printExt('KivoManager: the credentials key was not usable; a new one replaces it');
+    await tx.store.put(key, KEY_NAME);
+    await tx.done;
+    return new CredentialSealer(key);
   }
 
   private async encrypt(text: string): Promise<{ iv: Uint8Array; data: ArrayBuffer }> {
@@ -100,15 +122,8 @@ export class CredentialSealer {
     };
   }
 
-  /** The clear value of a persisted one; undefined when it is not a value of the store or does not open. */
-  async open(persisted: unknown): Promise<string | number | boolean | Date | undefined> {
-    if (typeof persisted === 'string' || typeof persisted === 'boolean') return persisted;
-    if (typeof persisted === 'number') return Number.isFinite(persisted) ? persisted : undefined;
-    if (Object.prototype.toString.call(persisted) === '[object Date]') {
-      const time = (persisted as Date).getTime();
-      return Number.isNaN(time) ? undefined : new Date(time);
-    }
-    if (persisted === null || typeof persisted !== 'object') return undefined;
+  /** The clear text of a sealed record; undefined when it is not one or does not open. */
+  async open(persisted: object): Promise<string | undefined> {
     const rec = persisted as {
       sealed?: unknown;
       iv?: unknown;
@@ -123,4 +138,22 @@ export class CredentialSealer {
     }
     return undefined;
   }
+}
+
+/**
+ * The clear value of a persisted one; undefined when it is not a value of the store, or is
+ * sealed and does not open (or there is no sealer to open it).
+ */
+export async function openPersisted(
+  persisted: unknown,
+  sealer: CredentialSealer | undefined,
+): Promise<string | number | boolean | Date | undefined> {
+  if (typeof persisted === 'string' || typeof persisted === 'boolean') return persisted;
+  if (typeof persisted === 'number') return Number.isFinite(persisted) ? persisted : undefined;
+  if (Object.prototype.toString.call(persisted) === '[object Date]') {
+    const time = (persisted as Date).getTime();
+    return Number.isNaN(time) ? undefined : new Date(time);
+  }
+  if (persisted === null || typeof persisted !== 'object' || !sealer) return undefined;
+  return sealer.open(persisted);
 }

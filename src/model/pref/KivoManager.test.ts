@@ -1,8 +1,8 @@
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupShopBean } from '../log/GroupShopBean';
 import { PermissionResponse, ShopInfoBean } from '../log/PermissionResponse';
-import { KivoManager } from './KivoManager';
+import { KivoManager, type Box } from './KivoManager';
 
 let n = 0;
 beforeEach(() => {
@@ -70,6 +70,48 @@ describe('KivoManager', () => {
     expect(k.box.get('code')).toBe('001');
   });
 
+  // The start page runs again after a long stay in the background while the other pages still
+  // read and write; the ways a caller reaches a box.
+  it.each<[string, (k: KivoManager) => () => Box]>([
+    ['through the manager each time', (k) => () => k.box],
+    [
+      'through a box taken before',
+      (k) => {
+        const box = k.box;
+        return () => box;
+      },
+    ],
+  ])('loses no write made while init runs again, %s', async (_how, reach) => {
+    const k = await fresh();
+    void k.box.put('mobile', '13800000001');
+    void k.box.put('exemptionToken', 'ex-before');
+    const box = reach(k);
+    const reopened = k.init();
+    let done = false;
+    void reopened.then(() => (done = true));
+    const written: string[] = [];
+    // Writes until the database is open again: first between promise steps (while the old one
+    // closes), then one per turn of the event loop (while the new one opens).
+    for (let i = 0; !done && i < 500; i++) {
+      void box().put(`during-${i}`, i);
+      written.push(`during-${i}`);
+      void box().put('exemptionToken', `ex-during-${i}`);
+      void box().delete('mobile');
+      expect(box().get(`during-${i}`)).toBe(i);
+      await (i < 50 ? Promise.resolve() : new Promise((r) => setTimeout(r, 0)));
+    }
+    await reopened;
+    expect(written.length).toBeGreaterThan(50);
+    const expectAll = (m: KivoManager) => {
+      for (const [i, key] of written.entries()) expect(m.box.get(key), key).toBe(i);
+      expect(m.box.get('exemptionToken')).toBe(`ex-during-${written.length - 1}`);
+      expect(m.box.has('mobile')).toBe(false);
+    };
+    expectAll(k);
+    await k.flush();
+    expectAll(await fresh());
+  });
+
   it('keeps credentials sealed on disk and hands them back in clear', async () => {
     const k = await fresh();
     void k.box.put('exemptionToken', 'ex-secret-1');
@@ -88,6 +130,40 @@ describe('KivoManager', () => {
     expect(again.box.get('exemptionToken')).toBe('ex-secret-1');
     expect(again.objectBox.getAuthorityBean()?.token).toBe('tok-secret-1');
     expect(again.objectBox.getShopList()?.toJson()).toEqual(permission().toJson());
+  });
+
+  it('without WebCrypto keeps credentials in memory only, and the rest on disk', async () => {
+    const sealed = await fresh();
+    void sealed.box.put('exemptionToken', 'ex-from-a-secure-start');
+    await sealed.flush();
+    // Outside a secure context the browser has no `crypto.subtle`.
+    vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(a: T) => a });
+    try {
+      const k = await fresh();
+      expect(k.keepsCredentials).toBe(false);
+      expect(k.box.get('exemptionToken')).toBeUndefined();
+      void k.box.put('exemptionToken', 'ex-secret-1');
+      void k.box.put('mobile', '13800000001');
+      void k.objectBox.putPermissionResponse(permission());
+      void k.objectBox.putSelectGroup(new GroupShopBean({ shopId: 1, shopName: '示范一店' }));
+      await k.flush();
+      expect(Object.keys(await raw('box'))).toEqual(['mobile']);
+      expect(Object.keys(await raw('object'))).toEqual(['groupShopBean']);
+      // The run goes on with them, across a reopen too.
+      await k.init();
+      expect(k.box.get('exemptionToken')).toBe('ex-secret-1');
+      expect(k.objectBox.getAuthorityBean()?.token).toBe('tok-secret-1');
+      const next = await fresh();
+      expect(next.box.get('exemptionToken')).toBeUndefined();
+      expect(next.objectBox.getAuthorityBean()).toBeUndefined();
+      expect(next.box.get('mobile')).toBe('13800000001');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    // The older sealed token went with the write that could not be kept.
+    const again = await fresh();
+    expect(again.keepsCredentials).toBe(true);
+    expect(again.box.get('exemptionToken')).toBeUndefined();
   });
 
   it.each<[string, string, string, unknown]>([
@@ -135,11 +211,64 @@ describe('KivoManager', () => {
     expect((await fresh()).objectBox.getGroupBean()?.toJson()).toEqual(bean.toJson());
   });
 
-  it('rejects init when the store cannot be opened', async () => {
-    // A database left by a newer version of the app cannot be opened by this one.
-    const db = await openDB(KivoManager.databaseName, 5);
+  const aesKey = (usages: KeyUsage[]) =>
+    crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, usages);
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a text', async () => 'not a key'],
+    ['a key that cannot decrypt', () => aesKey(['encrypt'])],
+    [
+      'a key of another kind',
+      () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
+    ],
+  ])(
+    'replaces a credentials key record that holds %s; what it sealed reads as absent',
+    async (_n, record) => {
+      const k = await fresh();
+      void k.box.put('exemptionToken', 'ex-old');
+      void k.box.put('mobile', '13800000001');
+      await k.flush();
+      await rawPut('keys', 'credentials', await record());
+      const next = await fresh();
+      expect(next.keepsCredentials).toBe(true);
+      expect(next.box.get('exemptionToken')).toBeUndefined();
+      expect(next.box.get('mobile')).toBe('13800000001');
+      void next.box.put('exemptionToken', 'ex-new');
+      void next.objectBox.putPermissionResponse(permission());
+      await next.flush();
+      const again = await fresh();
+      expect(again.box.get('exemptionToken')).toBe('ex-new');
+      expect(again.objectBox.getAuthorityBean()?.token).toBe('tok-secret-1');
+    },
+  );
+
+  it.each<[string, number, string[]]>([
+    // A newer version of the app left it so; this one cannot open it.
+    ['left at a newer version', 5, ['box', 'http', 'settingApp', 'object', 'keys']],
+    ['without a box', 1, ['box', 'http', 'settingApp', 'keys']],
+    ['without its key store', 1, ['box', 'http', 'settingApp', 'object']],
+  ])('builds anew a store %s', async (_n, version, stores) => {
+    const db = await openDB(KivoManager.databaseName, version, {
+      upgrade: (d) => stores.forEach((s) => d.createObjectStore(s)),
+    });
+    await db.put('box', 'ex-in-the-clear', 'exemptionToken');
     db.close();
-    await expect(new KivoManager().init()).rejects.toThrow();
+    const k = await fresh();
+    expect(k.box.keys()).toEqual([]);
+    void k.box.put('exemptionToken', 'ex-1');
+    await k.flush();
+    expect((await fresh()).box.get('exemptionToken')).toBe('ex-1');
+    expect(JSON.stringify(Object.values(await raw('box')))).not.toContain('ex-');
+  });
+
+  it('rejects init when the store can be neither opened nor built anew', async () => {
+    // Held open at a newer version (another tab of a newer app): it cannot be deleted either.
+    const held = await openDB(KivoManager.databaseName, 5);
+    try {
+      await expect(new KivoManager().init()).rejects.toThrow();
+    } finally {
+      held.close();
+    }
   });
 
   it('refuses reads before init', () => {

@@ -1,6 +1,7 @@
 import { ObjectBox } from './ObjectBox';
 import { PrefDatabase, type Protection, type StoreValue } from './PrefDatabase';
 import { StoreKeys } from './StoreKeys';
+import { printExt } from '../format';
 
 export type { StoreValue } from './PrefDatabase';
 
@@ -22,16 +23,24 @@ function isStoreValue(v: unknown): v is StoreValue {
   );
 }
 
+function protectionOf(box: string, key: string): Protection {
+  return PROTECTED[box as BoxName]?.[key] ?? 'none';
+}
+
+/** Where a box sends its writes; it throws when the store was never opened. */
+type Writer = (box: string, key: string, value: StoreValue | undefined) => Promise<void>;
+
 /** One named box: read synchronously from memory, written through to the database in order. */
 export class Box {
   protected values = new Map<string, StoreValue>();
-  private db?: PrefDatabase;
 
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    private readonly writer: Writer,
+  ) {}
 
   /** @internal Called by `KivoManager.init` with what the database holds. */
-  attach(db: PrefDatabase, values: Map<string, StoreValue>): void {
-    this.db = db;
+  attach(values: Map<string, StoreValue>): void {
     this.values = values;
   }
 
@@ -74,23 +83,28 @@ export class Box {
       return Promise.reject(new TypeError(`KivoManager: ${this.name}/${key}: not a store value`));
     const kept = value instanceof Date ? new Date(value.getTime()) : value;
     this.values.set(key, kept);
-    return this.need().write(this.name, key, kept, PROTECTED[this.name as BoxName]?.[key] ?? 'none');
+    return this.writer(this.name, key, kept);
   }
 
   delete(key: string): Promise<void> {
     this.values.delete(key);
-    return this.need().write(this.name, key, undefined, 'none');
+    return this.writer(this.name, key, undefined);
   }
+}
 
-  private need(): PrefDatabase {
-    if (!this.db) throw new Error(`KivoManager: box "${this.name}" written before init`);
-    return this.db;
-  }
+interface HeldWrite {
+  box: string;
+  key: string;
+  value: StoreValue | undefined;
+  resolve: () => void;
+  reject: (e: unknown) => void;
 }
 
 /**
  * The local store: four named boxes loaded into memory at `init`, so reads are synchronous and
- * see the write just before them. Running `init` again reopens the database and keeps values.
+ * see the write just before them. Running `init` again reopens the database and keeps values:
+ * the boxes stay readable meanwhile, and writes made while it reopens go to the new database
+ * and win over what it held.
  */
 export class KivoManager {
   private static _instance?: KivoManager;
@@ -102,8 +116,13 @@ export class KivoManager {
   static databaseName = 'vexopro-pref';
 
   private db?: PrefDatabase;
-  private readonly boxes = new Map<BoxName, Box>(BOX_NAMES.map((n) => [n, new Box(n)]));
+  /** Writes waiting for the database while it reopens; absent when it is not reopening. */
+  private held?: HeldWrite[];
+  private readonly boxes = new Map<BoxName, Box>(
+    BOX_NAMES.map((n) => [n, new Box(n, (box, key, value) => this.write(box, key, value))]),
+  );
   private ready = false;
+  private sealing = false;
   private _objectBox?: ObjectBox;
   private opening: Promise<void> = Promise.resolve();
 
@@ -114,19 +133,72 @@ export class KivoManager {
     return run;
   }
 
+  /**
+   * Whether the credentials are kept across starts; false where they cannot be sealed (no
+   * WebCrypto outside a secure context), and they then live in memory only.
+   */
+  get keepsCredentials(): boolean {
+    return this.sealing;
+  }
+
+  private write(box: string, key: string, value: StoreValue | undefined): Promise<void> {
+    if (this.db) return this.db.write(box, key, value, protectionOf(box, key));
+    if (!this.ready) throw new Error(`KivoManager: box "${box}" written before init`);
+    const done = new Promise<void>((resolve, reject) => {
+      if (this.held) this.held.push({ box, key, value, resolve, reject });
+      else reject(new Error('KivoManager: the store could not be opened again'));
+    });
+    done.catch((e: unknown) => printExt(`KivoManager: write of ${box}/${key} failed: ${String(e)}`));
+    return done;
+  }
+
   private async _open(): Promise<void> {
     const old = this.db;
+    // Once the boxes have been open, writes wait for the database while it opens again.
+    this.db = undefined;
+    if (this.ready) this.held = [];
     if (old) {
       await old.settled();
       old.close();
-      this.db = undefined;
     }
-    this.ready = false;
-    const db = await PrefDatabase.open(KivoManager.databaseName, BOX_NAMES);
-    const contents = await db.readAll(BOX_NAMES);
-    for (const [name, box] of this.boxes) box.attach(db, contents.get(name) ?? new Map());
+    let db: PrefDatabase;
+    let contents: Map<string, Map<string, StoreValue>>;
+    try {
+      db = await PrefDatabase.open(KivoManager.databaseName, BOX_NAMES);
+      try {
+        contents = await db.readAll(BOX_NAMES);
+      } catch (e) {
+        db.close();
+        throw e;
+      }
+    } catch (e) {
+      const held = this.held ?? [];
+      this.held = undefined;
+      for (const op of held) op.reject(e);
+      throw e;
+    }
+    const held = this.held ?? [];
+    this.held = undefined;
+    for (const [name, box] of this.boxes) {
+      const values = contents.get(name) ?? new Map<string, StoreValue>();
+      // Values the disk cannot hold live on in memory for the rest of the run.
+      if (!db.sealing && this.ready)
+        for (const key of Object.keys(PROTECTED[name] ?? {})) {
+          const v = box.get(key);
+          if (v !== undefined) values.set(key, v);
+        }
+      for (const op of held)
+        if (op.box === name) {
+          if (op.value === undefined) values.delete(op.key);
+          else values.set(op.key, op.value);
+        }
+      box.attach(values);
+    }
     this.db = db;
+    for (const op of held)
+      db.write(op.box, op.key, op.value, protectionOf(op.box, op.key)).then(op.resolve, op.reject);
     this._objectBox = new ObjectBox(this.boxes.get('object')!);
+    this.sealing = db.sealing;
     this.ready = true;
   }
 

@@ -1,6 +1,6 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import { printExt } from '../format';
-import { CredentialSealer, KEY_STORE } from './CredentialSealer';
+import { CredentialSealer, KEY_STORE, openPersisted } from './CredentialSealer';
 
 export type StoreValue = string | number | boolean | Date;
 
@@ -16,6 +16,15 @@ interface Op {
   reject: (e: unknown) => void;
 }
 
+class UnusableStore extends Error {}
+
+/** Deletes the database; where another connection holds it, fails with `cause` rather than wait. */
+function deleteDatabase(name: string, cause: unknown): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    deleteDB(name, { blocked: () => reject(cause) }).then(resolve, reject);
+  });
+}
+
 /**
  * The store's database: one object store per box, plus the credentials key. Writes are queued
  * in order; the writes of one burst (everything put before the queue next runs) go in one
@@ -29,10 +38,31 @@ export class PrefDatabase {
 
   private constructor(
     private readonly db: IDBPDatabase,
-    readonly sealer: CredentialSealer,
+    /** Absent where WebCrypto is missing: protected values are then never written. */
+    readonly sealer: CredentialSealer | undefined,
   ) {}
 
+  /** Protected values reach the disk (sealed). */
+  get sealing(): boolean {
+    return this.sealer !== undefined;
+  }
+
+  /**
+   * Opens the database; one this version cannot use (left at a newer version, or without one of
+   * its stores) is deleted and built anew, so the next start is not stuck on it.
+   */
   static async open(name: string, boxes: readonly string[]): Promise<PrefDatabase> {
+    try {
+      return await PrefDatabase.openAsIs(name, boxes);
+    } catch (e) {
+      if (!(e instanceof UnusableStore) && (e as { name?: unknown } | null)?.name !== 'VersionError') throw e;
+      printExt(`KivoManager: the store cannot be used (${String(e)}); it is built anew`);
+      await deleteDatabase(name, e);
+      return PrefDatabase.openAsIs(name, boxes);
+    }
+  }
+
+  private static async openAsIs(name: string, boxes: readonly string[]): Promise<PrefDatabase> {
     const db = await openDB(name, 1, {
       upgrade(d) {
         for (const b of [...boxes, KEY_STORE]) if (!d.objectStoreNames.contains(b)) d.createObjectStore(b);
@@ -41,10 +71,10 @@ export class PrefDatabase {
         printExt('KivoManager: the store is held open elsewhere');
       },
     });
-    for (const b of boxes)
+    for (const b of [...boxes, KEY_STORE])
       if (!db.objectStoreNames.contains(b)) {
         db.close();
-        throw new Error(`KivoManager: the store has no box "${b}"`);
+        throw new UnusableStore(`KivoManager: the store has no box "${b}"`);
       }
     try {
       return new PrefDatabase(db, await CredentialSealer.load(db));
@@ -68,7 +98,7 @@ export class PrefDatabase {
     const out = new Map<string, Map<string, StoreValue>>();
     for (const [b, keys, values] of raw) {
       const box = new Map<string, StoreValue>();
-      const opened = await Promise.all(values.map((v) => this.sealer.open(v)));
+      const opened = await Promise.all(values.map((v) => openPersisted(v, this.sealer)));
       keys.forEach((k, i) => {
         const v = opened[i];
         if (typeof k === 'string' && v !== undefined) box.set(k, v);
@@ -126,7 +156,10 @@ export class PrefDatabase {
 
   private async encode(op: Op): Promise<unknown> {
     const v = op.value;
-    if (v === undefined || typeof v !== 'string' || op.protection === 'none') return v;
+    if (v === undefined || op.protection === 'none') return v;
+    // What cannot be sealed is not kept: the disk then holds no older value of the key either.
+    if (!this.sealer) return undefined;
+    if (typeof v !== 'string') return v;
     return op.protection === 'value' ? this.sealer.sealValue(v) : this.sealer.sealToken(v);
   }
 }

@@ -20,6 +20,8 @@ export interface LoginPageArgs {
   startTab?: number;
   /** A mobile number for the phone form. */
   presetMobile?: string;
+  /** The start page's silent login failed without being refused: the next start may try again. */
+  keepExemptionToken?: boolean;
 }
 
 const TABS_ID = 'login-tabs';
@@ -64,9 +66,10 @@ export class LoginPageState extends LifeState {
   override initState(): void {
     super.initState();
     // No silent re-login until the next successful login stores a new token.
-    deleteExemptionToken().catch((e: unknown) =>
-      printExt('LoginPage exemptionToken delete failed: ' + String(e)),
-    );
+    if (!this.widget.keepExemptionToken)
+      deleteExemptionToken().catch((e: unknown) =>
+        printExt('LoginPage exemptionToken delete failed: ' + String(e)),
+      );
     Loading.configure({
       indicatorSize: 54,
       indicatorColor: MyColors.accent,
@@ -173,19 +176,21 @@ function LoginView({ widget }: { widget: LoginPage }) {
 
 /**
  * The login screen: the phone and store-code forms under a two-tab strip. Opened as
- * `new LoginPage({ startTab, presetMobile })` or `new LoginPage(startTab, presetMobile)`.
+ * `new LoginPage({ startTab, presetMobile, keepExemptionToken })` or `new LoginPage(startTab, presetMobile)`.
  */
 export class LoginPage extends PageWidget {
   static readonly routeName = 'LoginPage';
   readonly routeName = LoginPage.routeName;
   readonly startTab?: number;
   readonly presetMobile?: string;
+  readonly keepExemptionToken: boolean;
 
   constructor(startTab?: number | LoginPageArgs, presetMobile?: string) {
     super();
     const args = typeof startTab === 'object' && startTab !== null ? startTab : { startTab, presetMobile };
     this.startTab = args.startTab;
     this.presetMobile = args.presetMobile;
+    this.keepExemptionToken = args.keepExemptionToken === true;
   }
 
   build() {

@@ -71,6 +71,7 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   }
 
   private decide(): void {
+    this.viewModel.tellIfLoginNotKept();
     if (this.viewModel.setupFailed) return this.toLogin(0);
     const box = KivoManager.instance().box;
     void box.delete('timer_time');
@@ -87,12 +88,15 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
 
   // ---- where the start page sends the user
 
-  toLogin(startTab: 0 | 1): void {
+  toLogin(startTab: 0 | 1, keepExemptionToken = false): void {
     if (this.left || !this.route) return;
     this.left = true;
     const route = this.route;
     void this.pages.login.then(({ LoginPage }) =>
-      MyNavigator.instance().replace(route, new AppRoute('LoginPage', new LoginPage(startTab).build())),
+      MyNavigator.instance().replace(
+        route,
+        new AppRoute('LoginPage', new LoginPage({ startTab, keepExemptionToken }).build()),
+      ),
     );
   }
 

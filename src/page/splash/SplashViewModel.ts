@@ -7,17 +7,25 @@ import { LoginRequest } from '../../model/log/LoginRequest';
 import type { LoginResponse } from '../../model/log/LoginResponse';
 import type { GroupShopBean } from '../../model/log/GroupShopBean';
 import type { PermissionResponse } from '../../model/log/PermissionResponse';
-import { runServiceCall } from '../../utils/callService';
+import { runServiceCall, type ServiceCallFailure } from '../../utils/callService';
+import { showToast } from '../../utils/Toast';
 import { errorText } from '../../model/log/LogDictionary';
 import { registUMeng } from './registUMeng';
 import { splashUpdates } from './splashUpdates';
 import type { AppUpdateInfoResponse } from '../../model/log/AppUpdateInfoResponse';
 import { NO_ORGANIZATION_TEXT, chooseOrganization, permissionRequestFor } from '../login/afterLogin';
 
+/** Told once per run where the store cannot keep the login (a page served without https). */
+export const LOGIN_NOT_KEPT_TEXT = '当前地址不安全，无法保存登录，下次打开需重新登录';
+let toldLoginNotKept = false;
+
 /** Where the start page sends the user; the page does the navigation. */
 export interface SplashNavigation {
-  /** Replace the start page with the login screen. */
-  toLogin(startTab: 0 | 1): void;
+  /**
+   * Replace the start page with the login screen; `keepExemptionToken` when the silent login
+   * failed without the service refusing it, so the next start can try again.
+   */
+  toLogin(startTab: 0 | 1, keepExemptionToken?: boolean): void;
   /** Push the login screen above the start page. */
   pushLogin(startTab: 0 | 1): void;
   /** The home page as the only page. */
@@ -43,12 +51,31 @@ export class SplashViewModel extends BaseViewModel {
     this.getUpdateInfo();
   }
 
+  /** Each step runs whatever became of the one before; the failures are thrown together at the end. */
   async initApp(): Promise<void> {
-    await KivoManager.instance().init();
-    await MyLogger.instance().init();
-    await MyLogger.instance().deleteOutOfDate();
-    await RequestClient.init();
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      ['KivoManager.init', () => KivoManager.instance().init()],
+      ['MyLogger.init', () => MyLogger.instance().init()],
+      ['MyLogger.deleteOutOfDate', () => MyLogger.instance().deleteOutOfDate()],
+      ['RequestClient.init', () => RequestClient.init()],
+    ];
+    const failures: string[] = [];
+    for (const [name, step] of steps) {
+      try {
+        await step();
+      } catch (e) {
+        failures.push(`${name}: ${errorText(e)}`);
+      }
+    }
     void registUMeng();
+    if (failures.length > 0) throw new Error(failures.join('; '));
+  }
+
+  /** Once per run, where the store works but cannot keep the credentials. */
+  tellIfLoginNotKept(): void {
+    if (toldLoginNotKept || this.setupFailed || KivoManager.instance().keepsCredentials) return;
+    toldLoginNotKept = true;
+    showToast(LOGIN_NOT_KEPT_TEXT, 3500);
   }
 
   getUpdateInfo(): void {
@@ -77,7 +104,7 @@ export class SplashViewModel extends BaseViewModel {
           }),
         ),
       onSuccess: (data) => void this.loginSuccess(data, nav),
-      onFailure: () => nav.toLogin(0),
+      onFailure: (o) => nav.toLogin(0, keepsToken(o.reason)),
     });
   }
 
@@ -115,7 +142,15 @@ export class SplashViewModel extends BaseViewModel {
         void kivo.objectBox.putListPermissionResponse(data);
         nav.toHome(loginResponse);
       },
-      onFailure: () => nav.toLogin(0),
+      onFailure: (o) => nav.toLogin(0, keepsToken(o.reason)),
     });
   }
+}
+
+/**
+ * Only the service's refusal says the stored login is no good. Without an answer (no network,
+ * the time limit, a dropped connection) or with one that could not be used, it is kept.
+ */
+function keepsToken(reason: ServiceCallFailure): boolean {
+  return reason !== 'refused';
 }
