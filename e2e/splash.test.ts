@@ -289,4 +289,40 @@ test.describe('an update at start', () => {
     await dialog.getByRole('button', { name: '忽略此版本' }).click();
     await expect(page.getByRole('tab', { name: '手机号登录' })).toBeVisible({ timeout: 5000 });
   });
+
+  // The dialog belongs to the start page: when the start page goes, so does the dialog.
+  for (const c of [
+    { name: 'at the first start: the login screen alone, usable', returning: false, stack: ['LoginPage'] },
+    { name: 'with a stored login: the home page alone', returning: true, stack: ['HomePage'] },
+  ]) {
+    test(`a forced update ignored ${c.name}; back stays there`, async ({ openApp, page, cloud, shot }) => {
+      await openApp();
+      if (c.returning) {
+        await logInOnce(page);
+        cloud.control('update', { version: 'V9.9.9', force: true });
+        await page.reload();
+      } else cloud.control('update', { version: 'V9.9.9', force: true });
+      const dialog = page.getByRole('dialog', { name: /是否升级到/ });
+      await expect(dialog).toBeVisible({ timeout: 10_000 });
+      await dialog.getByRole('button', { name: '忽略此版本' }).click();
+      await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(c.stack);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expect(await stack(page)).toEqual(c.stack);
+      await expect(page.getByRole('img', { name: 'Vexopro' })).toHaveCount(0);
+      if (c.returning) {
+        await expect(homeTabs(page).last()).toHaveText('我的');
+        return;
+      }
+      // Nothing lies over the form: it takes typing and its button answers.
+      const form = page.getByRole('tabpanel', { name: '手机号登录' });
+      await form.getByLabel('请输入手机号').fill('13800000001');
+      await form.getByLabel('请输入密码').fill('vexo1234');
+      await form.getByRole('checkbox').check();
+      await shot('forced-update-ignored');
+      await form.getByRole('button', { name: '登录' }).click();
+      await expect(homeTabs(page).last()).toHaveText('我的', { timeout: 12_000 });
+    });
+  }
 });

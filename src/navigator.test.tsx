@@ -141,6 +141,138 @@ describe('MyNavigator', () => {
     ]);
   });
 
+  describe('a dialog or sheet belongs to the page it was opened over', () => {
+    const kindOf = (name: string) =>
+      name.endsWith('Dialog') ? 'dialog' : name.endsWith('Sheet') ? 'sheet' : 'page';
+    const route = (name: string) => new AppRoute(name, null, { kind: kindOf(name) });
+    const at = (name: string) => nav.stack.find((r) => r.name === name)!;
+
+    it.each<{ name: string; before: string[]; op: () => void; after: string[]; gone: string[] }>([
+      {
+        name: 'replacing a page takes its dialog along',
+        before: ['SplashPage', 'UpdateDialog'],
+        op: () => nav.replace(at('SplashPage'), route('LoginPage')),
+        after: ['LoginPage'],
+        gone: ['UpdateDialog', 'SplashPage'],
+      },
+      {
+        name: 'replacing a page keeps the pages above and their dialogs',
+        before: ['SplashPage', 'UpdateDialog', '/LoginPage', 'AgreeDialog'],
+        op: () => nav.replace(at('SplashPage'), route('LoginPage')),
+        after: ['LoginPage', '/LoginPage', 'AgreeDialog'],
+        gone: ['UpdateDialog', 'SplashPage'],
+      },
+      {
+        name: 'replacing a dialog replaces only it',
+        before: ['/A', 'OneDialog', 'TwoDialog'],
+        op: () => nav.replace(at('OneDialog'), route('NewDialog')),
+        after: ['/A', 'NewDialog', 'TwoDialog'],
+        gone: ['OneDialog'],
+      },
+      {
+        name: 'the replacing push of a page under a dialog replaces the page and its dialog',
+        before: ['/A', '/B', 'ConfirmDialog'],
+        op: () => nav.pushReplacement(route('/C')),
+        after: ['/A', '/C'],
+        gone: ['ConfirmDialog', '/B'],
+      },
+      {
+        name: 'the replacing push of a page under a sheet and a dialog',
+        before: ['/A', '/B', 'PickSheet', 'ConfirmDialog'],
+        op: () => nav.pushReplacement(route('/C')),
+        after: ['/A', '/C'],
+        gone: ['ConfirmDialog', 'PickSheet', '/B'],
+      },
+      {
+        name: 'the replacing push of a page with nothing over it',
+        before: ['/A', '/B'],
+        op: () => nav.pushReplacement(route('/C')),
+        after: ['/A', '/C'],
+        gone: ['/B'],
+      },
+      {
+        name: 'the replacing push of a dialog replaces the dialog on top',
+        before: ['/A', 'OneDialog'],
+        op: () => nav.pushReplacement(route('TwoDialog')),
+        after: ['/A', 'TwoDialog'],
+        gone: ['OneDialog'],
+      },
+      {
+        name: 'remove-all takes every page and dialog',
+        before: ['/LoginPage', 'NoPasswordDialog'],
+        op: () => nav.newPage(new NamedPage('HomePage'), { removeAllBefore: true }),
+        after: ['HomePage'],
+        gone: ['NoPasswordDialog', '/LoginPage'],
+      },
+      {
+        name: 'removing a page takes its sheet along, the page above stays',
+        before: ['/A', '/B', 'PickSheet', '/C'],
+        op: () => nav.remove(at('/B')),
+        after: ['/A', '/C'],
+        gone: ['PickSheet', '/B'],
+      },
+      {
+        name: 'removing the top page with its dialog uncovers the page below',
+        before: ['/A', '/B', 'ConfirmDialog'],
+        op: () => nav.remove(at('/B')),
+        after: ['/A'],
+        gone: ['ConfirmDialog', '/B'],
+      },
+      {
+        name: 'removing a dialog leaves its page',
+        before: ['/A', 'ConfirmDialog'],
+        op: () => nav.remove(at('ConfirmDialog')),
+        after: ['/A'],
+        gone: ['ConfirmDialog'],
+      },
+      {
+        name: 'closing with a dialog open closes only the dialog',
+        before: ['/A', '/B', 'ConfirmDialog'],
+        op: () => nav.closePage(),
+        after: ['/A', '/B'],
+        gone: ['ConfirmDialog'],
+      },
+      {
+        name: 'a page pushed over a dialog leaves the dialog beneath it',
+        before: ['/A', 'ConfirmDialog'],
+        op: () => nav.newPage(new NamedPage('B')),
+        after: ['/A', 'ConfirmDialog', '/B'],
+        gone: [],
+      },
+    ])('$name', async ({ before, op, after, gone }) => {
+      nav.mount();
+      const events = new Map<string, VisibilityEvent[]>();
+      const watch = (r: AppRoute) => {
+        if (events.has(r.name)) return;
+        const list: VisibilityEvent[] = [];
+        events.set(r.name, list);
+        r.subscribe((e) => list.push(e));
+      };
+      const all: AppRoute[] = [];
+      for (const name of before) all.push(nav.push(route(name)));
+      all.forEach(watch);
+      await Promise.resolve();
+      const left: string[] = [];
+      for (const r of all) void r.closed().then(() => left.push(r.name));
+      op();
+      nav.stack.forEach(watch);
+      await Promise.resolve();
+      await Promise.resolve();
+
+      expect(names()).toEqual(after);
+      expect(left.sort()).toEqual([...gone].sort());
+      for (const name of gone) expect(events.get(name)?.at(-1)).toBe('pop');
+      // Only the top route takes input; the last page and the dialogs over it are seen.
+      const last = (name: string, a: VisibilityEvent, b: VisibilityEvent) =>
+        (events.get(name) ?? []).filter((e) => e === a || e === b).at(-1) === a;
+      const lastPage = nav.stack.indexOf(nav.topPage!);
+      nav.stack.forEach((r, i) => {
+        expect([r.name, last(r.name, 'active', 'inactive')]).toEqual([r.name, i === nav.stack.length - 1]);
+        expect([r.name, last(r.name, 'visible', 'invisible')]).toEqual([r.name, i >= lastPage]);
+      });
+    });
+  });
+
   it('gives the back key to the top route first', () => {
     nav.mount();
     nav.push(new AppRoute('/', null));

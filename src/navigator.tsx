@@ -191,37 +191,24 @@ export class MyNavigator implements AppBindingObserver {
 
   push(route: AppRoute): AppRoute {
     if (!this.mounted) return route;
-    const below = this.top;
-    if (below) this.cover(below, route);
     this.routes.push(route);
-    route.emit('push');
-    route.emit('visible');
-    route.emit('active');
+    this.settle(route);
     this.changed();
     return route;
   }
 
-  /** Replaces the top route (the ones below stay). */
+  /** Replaces the top page with its dialogs, or, for a dialog, the top route (the ones below stay). */
   pushReplacement(route: AppRoute): AppRoute {
-    if (!this.mounted) return route;
-    const old = this.routes.pop();
-    this.routes.push(route);
-    route.emit('push');
-    route.emit('visible');
-    route.emit('active');
-    if (old) this.leave(old);
-    this.changed();
-    return route;
+    const old = route.kind === 'page' ? this.topPage : this.top;
+    if (!old) return this.push(route);
+    return this.replace(old, route);
   }
 
   pushAndRemoveAll(route: AppRoute): AppRoute {
     if (!this.mounted) return route;
-    const old = this.routes.splice(0);
-    this.routes.push(route);
-    route.emit('push');
-    route.emit('visible');
-    route.emit('active');
-    for (const r of old.reverse()) this.leave(r);
+    const old = this.routes.splice(0, this.routes.length, route);
+    this.settle(route);
+    this.leaveAll(old);
     this.changed();
     return route;
   }
@@ -230,37 +217,49 @@ export class MyNavigator implements AppBindingObserver {
     const route = this.routes.pop();
     if (!route) return;
     this.leave(route);
-    const now = this.top;
-    if (now) {
-      now.emit('visible');
-      now.emit('active');
-    }
+    this.settle();
     this.changed();
   }
 
-  /** Puts `route` where `old` is; the routes below and above stay (the toolkit's own replace). */
+  /**
+   * Puts `route` where `old` is (the toolkit's own replace). The dialogs and sheets of a replaced
+   * page go with it; the routes below and the pages above stay.
+   */
   replace(old: AppRoute, route: AppRoute): AppRoute {
     const i = this.routes.indexOf(old);
     if (!this.mounted || i < 0) return route;
-    this.routes[i] = route;
-    route.emit('push');
-    if (i === this.routes.length - 1) {
-      route.emit('visible');
-      route.emit('active');
-    }
-    this.leave(old);
+    const gone = this.routes.splice(i, this.ownedEnd(i) - i, route);
+    this.settle(route);
+    this.leaveAll(gone);
     this.changed();
     return route;
   }
 
-  /** Takes a route out wherever it is (a dialog that closes itself). */
+  /** Takes a route out wherever it is (a dialog that closes itself); a page takes its dialogs along. */
   remove(route: AppRoute): void {
-    if (route === this.top) return this.pop();
     const i = this.routes.indexOf(route);
     if (i < 0) return;
-    this.routes.splice(i, 1);
-    this.leave(route);
+    this.leaveAll(this.routes.splice(i, this.ownedEnd(i) - i));
+    this.settle();
     this.changed();
+  }
+
+  /** The top page: what a dialog on top belongs to. */
+  get topPage(): AppRoute | undefined {
+    for (let i = this.routes.length - 1; i >= 0; i--)
+      if (this.routes[i].kind === 'page') return this.routes[i];
+    return undefined;
+  }
+
+  /**
+   * End (exclusive) of the route at `i` with what belongs to it: for a page, the dialogs and sheets
+   * above it up to the next page, since a dialog belongs to the page it was opened over.
+   */
+  private ownedEnd(i: number): number {
+    if (this.routes[i].kind !== 'page') return i + 1;
+    let end = i + 1;
+    while (end < this.routes.length && this.routes[end].kind !== 'page') end++;
+    return end;
   }
 
   /** The system back key acts on the top route first. */
@@ -273,9 +272,29 @@ export class MyNavigator implements AppBindingObserver {
     if (this.canPop()) this.pop();
   }
 
-  private cover(below: AppRoute, above: AppRoute) {
-    below.emit('inactive');
-    if (above.kind === 'page') below.emit('invisible');
+  /**
+   * Brings every route's visibility in line with its place: only the top route is active; the last
+   * page and the dialogs over it are visible, what lies under that page is not. Losses come first,
+   * then the `pushed` route's start, then gains.
+   */
+  private settle(pushed?: AppRoute) {
+    const top = this.routes.length - 1;
+    const lastPage = this.topPage ? this.routes.indexOf(this.topPage) : 0;
+    this.routes.forEach((r, i) => {
+      if (r === pushed) return;
+      if (i < top) r.emit('inactive');
+      if (i < lastPage) r.emit('invisible');
+    });
+    pushed?.emit('push');
+    this.routes.forEach((r, i) => {
+      if (i >= lastPage) r.emit('visible');
+      if (i === top) r.emit('active');
+    });
+  }
+
+  /** Routes that left together, the top one first. */
+  private leaveAll(routes: AppRoute[]) {
+    for (const r of routes.reverse()) this.leave(r);
   }
 
   private leave(route: AppRoute) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FOCUS_GRACE_MS,
+  LazyNativePicker,
   NO_LIMIT,
   WebImagePicker,
   checkPicked,
@@ -177,5 +178,34 @@ describe('inputFileChooser', () => {
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(1);
     openInput().dispatchEvent(new Event('cancel'));
     expect(await second).toBeNull();
+  });
+});
+
+describe('LazyNativePicker', () => {
+  it('a pick whose code cannot be fetched gets nothing; the next pick fetches it again', async () => {
+    (globalThis as { __vexoproTest?: unknown }).__vexoproTest = { recorded: {} };
+    const picked = { bytes: JPEG, mimeType: 'image/jpeg' };
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({
+        CapacitorImagePicker: class {
+          pick = () => Promise.resolve(picked);
+        },
+      });
+    const picker = new LazyNativePicker(load);
+    await expect(picker.pick('camera', ALBUM)).resolves.toBeNull();
+    const outcomes = (globalThis as { __vexoproTest?: { recorded: Record<string, unknown[]> } })
+      .__vexoproTest!.recorded.imagePicker;
+    expect(outcomes).toEqual([
+      {
+        source: 'camera',
+        outcome: 'failed',
+        reason: 'TypeError: Failed to fetch dynamically imported module',
+      },
+    ]);
+    await expect(picker.pick('camera', ALBUM)).resolves.toBe(picked);
+    await expect(picker.pick('album', ALBUM)).resolves.toBe(picked);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { ImagePicker, PickedImage } from './types';
 import { recordForTests, testHooks } from './testHooks';
+import { LazyModule } from '../utils/LazyModule';
 
 export type PickSource = 'camera' | 'album';
 export type PickOptions = Parameters<ImagePicker['pick']>[1];
@@ -251,11 +252,26 @@ export function hostImagePicker(): ImagePicker {
   return new WebImagePicker();
 }
 
-class LazyNativePicker implements ImagePicker {
-  private native?: Promise<ImagePicker>;
-  pick(source: PickSource, options: PickOptions) {
-    this.native ??= import('./imagePickerNative').then((m) => new m.CapacitorImagePicker());
-    return this.native.then((p) => p.pick(source, options));
+type NativePickerModule = { CapacitorImagePicker: new () => ImagePicker };
+
+/** The native picker's code, fetched at the first pick; a fetch that failed is tried again at the next. */
+export class LazyNativePicker implements ImagePicker {
+  private readonly native: LazyModule<NativePickerModule>;
+
+  constructor(load: () => Promise<NativePickerModule> = () => import('./imagePickerNative')) {
+    this.native = new LazyModule(load);
+  }
+
+  async pick(source: PickSource, options: PickOptions): Promise<PickedImage | null> {
+    let native: NativePickerModule;
+    try {
+      native = await this.native.load();
+    } catch (e) {
+      // As when the system picker fails: the page gets nothing.
+      report({ source, outcome: 'failed', reason: String((e as Error).cause ?? e) });
+      return null;
+    }
+    return new native.CapacitorImagePicker().pick(source, options);
   }
 }
 

@@ -5,10 +5,15 @@ import type { HttpData } from './HttpData';
 import { maskText } from './mask';
 import type { ZipProgress } from './LogUpload';
 import type { UploadRequest } from './UploadRequest';
+import { LazyModule } from '../../utils/LazyModule';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Log files of today and of this many days before stay. */
 export const KEEP_DAYS = 10;
+
+// Loaded on first use: the archive code stays out of the start-up bundle. Code that cannot be
+// fetched fails the upload with the load failure's text, and the next upload fetches it again.
+const logUpload = new LazyModule(() => import('./LogUpload'));
 
 interface Pending {
   text: string;
@@ -103,13 +108,17 @@ export class MyLogger {
   /** Writes "log.zip" beside the log folder, with every log file logged so far. */
   async zipLogs(onProgress?: (p: ZipProgress) => void): Promise<void> {
     await this.flush();
-    // Loaded on first use: the archive code stays out of the start-up bundle.
-    await (await import('./LogUpload')).zipLogFolder({ onProgress });
+    await (await logUpload.load()).zipLogFolder({ onProgress });
   }
 
   /** The upload record of the zip file written by `zipLogs`. */
   async getUploadRequest(description: string, phone: string): Promise<UploadRequest> {
-    return (await import('./LogUpload')).buildUploadRequest(description, phone);
+    return (await logUpload.load()).buildUploadRequest(description, phone);
+  }
+
+  /** Fetches the archive code ahead of an upload (the upload page does when it opens). */
+  prefetchUpload(): void {
+    logUpload.prefetch();
   }
 
   /** Removes log files whose date is more than ten whole days before today. */

@@ -6,7 +6,7 @@ import { MyNavigator } from '../../navigator';
 import { color, dh, dw, sp } from '../../res/design';
 import { ACCENT } from '../../res/colors';
 import { PreparedChooser } from './organization/PreparedChooser';
-import { showToast } from '../../utils/Toast';
+import { LazyModule } from '../../utils/LazyModule';
 import { whenIdle } from '../../utils/whenIdle';
 import groupIcon from '../../assets/organization/ic_group_select.svg';
 import shopIcon from '../../assets/organization/ic_shop_select.svg';
@@ -21,26 +21,11 @@ export function getTitle(bean: GroupShopBean): string {
   return name.length <= TITLE_LENGTH ? name : name.slice(0, TITLE_LENGTH) + '...';
 }
 
-type ChooserModule = typeof import('./organization/SearchPage');
-let chooser: ChooserModule | undefined;
-let loadingChooser: Promise<ChooserModule> | undefined;
-
-export const CHOOSER_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
-
 /**
  * The organization page's code comes in its own file, loaded while the app is idle on a page with
  * this header and compiled as it arrives, so the tap that opens the page finds it ready.
  */
-function loadChooser(): Promise<ChooserModule> {
-  loadingChooser ??= import('./organization/SearchPage').then(
-    (m) => (chooser = m),
-    (e: unknown) => {
-      loadingChooser = undefined;
-      throw e;
-    },
-  );
-  return loadingChooser;
-}
+const chooser = new LazyModule(() => import('./organization/SearchPage'));
 
 export interface OrganizationHeaderProps {
   loginResponse: LoginResponse;
@@ -56,15 +41,13 @@ export function OrganizationHeader({ loginResponse, ifFromWorkbench }: Organizat
   const bean = KivoManager.instance().objectBox.getGroupBean() ?? new GroupShopBean();
   const isGroup = bean.isItGroup === true;
   const title = getTitle(bean);
-  const open = () => {
-    const show = (m: ChooserModule) =>
-      MyNavigator.instance().newPage(new m.SearchPage(loginResponse, ifFromWorkbench));
-    if (chooser) show(chooser);
-    else loadChooser().then(show, () => showToast(CHOOSER_LOAD_FAILED_TEXT));
-  };
+  const open = () =>
+    void chooser.open((m) =>
+      MyNavigator.instance().newPage(new m.SearchPage(loginResponse, ifFromWorkbench)),
+    );
   // The organization page opens from here: its code and its model are made ready while idle.
   useEffect(() => {
-    whenIdle(() => void loadChooser().catch(() => undefined));
+    whenIdle(() => chooser.prefetch());
     PreparedChooser.warm(loginResponse);
   }, [loginResponse]);
   return (

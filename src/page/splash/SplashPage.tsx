@@ -8,6 +8,7 @@ import { PlatformUtils } from '../../channel/PlatformUtils';
 import type { Permission } from '../../platform/types';
 import { applyTransparentStatusBar } from '../../utils/pos_application';
 import { Loading } from '../../utils/Loading';
+import { LazyModule } from '../../utils/LazyModule';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { LoginTimeManager } from '../../model/util/LoginTimeManager';
 import type { LoginResponse } from '../../model/log/LoginResponse';
@@ -18,19 +19,18 @@ import splashFallback from '../../assets/images/ic_splash.png';
 export const SPLASH_DECISION_MS = 2000;
 
 // The later pages are fetched while the picture shows, so the first screen carries only itself.
-function later() {
-  const pages = { login: import('../login/LoginPage'), home: import('../home/HomePage') };
-  // A page that does not load is reported when the start page goes there, not before.
-  pages.login.catch(() => undefined);
-  pages.home.catch(() => undefined);
-  return pages;
-}
+const loginPage = new LazyModule(() => import('../login/LoginPage'));
+const homePage = new LazyModule(() => import('../home/HomePage'));
+
+/** When the next page's code did not arrive, how long the start page waits before it asks again. */
+export const SPLASH_LOAD_RETRY_MS = 3000;
 
 export class SplashPageState extends ViewModelState<SplashViewModel> implements SplashNavigation {
   readonly typeName = 'SplashPageState';
   private timer?: ReturnType<typeof setTimeout>;
+  private retry?: ReturnType<typeof setTimeout>;
   private left = false;
-  private readonly pages = later();
+  private disposed = false;
 
   createViewModel() {
     return new SplashViewModel();
@@ -38,6 +38,9 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
 
   override initState(): void {
     super.initState();
+    // A page that does not load is reported when the start page goes there, not before.
+    loginPage.prefetch();
+    homePage.prefetch();
     // Web views keep no cache of their own in the browser; a native shell clears it here.
     applyTransparentStatusBar();
     void this.requestPermissions().finally(() => void this.viewModel.initDevice());
@@ -49,7 +52,9 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   }
 
   override dispose(): void {
+    this.disposed = true;
     if (this.timer) clearTimeout(this.timer);
+    if (this.retry) clearTimeout(this.retry);
     super.dispose();
   }
 
@@ -92,7 +97,7 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
     if (this.left || !this.route) return;
     this.left = true;
     const route = this.route;
-    void this.pages.login.then(({ LoginPage }) =>
+    this.go(loginPage, ({ LoginPage }) =>
       MyNavigator.instance().replace(
         route,
         new AppRoute('LoginPage', new LoginPage({ startTab, keepExemptionToken }).build()),
@@ -101,14 +106,29 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   }
 
   pushLogin(startTab: 0 | 1): void {
-    void this.pages.login.then(({ LoginPage }) => MyNavigator.instance().newPage(new LoginPage(startTab)));
+    this.go(loginPage, ({ LoginPage }) => MyNavigator.instance().newPage(new LoginPage(startTab)));
   }
 
   toHome(loginResponse: LoginResponse): void {
     this.left = true;
-    void this.pages.home.then(({ HomePage }) =>
+    this.go(homePage, ({ HomePage }) =>
       MyNavigator.instance().newPage(new HomePage(loginResponse), { removeAllBefore: true }),
     );
+  }
+
+  /**
+   * Opens the next page once its code is there. The picture has nothing to tap: when the code does
+   * not arrive, the start page shows the failure and asks again a little later, until it comes.
+   */
+  private go<M>(module: LazyModule<M>, open: (module: M) => void): void {
+    if (this.disposed) return;
+    const openHere = (m: M) => {
+      if (!this.disposed) open(m);
+    };
+    void module.open(openHere).then((opened) => {
+      if (!opened && !this.disposed)
+        this.retry = setTimeout(() => this.go(module, open), SPLASH_LOAD_RETRY_MS);
+    });
   }
 }
 

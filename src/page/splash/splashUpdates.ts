@@ -1,4 +1,7 @@
 import type { AppUpdateInfoResponse } from '../../model/log/AppUpdateInfoResponse';
+import { MyLogger } from '../../model/log/MyLogger';
+import { errorText } from '../../model/log/LogDictionary';
+import { LazyModule } from '../../utils/LazyModule';
 
 /**
  * The start page's use of the update check and prompter. They load beside the start-up work,
@@ -9,13 +12,20 @@ export interface SplashUpdateHooks {
   prompt(info: AppUpdateInfoResponse, onContinue: () => void): void;
 }
 
-const updates = () => import('../person/update/UpdateCheck');
+const updates = new LazyModule(() => import('../person/update/UpdateCheck'));
 
 export const splashUpdates: SplashUpdateHooks = {
   async check() {
-    return (await updates()).getSplashUpdateInfo();
+    return (await updates.load()).getSplashUpdateInfo();
   },
   prompt(info, onContinue) {
-    void updates().then((m) => m.showUpdatePrompter(info, onContinue));
+    updates.load().then(
+      (m) => m.showUpdatePrompter(info, onContinue),
+      // An update that cannot be offered must not hold the start: it goes on as with none.
+      (e: unknown) => {
+        MyLogger.instance().log('获取版本更新失败: ' + errorText((e as Error).cause ?? e));
+        onContinue();
+      },
+    );
   },
 };

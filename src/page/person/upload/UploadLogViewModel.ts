@@ -48,9 +48,9 @@ export class UploadLogViewModel extends BaseViewModel {
 
   constructor(private readonly nav: UploadNavigation) {
     super();
-    // The archive code loads with the page: loaded first at "提交" while offline, it would fail
-    // with a module error instead of the upload's own failure.
-    void import('../../../model/log/LogUpload').catch(() => undefined);
+    // The archive code loads with the page: loaded first at "提交" while offline, the upload would
+    // fail for want of its code instead of with its own failure.
+    MyLogger.instance().prefetchUpload();
   }
 
   /** The "提交" action. */

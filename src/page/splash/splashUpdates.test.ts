@@ -1,0 +1,22 @@
+import { describe, expect, it, vi } from 'vitest';
+import { splashUpdates } from './splashUpdates';
+import { AppUpdateInfoResponse } from '../../model/log/AppUpdateInfoResponse';
+
+const logged: string[] = [];
+vi.mock('../../model/log/MyLogger', () => ({
+  MyLogger: { instance: () => ({ log: (text: string) => void logged.push(text) }) },
+}));
+// The update code's file cannot be fetched.
+vi.mock('../person/update/UpdateCheck', () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+});
+
+describe('the update at start when its code cannot be loaded', () => {
+  it('the check fails, and an update to prompt for goes on as with none', async () => {
+    await expect(splashUpdates.check()).rejects.toThrow();
+    const onContinue = vi.fn();
+    splashUpdates.prompt(new AppUpdateInfoResponse({ appVersion: '9.9.9', isForce: true }), onContinue);
+    await vi.waitFor(() => expect(onContinue).toHaveBeenCalledTimes(1));
+    expect(logged.at(-1)).toMatch(/^获取版本更新失败: /);
+  });
+});
