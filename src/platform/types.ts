@@ -92,11 +92,17 @@ export interface PickedImage {
   mimeType: string;
 }
 
+/** A file the user chose that the picker does not hand over, and why: the user is to be told. */
+export interface PickRefused {
+  refused: 'gif' | 'not an image';
+}
+
 export interface ImagePicker {
+  /** The picture; a refusal; null when the user chose nothing or the picker failed. */
   pick(
     source: 'camera' | 'album',
     options: { maxWidth: number; maxHeight: number; quality: number },
-  ): Promise<PickedImage | null>;
+  ): Promise<PickedImage | PickRefused | null>;
 }
 
 export interface Installer {
