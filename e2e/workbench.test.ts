@@ -64,8 +64,6 @@ test.describe('workbench page', () => {
     expect(src).toBe(
       `${cloud.webUrl}/workbench/#/home?token=${authority.token as string}&shopId=200101&shopType=1&brandId=B1001&dutyId=D5001`,
     );
-    // Only the web app's own origin may ask for the camera.
-    expect(await page.locator('iframe[title="工作台"]').getAttribute('allow')).toBe(`camera ${cloud.webUrl}`);
     const frame = await webFrame(page, '工作台');
     await expect(frame.locator('[data-field="shopId"]')).toHaveText('200101');
     await expect(frame.locator('[data-field="dutyId"]')).toHaveText('D5001');
@@ -296,6 +294,58 @@ test.describe('workbench page', () => {
     await expect(frame.locator('[data-field="shopType"]')).toHaveText('2（门店）');
     await expect(page.getByTestId('workbench-page').getByTestId('organization-title')).toHaveText('独立小馆');
     await shot('workbench-store');
+  });
+});
+
+// What a page asks the user or the device for; the workbench's origin alone may.
+const DEVICE = [
+  'camera',
+  'microphone',
+  'geolocation',
+  'encrypted-media',
+  'midi',
+  'display-capture',
+  'clipboard-read',
+  'clipboard-write',
+  'screen-wake-lock',
+  'accelerometer',
+  'gyroscope',
+  'magnetometer',
+];
+const allowedFeatures = (target: Page | Frame) =>
+  target.evaluate(() =>
+    (
+      document as unknown as { featurePolicy: { allowedFeatures(): string[] } }
+    ).featurePolicy.allowedFeatures(),
+  );
+const deviceFeatures = async (target: Page | Frame) =>
+  (await allowedFeatures(target)).filter((f) => DEVICE.includes(f)).sort();
+
+test.describe('device permissions', () => {
+  test('the workbench origin gets every device feature; the report, and another page in the workbench frame, none', async ({
+    openApp,
+    page,
+    cloud,
+  }) => {
+    await openApp({ config: { webWorkbenchUrl: workbenchBase(cloud.webUrl) } });
+    await signIn(page);
+    // The app's own page keeps them all: nothing of the build takes one away.
+    expect(await deviceFeatures(page)).toEqual([...DEVICE].sort());
+
+    const report = page.locator('iframe[title="报表"]');
+    expect(await report.getAttribute('allow')).toBe(DEVICE.map((f) => `${f} 'none'`).join('; '));
+    expect(await deviceFeatures(await webFrame(page, '报表'))).toEqual([]);
+
+    const workbench = page.locator('iframe[title="工作台"]');
+    const frame = await openWorkbench(page);
+    expect(await workbench.getAttribute('allow')).toBe(DEVICE.map((f) => `${f} ${cloud.webUrl}`).join('; '));
+    expect(await deviceFeatures(frame)).toEqual([...DEVICE].sort());
+
+    // The frame's grant names the origin: a page of any other origin in it gets nothing.
+    await frame.evaluate((url) => location.assign(url), cloud.url + '/__cloud/faults');
+    await expect.poll(() => frame.url()).toBe(cloud.url + '/__cloud/faults');
+    await frame.waitForLoadState();
+    expect(await deviceFeatures(frame)).toEqual([]);
   });
 });
 

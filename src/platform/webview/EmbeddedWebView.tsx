@@ -1,6 +1,32 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { WebViewController } from './WebViewController';
 
+/**
+ * What a page asks the user or the device for (the permissions a phone's web view asks about):
+ * given to the web app's origin in a view with `devicePermissions`, to no one in any other view.
+ */
+export const DEVICE_FEATURES = [
+  'camera',
+  'microphone',
+  'geolocation',
+  'encrypted-media',
+  'midi',
+  'display-capture',
+  'clipboard-read',
+  'clipboard-write',
+  'screen-wake-lock',
+  'accelerometer',
+  'gyroscope',
+  'magnetometer',
+] as const;
+
+/** The frame's `allow`: each feature for that origin only, or for none. */
+export function allowAttribute(origin: string | null): string {
+  // An origin that is no address must not read as a keyword of the attribute.
+  const to = origin && /^https?:\/\/[^\s;']+$/.test(origin) ? origin : "'none'";
+  return DEVICE_FEATURES.map((f) => `${f} ${to}`).join('; ');
+}
+
 export interface EmbeddedWebViewProps {
   /** The first address; changing it loads the new one. */
   url: string;
@@ -11,8 +37,8 @@ export interface EmbeddedWebViewProps {
   title: string;
   /** Lets what is under the view show through where the page has no background. */
   transparent?: boolean;
-  /** Lets the web app's origin (only) use the camera. */
-  allowCamera?: boolean;
+  /** Lets the web app's origin (only) use what the device offers: camera, microphone, location... */
+  devicePermissions?: boolean;
 }
 
 export function originOf(url: string): string {
@@ -33,7 +59,7 @@ export function EmbeddedWebView({
   allowedOrigin,
   title,
   transparent = false,
-  allowCamera = false,
+  devicePermissions = false,
 }: EmbeddedWebViewProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const origin = allowedOrigin ?? originOf(url);
@@ -50,7 +76,7 @@ export function EmbeddedWebView({
       ref={ref}
       src={url}
       title={title}
-      allow={allowCamera ? `camera ${origin}` : undefined}
+      allow={allowAttribute(devicePermissions ? origin : null)}
       referrerPolicy="strict-origin-when-cross-origin"
       style={{
         display: 'block',

@@ -119,7 +119,7 @@ function WorkbenchView({
           controller={state.controller}
           allowedOrigin={originOf(AppConfig.webWorkbenchUrl)}
           title="工作台"
-          allowCamera
+          devicePermissions
         />
       ) : (
         <WebTabUnavailable />
