@@ -49,6 +49,8 @@ export interface AppLifecycle {
 export interface Network {
   /** Whether any network is connected; says nothing about reaching a server. */
   isConnected(): Promise<boolean>;
+  /** Calls `listener` whenever a network comes or goes; returns the way to stop. */
+  onChange(listener: (connected: boolean) => void): () => void;
 }
 
 export type Permission = 'camera' | 'microphone' | 'storage' | 'manageExternalStorage' | 'photos';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { WebViewController } from './WebViewController';
 
 /**
@@ -39,6 +39,12 @@ export interface EmbeddedWebViewProps {
   transparent?: boolean;
   /** Lets the web app's origin (only) use what the device offers: camera, microphone, location... */
   devicePermissions?: boolean;
+  /**
+   * Shown in place of the page when it failed to load, and while it loads again; `retry` loads
+   * it again. With it the frame is shown once a page came up, so the browser's error page never
+   * is; without it the frame shows whatever it holds.
+   */
+  failure?: (offline: boolean, retry: () => void) => ReactNode;
 }
 
 export function originOf(url: string): string {
@@ -60,6 +66,7 @@ export function EmbeddedWebView({
   title,
   transparent = false,
   devicePermissions = false,
+  failure,
 }: EmbeddedWebViewProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const origin = allowedOrigin ?? originOf(url);
@@ -71,21 +78,37 @@ export function EmbeddedWebView({
     controller.attach(frame, origin);
     return () => controller.detach(frame);
   }, [controller, origin]);
+  const load = useSyncExternalStore(
+    useCallback((changed: () => void) => controller.onLoadChange(changed), [controller]),
+    () => controller.load,
+  );
+  const failedOffline =
+    load.state === 'failed' ? load.offline : load.state === 'loading' ? load.retryOf?.offline : undefined;
+  const hidden = failure !== undefined && load.state !== 'shown';
   return (
-    <iframe
-      ref={ref}
-      src={url}
-      title={title}
-      allow={allowAttribute(devicePermissions ? origin : null)}
-      referrerPolicy="strict-origin-when-cross-origin"
-      style={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        border: 0,
-        background: transparent ? 'transparent' : '#ffffff',
-        colorScheme: transparent ? 'normal' : undefined,
-      }}
-    />
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <iframe
+        ref={ref}
+        src={url}
+        title={title}
+        allow={allowAttribute(devicePermissions ? origin : null)}
+        referrerPolicy="strict-origin-when-cross-origin"
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          border: 0,
+          background: transparent ? 'transparent' : '#ffffff',
+          colorScheme: transparent ? 'normal' : undefined,
+          // Kept (a retry loads it in place), but neither seen nor read out before a page came up.
+          visibility: hidden ? 'hidden' : undefined,
+        }}
+      />
+      {failure && failedOffline !== undefined && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {failure(failedOffline, () => controller.reload())}
+        </div>
+      )}
+    </div>
   );
 }

@@ -11,7 +11,7 @@ import { WebViewController } from '../../../platform/webview/WebViewController';
 import { AppConfig } from '../../../res/config';
 import { navigationGeneralWidget } from '../OrganizationHeader';
 import type { HomeViewModel } from '../HomeViewModel';
-import { WebTabLayout, WebTabUnavailable } from './WebTabLayout';
+import { WebTabLayout, WebTabLoadFailed, WebTabUnavailable } from './WebTabLayout';
 import { WorkbenchViewModel } from './WorkbenchViewModel';
 
 /** What a handler gives the page: the picture as a data URL and its size in KB. */
@@ -120,6 +120,7 @@ function WorkbenchView({
           allowedOrigin={originOf(AppConfig.webWorkbenchUrl)}
           title="工作台"
           devicePermissions
+          failure={(offline, retry) => <WebTabLoadFailed offline={offline} onRetry={retry} />}
         />
       ) : (
         <WebTabUnavailable />
