@@ -201,8 +201,30 @@ test.describe('embedded web view and its bridge', () => {
     ]);
     expect(await inFrame(frame, 'receivedTexts')).toEqual([json, json]);
 
+    // The channel is also a page-side object, as a report app written to it posts: any value
+    // travels as its text; a page script cannot replace the object.
+    expect(
+      await frame.evaluate(() => {
+        const d = Object.getOwnPropertyDescriptor(window, 'getUserDataByMobile');
+        const channel = d?.value as { postMessage?: unknown } | undefined;
+        return [typeof channel?.postMessage, d?.writable, d?.configurable, Object.isFrozen(channel)];
+      }),
+    ).toEqual(['function', false, false, true]);
+    await frame.evaluate(() =>
+      (
+        window as unknown as { getUserDataByMobile: { postMessage(t: unknown): void } }
+      ).getUserDataByMobile.postMessage(42),
+    );
+    await expect(frame.getByTestId('received-count')).toHaveText('3 次');
+    expect((await records(page, 'channel')).at(-1)).toEqual({
+      kind: 'channel',
+      name: 'getUserDataByMobile',
+      text: '42',
+    });
+    expect(await inFrame(frame, 'receivedTexts')).toEqual([json, json, json]);
+
     // The app's own run gets the page function's result; a function the page lacks is an error.
-    expect(await app(page, 'run', 'getDataByVexoPro', json)).toBe(3);
+    expect(await app(page, 'run', 'getDataByVexoPro', json)).toBe(4);
     await expect(app(page, 'run', 'noSuchFunction', '{}')).rejects.toThrow('no page function noSuchFunction');
     await expect(app(page, 'run', 'alert("x")', '{}')).rejects.toThrow('bad page function name');
   });

@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import { test, expect, recorded } from './fixtures';
 import {
   backKey,
@@ -39,6 +39,13 @@ const GIF = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABA
 const bytesOf = (dataUrl: string) => Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64').length;
 const shownSize = (bytes: number) => `大小：${Math.round((bytes / 1024) * 100) / 100} KB`;
 const pickedImage = (frame: Frame) => frame.getByRole('img', { name: '已选图片' });
+/** Whether an element has faded in completely (for a picture of it). */
+const shownFully = (l: Locator) =>
+  l.evaluate((e) => {
+    for (let n: Element | null = e; n; n = n.parentElement)
+      if (getComputedStyle(n).opacity !== '1') return false;
+    return true;
+  });
 
 test.describe('workbench page', () => {
   test('opens the web app with the token and the organization in its route, under the header', async ({
@@ -57,8 +64,6 @@ test.describe('workbench page', () => {
     expect(src).toBe(
       `${cloud.webUrl}/workbench/#/home?token=${authority.token as string}&shopId=200101&shopType=1&brandId=B1001&dutyId=D5001`,
     );
-    // Only the web app's own origin may ask for the camera.
-    expect(await page.locator('iframe[title="工作台"]').getAttribute('allow')).toBe(`camera ${cloud.webUrl}`);
     const frame = await webFrame(page, '工作台');
     await expect(frame.locator('[data-field="shopId"]')).toHaveText('200101');
     await expect(frame.locator('[data-field="dutyId"]')).toHaveText('D5001');
@@ -108,17 +113,41 @@ test.describe('workbench page', () => {
     await expect(frame.getByTestId('pick-result')).toHaveText(shownSize(bytesOf(small)));
     expect(await pickedImage(frame).getAttribute('src')).toBe(small);
 
-    // A cancel, and a GIF from the album, give the page nothing.
-    for (const [button, pick, outcome] of [
-      ['拍照', null, { source: 'camera', outcome: 'cancelled' }],
-      ['相册', null, { source: 'album', outcome: 'cancelled' }],
-      ['相册', { dataUrl: GIF, name: 'moving.gif' }, { source: 'album', outcome: 'refused', reason: 'gif' }],
+    // A cancel, a GIF from the album and a file that is no picture give the page nothing; the
+    // user is told why a file was refused, and nothing after a cancel.
+    const NOT_AN_IMAGE = 'data:text/plain;base64,' + Buffer.from('营业执照.txt').toString('base64');
+    for (const [button, pick, outcome, toast] of [
+      ['拍照', null, { source: 'camera', outcome: 'cancelled' }, undefined],
+      ['相册', null, { source: 'album', outcome: 'cancelled' }, undefined],
+      [
+        '相册',
+        { dataUrl: GIF, name: 'moving.gif' },
+        { source: 'album', outcome: 'refused', reason: 'gif' },
+        '不支持GIF图片，请选择其他图片',
+      ],
+      [
+        '拍照',
+        { dataUrl: NOT_AN_IMAGE, name: 'notes.txt' },
+        { source: 'camera', outcome: 'refused', reason: 'not an image' },
+        '所选文件不是图片，请重新选择',
+      ],
     ] as const) {
+      const toastsBefore = (await recorded<string>(page, 'toast')).length;
       await setPick(page, pick);
       await frame.getByRole('button', { name: button }).click();
       await expect(frame.getByTestId('pick-result')).toHaveText('已取消');
       await expect(pickedImage(frame)).toHaveCount(0);
       expect((await recorded<PickRecord>(page, 'imagePicker')).at(-1)).toEqual(outcome);
+      // The toast is shown before the page gets its answer.
+      expect((await recorded<string>(page, 'toast')).slice(toastsBefore)).toEqual(toast ? [toast] : []);
+      if (toast) {
+        await expect(page.getByText(toast)).toBeVisible();
+        if (toast.includes('GIF')) {
+          await expect.poll(() => shownFully(page.getByText(toast))).toBe(true);
+          await shot('workbench-gif-refused');
+        }
+        await expect(page.getByText(toast)).toHaveCount(0, { timeout: 5000 });
+      }
     }
   });
 
@@ -265,6 +294,58 @@ test.describe('workbench page', () => {
     await expect(frame.locator('[data-field="shopType"]')).toHaveText('2（门店）');
     await expect(page.getByTestId('workbench-page').getByTestId('organization-title')).toHaveText('独立小馆');
     await shot('workbench-store');
+  });
+});
+
+// What a page asks the user or the device for; the workbench's origin alone may.
+const DEVICE = [
+  'camera',
+  'microphone',
+  'geolocation',
+  'encrypted-media',
+  'midi',
+  'display-capture',
+  'clipboard-read',
+  'clipboard-write',
+  'screen-wake-lock',
+  'accelerometer',
+  'gyroscope',
+  'magnetometer',
+];
+const allowedFeatures = (target: Page | Frame) =>
+  target.evaluate(() =>
+    (
+      document as unknown as { featurePolicy: { allowedFeatures(): string[] } }
+    ).featurePolicy.allowedFeatures(),
+  );
+const deviceFeatures = async (target: Page | Frame) =>
+  (await allowedFeatures(target)).filter((f) => DEVICE.includes(f)).sort();
+
+test.describe('device permissions', () => {
+  test('the workbench origin gets every device feature; the report, and another page in the workbench frame, none', async ({
+    openApp,
+    page,
+    cloud,
+  }) => {
+    await openApp({ config: { webWorkbenchUrl: workbenchBase(cloud.webUrl) } });
+    await signIn(page);
+    // The app's own page keeps them all: nothing of the build takes one away.
+    expect(await deviceFeatures(page)).toEqual([...DEVICE].sort());
+
+    const report = page.locator('iframe[title="报表"]');
+    expect(await report.getAttribute('allow')).toBe(DEVICE.map((f) => `${f} 'none'`).join('; '));
+    expect(await deviceFeatures(await webFrame(page, '报表'))).toEqual([]);
+
+    const workbench = page.locator('iframe[title="工作台"]');
+    const frame = await openWorkbench(page);
+    expect(await workbench.getAttribute('allow')).toBe(DEVICE.map((f) => `${f} ${cloud.webUrl}`).join('; '));
+    expect(await deviceFeatures(frame)).toEqual([...DEVICE].sort());
+
+    // The frame's grant names the origin: a page of any other origin in it gets nothing.
+    await frame.evaluate((url) => location.assign(url), cloud.url + '/__cloud/faults');
+    await expect.poll(() => frame.url()).toBe(cloud.url + '/__cloud/faults');
+    await frame.waitForLoadState();
+    expect(await deviceFeatures(frame)).toEqual([]);
   });
 });
 

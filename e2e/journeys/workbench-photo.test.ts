@@ -41,10 +41,11 @@ test.describe('journey: a photo in the workbench', () => {
     await image.scrollIntoViewIfNeeded();
     await shot('photo');
 
-    // A GIF from the album: the web app gets nothing, the photo goes.
+    // A GIF from the album: the web app gets nothing, the photo goes, the user learns why.
     await setPick(page, { dataUrl: GIF, name: 'moving.gif' });
     await frame.getByRole('button', { name: '相册' }).click();
     await expect(frame.getByTestId('pick-result')).toHaveText('已取消');
+    await expect(page.getByText('不支持GIF图片，请选择其他图片')).toBeVisible();
     await expect(image).toHaveCount(0);
     expect((await recorded(page, 'imagePicker')).at(-1)).toEqual({
       source: 'album',

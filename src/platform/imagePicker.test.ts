@@ -70,10 +70,11 @@ describe('WebImagePicker on the album', () => {
   });
 
   it.each([
-    ['a cancel', null],
-    ['a GIF', new File([GIF], 'moving.gif', { type: 'image/gif' })],
-  ])('gives nothing for %s', async (_, file) => {
-    expect(await picker(file).pick('album', ALBUM)).toBeNull();
+    ['a cancel', null, null],
+    ['a GIF', new File([GIF], 'moving.gif', { type: 'image/gif' }), { refused: 'gif' }],
+    ['a file that is no picture', new File([ascii('%PDF-1.7')], 'a.pdf'), { refused: 'not an image' }],
+  ])('gives no picture for %s, and says why it refused one', async (_, file, answer) => {
+    expect(await picker(file).pick('album', ALBUM)).toEqual(answer);
   });
 
   it('a file that cannot be read is an error, not a cancel', async () => {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { ImagePicker, PickedImage } from './types';
+import type { ImagePicker, PickRefused, PickedImage } from './types';
 import { recordForTests, testHooks } from './testHooks';
 import { LazyModule } from '../utils/LazyModule';
 
@@ -8,7 +8,8 @@ export type PickOptions = Parameters<ImagePicker['pick']>[1];
 
 /**
  * The picker's rules, whatever the host: a limit of 0 or Infinity means none; a quality of 1
- * with no size limit hands the file over as it is. The album never gives a GIF.
+ * with no size limit hands the file over as it is. The album never gives a GIF, and no source
+ * gives a file that is no picture: the caller learns which, to tell the user.
  */
 export const NO_LIMIT = Number.POSITIVE_INFINITY;
 
@@ -61,7 +62,7 @@ export function checkPicked(
   source: PickSource,
   bytes: Uint8Array,
   claimedType: string | undefined,
-): { mimeType: string } | { refused: string } {
+): { mimeType: string } | PickRefused {
   const sniffed = sniffImageType(bytes);
   const type = sniffed ?? (claimedType?.startsWith('image/') ? claimedType : undefined);
   if (source === 'album' && (type === 'image/gif' || claimedType === 'image/gif')) return { refused: 'gif' };
@@ -206,7 +207,7 @@ function paint(
 export class WebImagePicker implements ImagePicker {
   constructor(private readonly choose: FileChooser = inputFileChooser()) {}
 
-  async pick(source: PickSource, options: PickOptions): Promise<PickedImage | null> {
+  async pick(source: PickSource, options: PickOptions): Promise<PickedImage | PickRefused | null> {
     const hooks = testHooks();
     const choose = hooks && 'imagePick' in hooks ? seamChooser(hooks.imagePick) : this.choose;
     let file: Blob | null;
@@ -225,7 +226,7 @@ export class WebImagePicker implements ImagePicker {
     const checked = checkPicked(source, original, file.type || undefined);
     if ('refused' in checked) {
       report({ source, outcome: 'refused', reason: checked.refused });
-      return null;
+      return checked;
     }
     if (options.quality >= 1 && !hasSizeLimit(options)) {
       report({ source, outcome: 'picked', mimeType: checked.mimeType, size: original.length });

@@ -1,12 +1,12 @@
 import { Camera, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
-import type { ImagePicker, PickedImage } from './types';
+import type { ImagePicker, PickRefused, PickedImage } from './types';
 import { checkPicked, reportPickOutcome, type PickOptions, type PickSource } from './imagePicker';
 
 const finite = (n: number) => n > 0 && Number.isFinite(n);
 
 /** App builds: the system camera and gallery; the plugin applies the limits itself. */
 export class CapacitorImagePicker implements ImagePicker {
-  async pick(source: PickSource, options: PickOptions): Promise<PickedImage | null> {
+  async pick(source: PickSource, options: PickOptions): Promise<PickedImage | PickRefused | null> {
     const quality = Math.round(Math.min(1, Math.max(0, options.quality)) * 100);
     const sized =
       finite(options.maxWidth) && finite(options.maxHeight)
@@ -55,7 +55,7 @@ export class CapacitorImagePicker implements ImagePicker {
     const checked = checkPicked(source, bytes, claimed);
     if ('refused' in checked) {
       reportPickOutcome({ source, outcome: 'refused', reason: checked.refused });
-      return null;
+      return checked;
     }
     reportPickOutcome({ source, outcome: 'picked', mimeType: checked.mimeType, size: bytes.length });
     return { bytes, mimeType: checked.mimeType };

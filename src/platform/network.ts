@@ -7,11 +7,33 @@ export class WebNetwork implements Network {
   async isConnected(): Promise<boolean> {
     return globalThis.navigator?.onLine ?? true;
   }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  }
 }
 
 export class NativeNetwork implements Network {
   async isConnected(): Promise<boolean> {
     return (await CapacitorNetwork.getStatus()).connected;
+  }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    let ended = false;
+    const handle = CapacitorNetwork.addListener('networkStatusChange', (s) => {
+      if (!ended) listener(s.connected);
+    });
+    return () => {
+      ended = true;
+      void handle.then((h) => h.remove());
+    };
   }
 }
 

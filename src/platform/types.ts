@@ -49,6 +49,8 @@ export interface AppLifecycle {
 export interface Network {
   /** Whether any network is connected; says nothing about reaching a server. */
   isConnected(): Promise<boolean>;
+  /** Calls `listener` whenever a network comes or goes; returns the way to stop. */
+  onChange(listener: (connected: boolean) => void): () => void;
 }
 
 export type Permission = 'camera' | 'microphone' | 'storage' | 'manageExternalStorage' | 'photos';
@@ -92,11 +94,17 @@ export interface PickedImage {
   mimeType: string;
 }
 
+/** A file the user chose that the picker does not hand over, and why: the user is to be told. */
+export interface PickRefused {
+  refused: 'gif' | 'not an image';
+}
+
 export interface ImagePicker {
+  /** The picture; a refusal; null when the user chose nothing or the picker failed. */
   pick(
     source: 'camera' | 'album',
     options: { maxWidth: number; maxHeight: number; quality: number },
-  ): Promise<PickedImage | null>;
+  ): Promise<PickedImage | PickRefused | null>;
 }
 
 export interface Installer {

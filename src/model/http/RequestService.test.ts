@@ -48,7 +48,7 @@ beforeEach(async () => {
   sent = [];
   logged = [];
   online = true;
-  setPlatform({ network: { isConnected: async () => online } });
+  setPlatform({ network: { isConnected: async () => online, onChange: () => () => {} } });
   vi.spyOn(MyLogger.instance(), 'logHttp').mockImplementation((d) => void logged.push({ ...d }));
   await RequestClient.init();
 });

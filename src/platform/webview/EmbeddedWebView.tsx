@@ -1,5 +1,31 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { WebViewController } from './WebViewController';
+
+/**
+ * What a page asks the user or the device for (the permissions a phone's web view asks about):
+ * given to the web app's origin in a view with `devicePermissions`, to no one in any other view.
+ */
+export const DEVICE_FEATURES = [
+  'camera',
+  'microphone',
+  'geolocation',
+  'encrypted-media',
+  'midi',
+  'display-capture',
+  'clipboard-read',
+  'clipboard-write',
+  'screen-wake-lock',
+  'accelerometer',
+  'gyroscope',
+  'magnetometer',
+] as const;
+
+/** The frame's `allow`: each feature for that origin only, or for none. */
+export function allowAttribute(origin: string | null): string {
+  // An origin that is no address must not read as a keyword of the attribute.
+  const to = origin && /^https?:\/\/[^\s;']+$/.test(origin) ? origin : "'none'";
+  return DEVICE_FEATURES.map((f) => `${f} ${to}`).join('; ');
+}
 
 export interface EmbeddedWebViewProps {
   /** The first address; changing it loads the new one. */
@@ -11,8 +37,14 @@ export interface EmbeddedWebViewProps {
   title: string;
   /** Lets what is under the view show through where the page has no background. */
   transparent?: boolean;
-  /** Lets the web app's origin (only) use the camera. */
-  allowCamera?: boolean;
+  /** Lets the web app's origin (only) use what the device offers: camera, microphone, location... */
+  devicePermissions?: boolean;
+  /**
+   * Shown in place of the page when it failed to load, and while it loads again; `retry` loads
+   * it again. With it the frame is shown once a page came up, so the browser's error page never
+   * is; without it the frame shows whatever it holds.
+   */
+  failure?: (offline: boolean, retry: () => void) => ReactNode;
 }
 
 export function originOf(url: string): string {
@@ -33,7 +65,8 @@ export function EmbeddedWebView({
   allowedOrigin,
   title,
   transparent = false,
-  allowCamera = false,
+  devicePermissions = false,
+  failure,
 }: EmbeddedWebViewProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const origin = allowedOrigin ?? originOf(url);
@@ -45,21 +78,37 @@ export function EmbeddedWebView({
     controller.attach(frame, origin);
     return () => controller.detach(frame);
   }, [controller, origin]);
+  const load = useSyncExternalStore(
+    useCallback((changed: () => void) => controller.onLoadChange(changed), [controller]),
+    () => controller.load,
+  );
+  const failedOffline =
+    load.state === 'failed' ? load.offline : load.state === 'loading' ? load.retryOf?.offline : undefined;
+  const hidden = failure !== undefined && load.state !== 'shown';
   return (
-    <iframe
-      ref={ref}
-      src={url}
-      title={title}
-      allow={allowCamera ? `camera ${origin}` : undefined}
-      referrerPolicy="strict-origin-when-cross-origin"
-      style={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        border: 0,
-        background: transparent ? 'transparent' : '#ffffff',
-        colorScheme: transparent ? 'normal' : undefined,
-      }}
-    />
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <iframe
+        ref={ref}
+        src={url}
+        title={title}
+        allow={allowAttribute(devicePermissions ? origin : null)}
+        referrerPolicy="strict-origin-when-cross-origin"
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          border: 0,
+          background: transparent ? 'transparent' : '#ffffff',
+          colorScheme: transparent ? 'normal' : undefined,
+          // Kept (a retry loads it in place), but neither seen nor read out before a page came up.
+          visibility: hidden ? 'hidden' : undefined,
+        }}
+      />
+      {failure && failedOffline !== undefined && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {failure(failedOffline, () => controller.reload())}
+        </div>
+      )}
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyLogger } from '../../model/log/MyLogger';
-import { WebViewController } from './WebViewController';
+import { setPlatform } from '..';
+import { READY_WAIT_MS, WebViewController } from './WebViewController';
 import { bridgeMessage, readBridgeMessage, type BridgeMessage } from './bridge/protocol';
 
 const ORIGIN = 'https://workbench.example.com';
@@ -211,6 +212,141 @@ describe('WebViewController', () => {
     expect(logged).toEqual([
       '[webview]test: page function getDataByVexoPro failed: getDataByVexoPro is not defined',
     ]);
+  });
+});
+
+describe('whether the page loaded', () => {
+  let connected: boolean;
+  let networkListeners: Array<(c: boolean) => void>;
+
+  /** A view on a frame of its own, with a network that the test turns on and off. */
+  function view() {
+    connected = true;
+    networkListeners = [];
+    setPlatform({
+      network: {
+        isConnected: async () => connected,
+        onChange: (l) => {
+          networkListeners.push(l);
+          return () => networkListeners.splice(networkListeners.indexOf(l), 1);
+        },
+      },
+    });
+    const f = document.createElement('iframe');
+    document.body.appendChild(f);
+    f.src = 'about:blank#home';
+    // Where the frame's page is: a reload puts the first address back in place of it.
+    const at = () => f.contentWindow!.location.href;
+    const wander = () => (f.contentWindow!.location.hash = 'error-page');
+    const c = new WebViewController('load');
+    c.attach(f, ORIGIN);
+    const states: string[] = [];
+    c.onLoadChange((l) =>
+      states.push(l.state === 'failed' ? `failed ${l.offline ? 'offline' : 'online'}` : l.state),
+    );
+    const ready = () => receive(bridgeMessage('ready'), ORIGIN, f.contentWindow);
+    const load = () => f.dispatchEvent(new Event('load'));
+    const network = (on: boolean) => {
+      connected = on;
+      for (const l of [...networkListeners]) l(on);
+    };
+    return { c, f, states, at, wander, ready, load, network };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('a page of the web app that said ready is shown; the network going later changes nothing', async () => {
+    const v = view();
+    v.ready();
+    v.load();
+    v.network(false);
+    await flush();
+    expect(v.states).toEqual(['shown']);
+    v.c.dispose();
+  });
+
+  it('a load without a ready page while offline failed; the network coming back loads it again in place', async () => {
+    const v = view();
+    connected = false;
+    v.load();
+    await flush();
+    expect(v.c.load).toEqual({ state: 'failed', offline: true });
+    v.wander();
+    v.network(true);
+    expect(v.at()).toBe('about:blank#home');
+    expect(v.c.load).toEqual({ state: 'loading', retryOf: { offline: true } });
+    v.ready();
+    expect(v.states).toEqual(['failed offline', 'loading', 'shown']);
+    // A view that shows a page never reloads by itself.
+    v.wander();
+    v.network(false);
+    v.network(true);
+    expect(v.at()).toBe('about:blank#error-page');
+    v.c.dispose();
+  });
+
+  it('the network coming back while a retry is still failing loads it again too', async () => {
+    const v = view();
+    connected = false;
+    v.load();
+    await flush();
+    v.c.reload();
+    v.wander();
+    v.network(true);
+    expect(v.at()).toBe('about:blank#home');
+    expect(v.c.load).toEqual({ state: 'loading', retryOf: { offline: true } });
+    // The load of the old attempt, seen late, changes nothing.
+    v.load();
+    await flush();
+    v.ready();
+    expect(v.states).toEqual(['failed offline', 'loading', 'shown']);
+    v.c.dispose();
+  });
+
+  it('online, a first page that never says ready failed after a wait; a late ready still shows it', async () => {
+    vi.useFakeTimers();
+    const v = view();
+    v.load();
+    await vi.advanceTimersByTimeAsync(READY_WAIT_MS - 1);
+    expect(v.states).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(v.states).toEqual(['failed online']);
+    v.ready();
+    expect(v.states).toEqual(['failed online', 'shown']);
+    v.c.dispose();
+  });
+
+  it('once the web app came up, a page without the bridge (a linked site) is shown as it is, unless offline', async () => {
+    vi.useFakeTimers();
+    const v = view();
+    v.ready();
+    v.load();
+    v.load();
+    await vi.advanceTimersByTimeAsync(READY_WAIT_MS * 2);
+    expect(v.states).toEqual(['shown']);
+    connected = false;
+    v.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(v.states).toEqual(['shown', 'failed offline']);
+    v.c.dispose();
+  });
+
+  it('a retry starts over, and a closed view neither fails nor reloads', async () => {
+    vi.useFakeTimers();
+    const v = view();
+    v.load();
+    await vi.advanceTimersByTimeAsync(READY_WAIT_MS);
+    v.wander();
+    v.c.reload();
+    expect(v.c.load).toEqual({ state: 'loading', retryOf: { offline: false } });
+    expect(v.at()).toBe('about:blank#home');
+    v.load();
+    v.c.detach();
+    await vi.advanceTimersByTimeAsync(READY_WAIT_MS);
+    v.network(true);
+    expect(v.states).toEqual(['failed online', 'loading']);
+    expect(networkListeners).toEqual([]);
+    v.c.dispose();
   });
 });
 

@@ -1,4 +1,5 @@
 import { MyLogger } from '../../model/log/MyLogger';
+import { platform } from '..';
 import {
   bridgeMessage,
   errorOf,
@@ -23,6 +24,23 @@ export const defaultNavigationDecision = (url: string): NavigationDecision =>
   /^https?:\/\//i.test(url) ? 'allow' : 'deny';
 
 const log = (text: string) => MyLogger.instance().log('[webview]' + text);
+
+/**
+ * Whether the view shows a page: loading its first address (again, after `retryOf` failed),
+ * shown, or failed to load it (without a network, or with one but no page of the web app came up).
+ */
+export type WebViewLoad =
+  | { state: 'loading'; retryOf?: { offline: boolean } }
+  | { state: 'shown' }
+  | { state: 'failed'; offline: boolean };
+export type LoadListener = (load: WebViewLoad) => void;
+
+/**
+ * A page of the web app says it is ready while it loads, before its load event. The load of a
+ * browser's error page cannot be read across origins: a first page that has not said so this
+ * long after its load event did not come.
+ */
+export const READY_WAIT_MS = 3000;
 
 // One listener for all web views: a message is matched to the view whose frame sent it, and one
 // that no view owns is refused in one place.
@@ -67,7 +85,27 @@ export class WebViewController {
   private outbox: BridgeMessage[] = [];
   private readonly pendingRuns = new Map<number, Pending>();
   private nextId = 1;
-  private readonly onLoad = () => this.hello();
+  private _load: WebViewLoad = { state: 'loading' };
+  private readonly loadListeners = new Set<LoadListener>();
+  /** A page said ready since the frame's last load event. */
+  private readySinceLoad = false;
+  /** A page of the web app came up since the first address was (re)loaded. */
+  private cameUp = false;
+  /** Counts loads and ready pages, so a late check of an earlier load does nothing. */
+  private loadSeq = 0;
+  private readyTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopNetwork: (() => void) | undefined;
+  private readonly onLoad = () => {
+    this.hello();
+    const ready = this.readySinceLoad;
+    this.readySinceLoad = false;
+    if (!ready) void this.loadedWithoutBridge(++this.loadSeq);
+  };
+  // A network that comes back before any page came up: whatever load is under way started
+  // without one, so it starts again.
+  private readonly onNetwork = (connected: boolean) => {
+    if (connected && this._load.state !== 'shown') this.reload();
+  };
 
   /** `label` names this view in log lines. */
   constructor(readonly label = 'webview') {}
@@ -75,6 +113,37 @@ export class WebViewController {
   /** The page's address as it last reported it. */
   get url(): string | undefined {
     return this._url;
+  }
+
+  /** Whether the view shows a page, or failed to load one. */
+  get load(): WebViewLoad {
+    return this._load;
+  }
+
+  /** Calls `listener` whenever `load` changes; returns the way to stop. */
+  onLoadChange(listener: LoadListener): () => void {
+    this.loadListeners.add(listener);
+    return () => this.loadListeners.delete(listener);
+  }
+
+  /**
+   * Loads the view's first address again in place of the page that failed (so its history gains
+   * no entry). A view without a page does this by itself when a network comes back.
+   */
+  reload(): void {
+    const frame = this.frame;
+    if (!frame) return;
+    const now = this._load;
+    this.resetLoad(
+      now.state === 'failed' ? { offline: now.offline } : now.state === 'loading' ? now.retryOf : undefined,
+    );
+    this.pageReady = false;
+    const src = frame.src;
+    try {
+      frame.contentWindow!.location.replace(src);
+    } catch {
+      frame.src = src;
+    }
   }
 
   /** Whether the page reported that it can go back. */
@@ -147,7 +216,9 @@ export class WebViewController {
     this.frame = frame;
     this.origin = allowedOrigin;
     this.pageReady = false;
+    this.resetLoad();
     frame.addEventListener('load', this.onLoad);
+    this.stopNetwork = platform().network.onChange(this.onNetwork);
     attached.add(this);
     listen();
   }
@@ -155,6 +226,10 @@ export class WebViewController {
   detach(frame?: HTMLIFrameElement): void {
     if (!this.frame || (frame && frame !== this.frame)) return;
     this.frame.removeEventListener('load', this.onLoad);
+    this.stopNetwork?.();
+    this.stopNetwork = undefined;
+    clearTimeout(this.readyTimer);
+    this.loadSeq++;
     this.frame = null;
     this.pageReady = false;
     this.outbox = [];
@@ -167,6 +242,7 @@ export class WebViewController {
     this.handlers.clear();
     this.channels.clear();
     this.historyListeners.clear();
+    this.loadListeners.clear();
   }
 
   owns(source: MessageEventSource | null): boolean {
@@ -189,6 +265,7 @@ export class WebViewController {
       case 'ready':
         // A new document: whatever the old one was asked is lost with it.
         this.failRuns('the page was reloaded', true);
+        this.pageCameUp();
         this.pageReady = true;
         this.hello();
         for (const q of this.outbox.splice(0)) this.post(q);
@@ -211,6 +288,54 @@ export class WebViewController {
       default:
         return;
     }
+  }
+
+  private setLoad(load: WebViewLoad) {
+    if (JSON.stringify(load) === JSON.stringify(this._load)) return;
+    this._load = load;
+    if (load.state === 'failed')
+      log(`${this.label}: the page did not load (${load.offline ? 'offline' : 'no page came up'})`);
+    for (const l of [...this.loadListeners]) {
+      try {
+        l(load);
+      } catch (e) {
+        log(`${this.label}: load listener failed: ${errorOf(e).message}`);
+      }
+    }
+  }
+
+  private resetLoad(retryOf?: { offline: boolean }) {
+    clearTimeout(this.readyTimer);
+    this.loadSeq++;
+    this.readySinceLoad = false;
+    this.cameUp = false;
+    this.setLoad(retryOf ? { state: 'loading', retryOf } : { state: 'loading' });
+  }
+
+  private pageCameUp() {
+    clearTimeout(this.readyTimer);
+    this.loadSeq++;
+    this.readySinceLoad = true;
+    this.cameUp = true;
+    this.setLoad({ state: 'shown' });
+  }
+
+  /**
+   * A load event without a ready page before it: the browser's error page, or a page without the
+   * bridge (another site a link led to). Without a network it failed; before any page of the web
+   * app came up, it failed unless a ready follows soon; after that, it is a page like any other.
+   */
+  private async loadedWithoutBridge(seq: number) {
+    const connected = await platform()
+      .network.isConnected()
+      .catch(() => true);
+    if (seq !== this.loadSeq || !this.frame) return;
+    if (!connected) return this.setLoad({ state: 'failed', offline: true });
+    if (this.cameUp) return;
+    clearTimeout(this.readyTimer);
+    this.readyTimer = setTimeout(() => {
+      if (seq === this.loadSeq && this.frame) this.setLoad({ state: 'failed', offline: false });
+    }, READY_WAIT_MS);
   }
 
   private hello() {

@@ -122,7 +122,7 @@ function WebViewProbeView({ args, controller }: { args: WebViewProbeArgs; contro
           controller={controller}
           title="网页"
           transparent={args.transparent}
-          allowCamera
+          devicePermissions
         />
       </div>
       {args.extraFrameUrl && (

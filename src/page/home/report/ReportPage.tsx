@@ -4,7 +4,7 @@ import { PageWidget } from '../../../navigator';
 import { EmbeddedWebView, originOf } from '../../../platform/webview/EmbeddedWebView';
 import { AppConfig } from '../../../res/config';
 import { navigationGeneralWidget } from '../OrganizationHeader';
-import { WebTabLayout, WebTabUnavailable } from '../workbench/WebTabLayout';
+import { WebTabLayout, WebTabLoadFailed, WebTabUnavailable } from '../workbench/WebTabLayout';
 import { ReportViewModel } from './ReportViewModel';
 
 export class _ReportPageWidgetState extends ViewModelState<ReportViewModel> {
@@ -36,6 +36,7 @@ function ReportView({ loginResponse }: { loginResponse: LoginResponse }) {
           allowedOrigin={originOf(AppConfig.webReportUrl)}
           title="报表"
           transparent
+          failure={(offline, retry) => <WebTabLoadFailed offline={offline} onRetry={retry} />}
         />
       ) : (
         <WebTabUnavailable />

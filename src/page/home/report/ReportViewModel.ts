@@ -5,11 +5,12 @@ import { PermissionResponse } from '../../../model/log/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { platform } from '../../../platform';
-import type { NavigationDecision } from '../../../platform/webview/bridge/protocol';
+import type { NavigationDecision, ScriptChannel } from '../../../platform/webview/bridge/protocol';
 import { WebViewController } from '../../../platform/webview/WebViewController';
 import { AppConfig } from '../../../res/config';
 
-export const REPORT_CHANNEL = 'getUserDataByMobile';
+/** The report app posts on it as `getUserDataByMobile.postMessage(text)`: one the bridge script defines. */
+export const REPORT_CHANNEL: ScriptChannel = 'getUserDataByMobile';
 export const REPORT_FUNCTION = 'getDataByVexoPro';
 
 /**

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { color, dw, sp } from '../../../res/design';
+import { color, dh, dw, sp } from '../../../res/design';
+import { MyColors } from '../../../res/resources';
 import './webTab.css';
 
 /** A web tab: the organization header on top, the web view filling the rest. */
@@ -33,6 +34,64 @@ export function WebTabUnavailable() {
   return (
     <div className="vx-web-tab-empty" role="status" style={{ padding: dw(24), fontSize: sp(15) }}>
       未获取到当前机构信息，请重新选择机构或重新登录
+    </div>
+  );
+}
+
+export const OFFLINE_TEXT = '网络不给力，请检查网络后重试';
+export const LOAD_FAILED_TEXT = '页面加载失败，请稍后重试';
+
+/** A cloud, crossed out when there is no network at all. */
+function FailureIcon({ offline }: { offline: boolean }) {
+  return (
+    <svg
+      viewBox="0 0 96 72"
+      aria-hidden="true"
+      style={{ width: dw(96), height: dw(72) }}
+      fill="none"
+      stroke="#c3c9d1"
+      strokeWidth="4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M26 60h46a16 16 0 0 0 1-32 24 24 0 0 0-46-6A19 19 0 0 0 26 60z" fill="#eef1f4" />
+      {offline ? (
+        <path d="M20 8l56 58" stroke="#aab2bc" />
+      ) : (
+        <>
+          <path d="M48 24v18" stroke="#aab2bc" />
+          <circle cx="48" cy="51" r="1.5" fill="#aab2bc" stroke="#aab2bc" />
+        </>
+      )}
+    </svg>
+  );
+}
+
+/** In place of a web page that did not load: why, and a way to try again. */
+export function WebTabLoadFailed({ offline, onRetry }: { offline: boolean; onRetry: () => void }) {
+  return (
+    <div className="vx-web-tab-failed" role="alert" style={{ padding: dw(24) }}>
+      <FailureIcon offline={offline} />
+      <p style={{ margin: 0, marginTop: dh(16), fontSize: sp(15) }}>
+        {offline ? OFFLINE_TEXT : LOAD_FAILED_TEXT}
+      </p>
+      <button
+        type="button"
+        className="vx-web-tab-retry"
+        onClick={onRetry}
+        style={{
+          marginTop: dh(24),
+          minWidth: dw(120),
+          height: dh(38),
+          paddingInline: dw(20),
+          fontSize: sp(15),
+          borderRadius: 999,
+          color: color(MyColors.accentAction),
+          borderColor: color(MyColors.accentAction),
+        }}
+      >
+        重试
+      </button>
     </div>
   );
 }

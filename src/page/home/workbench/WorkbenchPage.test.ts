@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseController } from '../../../base/BaseController';
 import { GroupShopBean } from '../../../model/log/GroupShopBean';
 import { LoginResponse } from '../../../model/log/LoginResponse';
 import { PermissionResponse } from '../../../model/log/PermissionResponse';
@@ -125,6 +126,16 @@ describe('the picture handlers', () => {
     });
     expect(await call('openCamera')).toBeNull();
     await expect(call('openAlbum')).rejects.toThrow('could not be read');
+  });
+
+  it.each([
+    ['gif', '不支持GIF图片，请选择其他图片'],
+    ['not an image', '所选文件不是图片，请重新选择'],
+  ] as const)('answer nothing for a refused file (%s), and tell the user why', async (refused, text) => {
+    const shown = vi.spyOn(BaseController.prototype, 'showMessage').mockImplementation(() => {});
+    const { call } = withPicker(async () => ({ refused }));
+    expect(await call('openAlbum')).toBeNull();
+    expect(shown.mock.calls).toEqual([[text]]);
   });
 
   it('keeps the real type in the data URL, and every byte of a picture bigger than one encoding chunk', () => {

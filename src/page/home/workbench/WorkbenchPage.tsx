@@ -5,13 +5,13 @@ import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { PageWidget } from '../../../navigator';
 import { platform } from '../../../platform';
 import { NO_LIMIT } from '../../../platform/imagePicker';
-import type { PickedImage } from '../../../platform/types';
+import type { PickRefused, PickedImage } from '../../../platform/types';
 import { EmbeddedWebView, originOf } from '../../../platform/webview/EmbeddedWebView';
 import { WebViewController } from '../../../platform/webview/WebViewController';
 import { AppConfig } from '../../../res/config';
 import { navigationGeneralWidget } from '../OrganizationHeader';
 import type { HomeViewModel } from '../HomeViewModel';
-import { WebTabLayout, WebTabUnavailable } from './WebTabLayout';
+import { WebTabLayout, WebTabLoadFailed, WebTabUnavailable } from './WebTabLayout';
 import { WorkbenchViewModel } from './WorkbenchViewModel';
 
 /** What a handler gives the page: the picture as a data URL and its size in KB. */
@@ -19,6 +19,12 @@ export interface PickAnswer {
   imageBase64: string;
   size: number;
 }
+
+/** What the user is told when a chosen file is refused; the page itself gets nothing. */
+export const REFUSED_TEXT: Record<PickRefused['refused'], string> = {
+  gif: '不支持GIF图片，请选择其他图片',
+  'not an image': '所选文件不是图片，请重新选择',
+};
 
 const CAMERA = { maxWidth: 2048, maxHeight: 2048, quality: 0.7 };
 const ALBUM = { maxWidth: NO_LIMIT, maxHeight: NO_LIMIT, quality: 1 };
@@ -69,11 +75,11 @@ export class WorkbenchState extends ViewModelState<WorkbenchViewModel> {
     this.homeViewModel.showBottomBar.value = home;
   }
 
-  openCamera(): Promise<PickedImage | null> {
+  openCamera(): Promise<PickedImage | PickRefused | null> {
     return platform().imagePicker.pick('camera', CAMERA);
   }
 
-  openAlbum(): Promise<PickedImage | null> {
+  openAlbum(): Promise<PickedImage | PickRefused | null> {
     return platform().imagePicker.pick('album', ALBUM);
   }
 
@@ -82,9 +88,14 @@ export class WorkbenchState extends ViewModelState<WorkbenchViewModel> {
     return 'data:' + image.mimeType + ';base64,' + toBase64(image.bytes);
   }
 
-  private async answer(picked: Promise<PickedImage | null>): Promise<PickAnswer | null> {
+  private async answer(picked: Promise<PickedImage | PickRefused | null>): Promise<PickAnswer | null> {
     const image = await picked;
     if (!image) return null;
+    if ('refused' in image) {
+      // The web app hears a cancel, as it always has; the user hears why.
+      this.viewModel.showMessage(REFUSED_TEXT[image.refused]);
+      return null;
+    }
     return { imageBase64: this.imageToBase64(image), size: image.bytes.length / 1024 };
   }
 }
@@ -108,7 +119,8 @@ function WorkbenchView({
           controller={state.controller}
           allowedOrigin={originOf(AppConfig.webWorkbenchUrl)}
           title="工作台"
-          allowCamera
+          devicePermissions
+          failure={(offline, retry) => <WebTabLoadFailed offline={offline} onRetry={retry} />}
         />
       ) : (
         <WebTabUnavailable />

@@ -32,7 +32,7 @@ beforeEach(async () => {
   files = new MemoryFileSystem();
   await files.createDir('/log');
   await files.append('/log/20260112.trace', '-- 2026-01-12 10:00:00:000 --\ninitSuccess\n');
-  setPlatform({ files, network: { isConnected: async () => true } });
+  setPlatform({ files, network: { isConnected: async () => true, onChange: () => () => {} } });
   KivoManager.databaseName = 'upload-vm-' + Math.random();
   await KivoManager.instance().init();
   await RequestClient.init();

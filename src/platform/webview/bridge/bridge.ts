@@ -1,10 +1,12 @@
 /**
  * The page side of the app's web view bridge: web apps include it as `<script src="/bridge.js">`
  * (built from this file into one classic script). It only talks to `window.parent`, and only
- * with the origin that the parent's first "hello" came from.
+ * with the origin that the parent's first "hello" came from. Besides `VexoproBridge` it puts
+ * the app's script channels on the page (`getUserDataByMobile.postMessage(text)`).
  */
 import {
   BRIDGE_VERSION,
+  SCRIPT_CHANNELS,
   bridgeMessage,
   errorOf,
   isBridgeName,
@@ -235,6 +237,12 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
     goBack: () => history.back(),
   };
   Object.defineProperty(win, 'VexoproBridge', { value: Object.freeze(api), configurable: false });
+  for (const name of SCRIPT_CHANNELS) {
+    // A host that put its own channel object on the page first keeps it.
+    if (Object.prototype.hasOwnProperty.call(win, name)) continue;
+    const channel = Object.freeze({ postMessage: (text: unknown) => api.postMessage(name, String(text)) });
+    Object.defineProperty(win, name, { value: channel, configurable: false, enumerable: true });
+  }
 
   if (embedded) {
     // Tells the parent that a new document listens; it holds nothing, so any origin may read it.

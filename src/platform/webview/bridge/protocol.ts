@@ -52,6 +52,13 @@ export interface BridgeMessage {
 
 export type NavigationDecision = 'allow' | 'deny';
 
+/**
+ * The app's script channels. The bridge script defines each as a page-side object, so a page
+ * posts on one with `name.postMessage(text)` as well as with `VexoproBridge.postMessage(name, text)`.
+ */
+export const SCRIPT_CHANNELS = ['getUserDataByMobile'] as const;
+export type ScriptChannel = (typeof SCRIPT_CHANNELS)[number];
+
 /** Names of handlers, channels and page functions: plain identifiers, nothing to evaluate. */
 const NAME = /^[A-Za-z_$][\w$]{0,63}$/;
 
