@@ -51,6 +51,30 @@ test.describe('login screen', () => {
     }
   });
 
+  // One setting for the notice at the foot of the login screen and of the about page.
+  for (const c of [
+    { name: 'by default', config: {} },
+    { name: 'as the deployment sets it', config: { makerRights: '© 2026 示例餐饮科技 保留所有权利' } },
+  ]) {
+    test(`the maker's rights notice ${c.name}: the same line as on the about page`, async ({
+      openApp,
+      page,
+      shot,
+    }) => {
+      await openApp({ config: c.config });
+      await openLogin(page);
+      const notice = page.locator('.LoginPage-notice');
+      const text = (await notice.textContent()) ?? '';
+      if ('makerRights' in c.config) expect(text).toBe(c.config.makerRights);
+      else expect(text).toMatch(/\S/);
+      await expect(notice).toBeInViewport();
+      await shot(`notice-${'makerRights' in c.config ? 'set' : 'default'}`);
+      await probe(page, `app.open('AboutPage')`);
+      await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
+      await expect(page.locator('.AboutPage-footer')).toContainText(text);
+    });
+  }
+
   test('deletes the exemption token as soon as it opens', async ({ openApp, page, consoleLines }) => {
     await openApp();
     await probe(page, `app.storePut('exemptionToken', 'tok-123')`);
