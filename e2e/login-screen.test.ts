@@ -230,6 +230,26 @@ test.describe('login screen', () => {
     expect(cloud.journal.byPath('/zq4MicroserviceUser/app/login')).toHaveLength(2);
   });
 
+  test('a toast: centred on the screen, black with white text', async ({ openApp, page, shot }) => {
+    await openApp();
+    await openLogin(page);
+    const phone = page.getByRole('tabpanel', { name: '手机号登录' });
+    await phone.getByLabel('请输入手机号').fill('138');
+    await phone.getByLabel('请输入密码').fill('pw');
+    await phone.getByRole('button', { name: '登录' }).click();
+    const toast = page.locator('.adm-toast-main').filter({ hasText: '请输入正确格式的手机号' });
+    await expect(toast).toBeVisible();
+    expect(
+      await toast.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]),
+    ).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
+    const box = (await toast.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 180)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.y + box.height / 2 - 390)).toBeLessThanOrEqual(1);
+    // Past the kit's fade-in.
+    await page.waitForTimeout(400);
+    await shot('toast');
+  });
+
   test('the agreement row: the words toggle the tick, the links open the pages and leave it', async ({
     openApp,
     page,
