@@ -53,22 +53,22 @@ test.describe('login screen', () => {
 
   // One setting for the notice at the foot of the login screen and of the about page.
   for (const c of [
-    { name: 'by default', config: {} },
-    { name: 'as the deployment sets it', config: { makerRights: '© 2026 示例餐饮科技 保留所有权利' } },
+    { name: 'by default', shot: 'default', rights: undefined },
+    { name: 'as the deployment sets it', shot: 'set', rights: '© 2026 示例餐饮科技 保留所有权利' },
   ]) {
     test(`the maker's rights notice ${c.name}: the same line as on the about page`, async ({
       openApp,
       page,
       shot,
     }) => {
-      await openApp({ config: c.config });
+      await openApp({ config: c.rights === undefined ? {} : { makerRights: c.rights } });
       await openLogin(page);
       const notice = page.locator('.LoginPage-notice');
       const text = (await notice.textContent()) ?? '';
-      if ('makerRights' in c.config) expect(text).toBe(c.config.makerRights);
+      if (c.rights !== undefined) expect(text).toBe(c.rights);
       else expect(text).toMatch(/\S/);
       await expect(notice).toBeInViewport();
-      await shot(`notice-${'makerRights' in c.config ? 'set' : 'default'}`);
+      await shot(`notice-${c.shot}`);
       await probe(page, `app.open('AboutPage')`);
       await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
       await expect(page.locator('.AboutPage-footer')).toContainText(text);
