@@ -117,6 +117,7 @@ test.describe('login screen', () => {
   test('only a tap on the strip changes the tab; typed text survives the switch', async ({
     openApp,
     page,
+    consoleLines,
   }) => {
     await openApp();
     await openLogin(page);
@@ -138,6 +139,14 @@ test.describe('login screen', () => {
     await expect(page.getByLabel('请输入手机号')).toHaveValue('13800000001');
     await page.getByRole('tab', { name: '账号登录' }).click();
     await expect(page.getByLabel('请输入集团号')).toHaveValue('1234');
+    // The screen builds both forms again at each switch; they keep their states.
+    for (const form of ['PhoneLoginState', 'ShopLoginState']) {
+      const lines = consoleLines
+        .filter((l) => l.startsWith(`[${form}#`))
+        .map((l) => l.replace(/^\[.*?\]/, ''));
+      expect(lines.filter((l) => l === 'initState')).toHaveLength(1);
+      expect(lines.filter((l) => l === 'didUpdateWidget').length).toBeGreaterThanOrEqual(3);
+    }
   });
 
   test('a mobile number to preset fills the field and puts the focus on the password', async ({

@@ -119,6 +119,7 @@ test.describe('app spine', () => {
       .map((m) => `${m[1]}.${m[2]}`);
     expect(trace).toEqual([
       'FirstPage.initState',
+      'FirstPage.didChangeDependencies',
       'FirstPage.push',
       'FirstPage.visible',
       'FirstPage.onStart',
@@ -129,6 +130,7 @@ test.describe('app spine', () => {
       'FirstPage.invisible',
       'FirstPage.onStop',
       'SecondPage.initState',
+      'SecondPage.didChangeDependencies',
       'SecondPage.push',
       'SecondPage.visible',
       'SecondPage.onStart',
@@ -143,11 +145,75 @@ test.describe('app spine', () => {
       'FirstPage.onStart',
       'FirstPage.active',
       'FirstPage.onResume',
+      'SecondPage.deactivate',
       'SecondPage.dispose',
     ]);
     const analytics = await recorded<{ kind: string; args: string[] }>(page, 'analytics');
     const second = analytics.filter((e) => e.args[0]?.startsWith('SecondPage'));
     expect(second.map((e) => e.kind)).toEqual(['pageStart', 'pageEnd']);
+  });
+
+  test("the system's notifications reach every page as trace lines", async ({
+    openApp,
+    page,
+    consoleLines,
+  }) => {
+    await openApp();
+    await page.waitForFunction(
+      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+    );
+    await page.evaluate(
+      `window.__vexoproTest.app.push('UnderPage'); window.__vexoproTest.app.push('TopPage')`,
+    );
+    await expect(page.getByRole('heading', { name: 'TopPage' })).toBeVisible();
+    const lines = (name: string) =>
+      consoleLines
+        .map((l) => new RegExp(`^\\[${name}#\\w+\\](.+)$`).exec(l)?.[1])
+        .filter((l): l is string => l !== undefined);
+    const changes: Array<[string, () => Promise<unknown>]> = [
+      ['didChangeMetrics', () => page.setViewportSize({ width: 360, height: 700 })],
+      ['didChangePlatformBrightness', () => page.emulateMedia({ colorScheme: 'dark' })],
+      ['didChangeAccessibilityFeatures', () => page.emulateMedia({ reducedMotion: 'no-preference' })],
+      // The browser's text size: the root font size.
+      [
+        'didChangeTextScaleFactor',
+        () => page.evaluate(() => (document.documentElement.style.fontSize = '20px')),
+      ],
+      ['didChangeLocales', () => page.evaluate(() => window.dispatchEvent(new Event('languagechange')))],
+      [
+        'didChangeAppLifecycleState paused',
+        () =>
+          page.evaluate(() => {
+            Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+            document.dispatchEvent(new Event('visibilitychange'));
+          }),
+      ],
+    ];
+    for (const [line, change] of changes) {
+      const before = lines('UnderPage').length;
+      await change();
+      await expect.poll(() => lines('UnderPage').slice(before)).toContain(line);
+      expect(lines('TopPage')).toContain(line);
+    }
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    // The back key: every page is asked and answers no, then the top page closes.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'TopPage' })).toHaveCount(0);
+    expect(lines('UnderPage')).toContain('didPopRoute');
+    const top = lines('TopPage');
+    expect(top.slice(top.indexOf('didPopRoute'))).toEqual([
+      'didPopRoute',
+      'inactive',
+      'onPause',
+      'invisible',
+      'onStop',
+      'pop',
+      'deactivate',
+      'dispose',
+    ]);
   });
 
   test('the back key closes a dialog before the page below', async ({ openApp, page }) => {
