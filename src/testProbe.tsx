@@ -196,6 +196,8 @@ export function install(hooks: TestHooks): void {
     call: async (op: never, request: Record<string, unknown>, options?: Record<string, unknown>) =>
       (await import('./model/http/serviceProbe')).call(op, request, options),
     store: async () => (await import('./model/http/serviceProbe')).storeContents(),
+    /** The account service the HTTP client holds (after `initServices`). */
+    service: async () => (await import('./application')).application.getService(),
     kivo: async () => (await import('./model/pref/KivoManager')).KivoManager.instance(),
     loginAs,
     /** Every box of the local store, as the app sees it (credentials in the clear). */
