@@ -38,11 +38,7 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 
 /** A setting of the system that pages may follow changed, or the system is short of memory. */
 export type SystemChange =
-  | 'textScaleFactor'
-  | 'platformBrightness'
-  | 'locales'
-  | 'accessibilityFeatures'
-  | 'memoryPressure';
+  'textScaleFactor' | 'platformBrightness' | 'locales' | 'accessibilityFeatures' | 'memoryPressure';
 
 export interface AppLifecycle {
   onStateChange(listener: (state: AppLifecycleState) => void): () => void;
