@@ -172,6 +172,10 @@ export function install(hooks: TestHooks): void {
         onFail: () => recordForTests('captcha', { event: 'fail' }),
       });
     },
+    /** How long the captcha client may take to send a request. */
+    setCaptchaSendTimeout: async (ms: number) => {
+      (await import('./model/http/HttpManager')).HttpManager.sendTimeoutMs = ms;
+    },
     /** The dialog of a phone login refused for want of a password, over the page on top. */
     openNoPasswordDialog: async (mobile: string) =>
       void (await import('./page/login/sms/NoPasswordDialog')).showNoPasswordDialog(mobile),
