@@ -224,3 +224,64 @@ test('a refused puzzle keeps the spinner and says why; the reload button tries a
   await expect(page.getByRole('img', { name: '拼图块' })).toBeVisible();
   expect(posts(cloud, 'get').map((e) => e.path)).toEqual(['//captcha/get', '//captcha/get']);
 });
+
+// The picture is the service's 310 x 155 on every screen, the panel 320 wide on every phone.
+for (const [width, height] of [
+  [320, 568],
+  [360, 780],
+  [768, 1024],
+] as const) {
+  test(`${width} x ${height}: the picture keeps its 310 x 155, the texts their size under a large system text`, async ({
+    openApp,
+    cloud,
+    page,
+    shot,
+  }) => {
+    await page.setViewportSize({ width, height });
+    // The browser's text size at 130 %.
+    await page.addInitScript(() =>
+      document.addEventListener(
+        'DOMContentLoaded',
+        () => (document.documentElement.style.fontSize = '20.8px'),
+      ),
+    );
+    await openCaptcha(openApp, cloud);
+    const picture = (await page.getByRole('img', { name: '拼图背景' }).boundingBox())!;
+    expect([picture.width, picture.height]).toEqual([310, 155]);
+    const panel = (await page.getByRole('img', { name: '拼图背景' }).locator('xpath=../..').boundingBox())!;
+    expect([panel.width, panel.height]).toEqual([320, 290]);
+    // Centred on the screen.
+    expect(Math.abs(panel.x + panel.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    const hint = page.getByText('拖动左边滑块完成上方拼图');
+    expect(await hint.evaluate((el) => getComputedStyle(el).fontSize)).toBe('16px');
+    const thumb = (await page.getByRole('slider', { name: '拖动滑块' }).boundingBox())!;
+    expect([thumb.width, thumb.height]).toEqual([60, 60]);
+    await shot(`${width}x${height}`);
+  });
+}
+
+// Under the cap a smaller system text stays smaller.
+test('a system text of 85 %: the captcha texts at 85 %', async ({ openApp, cloud, page }) => {
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '13.6px')),
+  );
+  await openCaptcha(openApp, cloud);
+  const hint = page.getByText('拖动左边滑块完成上方拼图');
+  expect(parseFloat(await hint.evaluate((el) => getComputedStyle(el).fontSize))).toBeCloseTo(16 * 0.85, 1);
+});
+
+test('an answer slower than the send time-out still brings the puzzle: only sending is timed', async ({
+  openApp,
+  cloud,
+}) => {
+  const page = await openApp();
+  await page.waitForFunction(
+    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+  );
+  await page.evaluate(`window.__vexoproTest.app.setCaptchaSendTimeout(300)`);
+  cloud.faults.set({ path: '//captcha/get', delayMs: 1500, times: 1 });
+  await page.evaluate(`window.__vexoproTest.app.openCaptcha('UnderPage')`);
+  await expect(page.getByRole('img', { name: '拼图块' })).toBeVisible({ timeout: 5000 });
+  expect(posts(cloud, 'get')).toHaveLength(1);
+  expect(await recorded(page, 'toast')).toEqual([]);
+});

@@ -246,7 +246,7 @@ const captchaLoad: Step = {
   service: 'captcha service',
   name: 'puzzle load',
   path: '//captcha/get',
-  // The captcha's client gives up after 15 s.
+  // No "slow" rows: an answer may take as long as it takes.
   slowMs: 16_000,
   wrongTypes:
     '{"repCode":"0000","repData":{"originalImageBase64":1,"jigsawImageBase64":2,"token":"t","secretKey":"k"}}',
@@ -358,7 +358,8 @@ const ROWS: Row[] = [
   ...EVERY_FAULT.map((f) => row(splashCheck, f, CHECK_FAILED_LOG)),
   ...EVERY_FAULT.filter((f) => f !== 'slow').map((f) => row(aboutCheck, f, CHECK_FAILED)),
 
-  row(captchaLoad, 'slow', TIMEOUT),
+  // No "slow" row: the captcha's client times only the sending of a request, so a slow answer
+  // still brings the puzzle (captcha.test.ts).
   row(captchaLoad, 'status 500', '验证码服务暂不可用（HTTP 500），请稍后重试'),
   row(captchaLoad, 'malformed JSON', '验证码服务返回的数据无法识别，请稍后重试'),
   row(captchaLoad, 'wrong types', '验证码加载失败，请稍后重试'),

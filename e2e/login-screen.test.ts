@@ -51,6 +51,30 @@ test.describe('login screen', () => {
     }
   });
 
+  // One setting for the notice at the foot of the login screen and of the about page.
+  for (const c of [
+    { name: 'by default', shot: 'default', rights: undefined },
+    { name: 'as the deployment sets it', shot: 'set', rights: '© 2026 示例餐饮科技 保留所有权利' },
+  ]) {
+    test(`the maker's rights notice ${c.name}: the same line as on the about page`, async ({
+      openApp,
+      page,
+      shot,
+    }) => {
+      await openApp({ config: c.rights === undefined ? {} : { makerRights: c.rights } });
+      await openLogin(page);
+      const notice = page.locator('.LoginPage-notice');
+      const text = (await notice.textContent()) ?? '';
+      if (c.rights !== undefined) expect(text).toBe(c.rights);
+      else expect(text).toMatch(/\S/);
+      await expect(notice).toBeInViewport();
+      await shot(`notice-${c.shot}`);
+      await probe(page, `app.open('AboutPage')`);
+      await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
+      await expect(page.locator('.AboutPage-footer')).toContainText(text);
+    });
+  }
+
   test('deletes the exemption token as soon as it opens', async ({ openApp, page, consoleLines }) => {
     await openApp();
     await probe(page, `app.storePut('exemptionToken', 'tok-123')`);
@@ -93,6 +117,7 @@ test.describe('login screen', () => {
   test('only a tap on the strip changes the tab; typed text survives the switch', async ({
     openApp,
     page,
+    consoleLines,
   }) => {
     await openApp();
     await openLogin(page);
@@ -114,6 +139,14 @@ test.describe('login screen', () => {
     await expect(page.getByLabel('请输入手机号')).toHaveValue('13800000001');
     await page.getByRole('tab', { name: '账号登录' }).click();
     await expect(page.getByLabel('请输入集团号')).toHaveValue('1234');
+    // The screen builds both forms again at each switch; they keep their states.
+    for (const form of ['PhoneLoginState', 'ShopLoginState']) {
+      const lines = consoleLines
+        .filter((l) => l.startsWith(`[${form}#`))
+        .map((l) => l.replace(/^\[.*?\]/, ''));
+      expect(lines.filter((l) => l === 'initState')).toHaveLength(1);
+      expect(lines.filter((l) => l === 'didUpdateWidget').length).toBeGreaterThanOrEqual(3);
+    }
   });
 
   test('a mobile number to preset fills the field and puts the focus on the password', async ({
@@ -204,6 +237,26 @@ test.describe('login screen', () => {
       .poll(() => recorded(page, 'toast'))
       .toEqual([' 请输入正确格式的手机号', '账号或密码错误', '集团号或员工代码错误']);
     expect(cloud.journal.byPath('/zq4MicroserviceUser/app/login')).toHaveLength(2);
+  });
+
+  test('a toast: centred on the screen, black with white text', async ({ openApp, page, shot }) => {
+    await openApp();
+    await openLogin(page);
+    const phone = page.getByRole('tabpanel', { name: '手机号登录' });
+    await phone.getByLabel('请输入手机号').fill('138');
+    await phone.getByLabel('请输入密码').fill('pw');
+    await phone.getByRole('button', { name: '登录' }).click();
+    const toast = page.locator('.adm-toast-main').filter({ hasText: '请输入正确格式的手机号' });
+    await expect(toast).toBeVisible();
+    expect(
+      await toast.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]),
+    ).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
+    const box = (await toast.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 180)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.y + box.height / 2 - 390)).toBeLessThanOrEqual(1);
+    // Past the kit's fade-in.
+    await page.waitForTimeout(400);
+    await shot('toast');
   });
 
   test('the agreement row: the words toggle the tick, the links open the pages and leave it', async ({

@@ -149,28 +149,45 @@ test.describe('organization chooser', () => {
     expect(await stack(page)).toEqual(['HomePage', '/SearchPage']);
   });
 
-  test('leaving with the back button keeps the completed list; twice keeps the same one', async ({
-    openApp,
-    page,
-  }) => {
-    await openApp();
-    await signIn(page, '13800000001');
-    const storedList = async () => (await snapshot(page)).object.permissionResponse as string;
-    const shops = (text: string) =>
-      (JSON.parse(text) as { manageShopInfos: Array<{ shopName: string }> }).manageShopInfos.map(
-        (s) => s.shopName,
-      );
-    expect(shops(await storedList())).toEqual(['示范一店', '示范二店', '示范三店']);
-    const lists: string[] = [];
-    for (let i = 0; i < 2; i++) {
-      await openChooser(page);
-      await page.getByRole('button', { name: '返回' }).click();
-      await expect.poll(() => stack(page)).toEqual(['HomePage']);
-      lists.push(await storedList());
-    }
-    expect(shops(lists[0])).toEqual(['示范集团', '示范一店', '示范二店', '示范三店']);
-    expect(lists[1]).toBe(lists[0]);
-  });
+  // The group stores at the head of the list and the marks are the chooser's own drawing.
+  for (const c of [
+    {
+      name: 'opened and left',
+      steps: async () => {},
+      again: ['示范集团', '示范一店', '示范二店', '示范三店'],
+    },
+    {
+      name: 'the single list picked in the group sheet',
+      steps: async (page: Page) => {
+        await pickInSheet(page, '单店列表');
+        await expect.poll(() => rowNames(page)).toEqual(['独立小馆']);
+      },
+      again: ['独立小馆'],
+    },
+  ]) {
+    test(`${c.name}: the back button leaves the stored store list as the service answered it`, async ({
+      openApp,
+      page,
+    }) => {
+      await openApp();
+      await signIn(page, '13800000001');
+      const storedList = async () => (await snapshot(page)).object.permissionResponse as string;
+      const answered = await storedList();
+      expect(
+        (JSON.parse(answered) as { manageShopInfos: Array<{ shopName: string }> }).manageShopInfos.map(
+          (s) => s.shopName,
+        ),
+      ).toEqual(['示范一店', '示范二店', '示范三店']);
+      for (let i = 0; i < 2; i++) {
+        await openChooser(page);
+        if (i === 0) await c.steps(page);
+        else await expect.poll(() => rowNames(page)).toEqual(c.again);
+        await page.getByRole('button', { name: '返回' }).click();
+        await expect.poll(() => stack(page)).toEqual(['HomePage']);
+        expect(await storedList()).toBe(answered);
+      }
+    });
+  }
 
   test('20,000 stores: only the rows on screen exist, search and the end of the list', async ({
     openApp,
@@ -257,10 +274,13 @@ test.describe('organization switching', () => {
     test(`switches to ${c.name}`, async ({ openApp, page, cloud }) => {
       await openApp();
       await signIn(page, '13800000001');
+      const storeList = (await snapshot(page)).object.permissionResponse;
       await openChooser(page);
       cloud.journal.reset();
       await c.steps(page);
       await expect.poll(() => stack(page)).toEqual(['HomePage']);
+      // The chooser's store list stays stored as the service answered it.
+      expect((await snapshot(page)).object.permissionResponse).toBe(storeList);
       expect(await permissionBodies(page, cloud)).toEqual([c.body]);
       expect(await storedOrganization(page)).toMatchObject(c.organization);
       const store = await snapshot(page);

@@ -96,6 +96,126 @@ test.describe('app spine', () => {
     expect(await recorded(page, 'channel_main')).toHaveLength(0);
   });
 
+  // Each error is made the way this app meets it in the browser and thrown uncaught.
+  test('the filtered kinds as these errors really read: only the console; their look-alikes are reported', async ({
+    openApp,
+    page,
+    cloud,
+    consoleLines,
+  }) => {
+    await openApp();
+    await page.waitForFunction(
+      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+    );
+    await page.evaluate('window.__vexoproTest.app.initServices()');
+    cloud.faults.set({ path: '/zq4MicroserviceUser/app/login', status: 500, times: 1 });
+    const made = await page.evaluate(async () => {
+      const errors: Array<{ name: string; harmless: boolean; error: unknown }> = [];
+      const caught = async (name: string, harmless: boolean, run: () => unknown) => {
+        try {
+          await run();
+          errors.push({ name, harmless, error: new Error('nothing failed: ' + name) });
+        } catch (error) {
+          errors.push({ name, harmless, error });
+        }
+      };
+      const openDb = (name: string, version: number, upgrade?: (db: IDBDatabase) => void) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const r = indexedDB.open(name, version);
+          r.onupgradeneeded = () => {
+            r.result.createObjectStore('s');
+            upgrade?.(r.result);
+          };
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      const app = (
+        window as unknown as {
+          __vexoproTest: { app: { service(): Promise<{ login(r: unknown): Promise<unknown> }> } };
+        }
+      ).__vexoproTest.app;
+      await caught('our HTTP client', true, async () =>
+        (await app.service()).login({ toJson: () => ({ mobile: '13800000001', password: 'x' }) }),
+      );
+      await caught('a refused connection', true, () => fetch('http://127.0.0.1:9/'));
+      await caught('a write to a closed stream', true, async () => {
+        const w = new WritableStream().getWriter();
+        await w.close();
+        await w.write('x');
+      });
+      await caught('a write to a closing stream', true, async () => {
+        const w = new WritableStream().getWriter();
+        void w.close();
+        await w.write('x');
+      });
+      await caught('a write to a closed file', true, async () => {
+        const file = await (
+          await navigator.storage.getDirectory()
+        ).getFileHandle('closed.txt', { create: true });
+        const stream = await file.createWritable();
+        await stream.close();
+        await stream.write('x');
+      });
+      await caught('a closed store', true, async () => {
+        const db = await openDb('closed-store', 1);
+        db.close();
+        db.transaction('s', 'readwrite');
+      });
+      await caught('a programming error', false, () => (null as unknown as { x: number }).x);
+      await caught('a released writer', false, async () => {
+        const w = new WritableStream().getWriter();
+        w.releaseLock();
+        await w.write('x');
+      });
+      await caught('a store busy upgrading', false, async () => {
+        let thrown: unknown;
+        const db = await openDb('upgrading-store', 1, (d) => {
+          try {
+            d.transaction('s');
+          } catch (e) {
+            thrown = e;
+          }
+        });
+        db.close();
+        throw thrown;
+      });
+      await caught('an aborted request', false, () => fetch('/', { signal: AbortSignal.abort() }));
+      for (const { error } of errors)
+        setTimeout(() => {
+          throw error;
+        }, 0);
+      // A layout that changes what it observes: the browser's own notice.
+      await new Promise<void>((resolve) => {
+        const box = document.createElement('div');
+        document.body.appendChild(box);
+        let n = 0;
+        const observer = new ResizeObserver(() => (box.style.width = `${100 + ++n}px`));
+        observer.observe(box);
+        setTimeout(() => {
+          observer.disconnect();
+          box.remove();
+          resolve();
+        }, 300);
+      });
+      return errors.map(({ name, harmless, error }) => ({ name, harmless, text: String(error) }));
+    });
+    expect(made.find((m) => m.name === 'our HTTP client')?.text).toMatch(/^HttpError \[response\]/);
+    const reports = () => consoleLines.filter((l) => l.includes('[catchError]type:asynchrounous error:'));
+    await expect.poll(() => reports().length).toBeGreaterThanOrEqual(made.length + 1);
+    expect(reports().some((l) => l.includes('error:ResizeObserver loop'))).toBe(true);
+    for (const m of made) expect(reports().some((l) => l.includes('error:' + m.text))).toBe(true);
+    await page.waitForTimeout(300);
+    const sent = (await recorded<ChannelCall>(page, 'channel_main')).map(
+      (c) => (JSON.parse(c.args.data) as { error: string }).error,
+    );
+    expect(sent.sort()).toEqual(
+      made
+        .filter((m) => !m.harmless)
+        .map((m) => m.text)
+        .sort(),
+    );
+  });
+
   test('the page lifecycle runs in order when a page is covered and uncovered', async ({
     openApp,
     page,
@@ -119,6 +239,7 @@ test.describe('app spine', () => {
       .map((m) => `${m[1]}.${m[2]}`);
     expect(trace).toEqual([
       'FirstPage.initState',
+      'FirstPage.didChangeDependencies',
       'FirstPage.push',
       'FirstPage.visible',
       'FirstPage.onStart',
@@ -129,6 +250,7 @@ test.describe('app spine', () => {
       'FirstPage.invisible',
       'FirstPage.onStop',
       'SecondPage.initState',
+      'SecondPage.didChangeDependencies',
       'SecondPage.push',
       'SecondPage.visible',
       'SecondPage.onStart',
@@ -143,11 +265,75 @@ test.describe('app spine', () => {
       'FirstPage.onStart',
       'FirstPage.active',
       'FirstPage.onResume',
+      'SecondPage.deactivate',
       'SecondPage.dispose',
     ]);
     const analytics = await recorded<{ kind: string; args: string[] }>(page, 'analytics');
     const second = analytics.filter((e) => e.args[0]?.startsWith('SecondPage'));
     expect(second.map((e) => e.kind)).toEqual(['pageStart', 'pageEnd']);
+  });
+
+  test("the system's notifications reach every page as trace lines", async ({
+    openApp,
+    page,
+    consoleLines,
+  }) => {
+    await openApp();
+    await page.waitForFunction(
+      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+    );
+    await page.evaluate(
+      `window.__vexoproTest.app.push('UnderPage'); window.__vexoproTest.app.push('TopPage')`,
+    );
+    await expect(page.getByRole('heading', { name: 'TopPage' })).toBeVisible();
+    const lines = (name: string) =>
+      consoleLines
+        .map((l) => new RegExp(`^\\[${name}#\\w+\\](.+)$`).exec(l)?.[1])
+        .filter((l): l is string => l !== undefined);
+    const changes: Array<[string, () => Promise<unknown>]> = [
+      ['didChangeMetrics', () => page.setViewportSize({ width: 360, height: 700 })],
+      ['didChangePlatformBrightness', () => page.emulateMedia({ colorScheme: 'dark' })],
+      ['didChangeAccessibilityFeatures', () => page.emulateMedia({ reducedMotion: 'no-preference' })],
+      // The browser's text size: the root font size.
+      [
+        'didChangeTextScaleFactor',
+        () => page.evaluate(() => (document.documentElement.style.fontSize = '20px')),
+      ],
+      ['didChangeLocales', () => page.evaluate(() => window.dispatchEvent(new Event('languagechange')))],
+      [
+        'didChangeAppLifecycleState paused',
+        () =>
+          page.evaluate(() => {
+            Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+            document.dispatchEvent(new Event('visibilitychange'));
+          }),
+      ],
+    ];
+    for (const [line, change] of changes) {
+      const before = lines('UnderPage').length;
+      await change();
+      await expect.poll(() => lines('UnderPage').slice(before)).toContain(line);
+      expect(lines('TopPage')).toContain(line);
+    }
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    // The back key: every page is asked and answers no, then the top page closes.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'TopPage' })).toHaveCount(0);
+    expect(lines('UnderPage')).toContain('didPopRoute');
+    const top = lines('TopPage');
+    expect(top.slice(top.indexOf('didPopRoute'))).toEqual([
+      'didPopRoute',
+      'inactive',
+      'onPause',
+      'invisible',
+      'onStop',
+      'pop',
+      'deactivate',
+      'dispose',
+    ]);
   });
 
   test('the back key closes a dialog before the page below', async ({ openApp, page }) => {

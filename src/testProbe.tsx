@@ -172,6 +172,10 @@ export function install(hooks: TestHooks): void {
         onFail: () => recordForTests('captcha', { event: 'fail' }),
       });
     },
+    /** How long the captcha client may take to send a request. */
+    setCaptchaSendTimeout: async (ms: number) => {
+      (await import('./model/http/HttpManager')).HttpManager.sendTimeoutMs = ms;
+    },
     /** The dialog of a phone login refused for want of a password, over the page on top. */
     openNoPasswordDialog: async (mobile: string) =>
       void (await import('./page/login/sms/NoPasswordDialog')).showNoPasswordDialog(mobile),
@@ -196,6 +200,8 @@ export function install(hooks: TestHooks): void {
     call: async (op: never, request: Record<string, unknown>, options?: Record<string, unknown>) =>
       (await import('./model/http/serviceProbe')).call(op, request, options),
     store: async () => (await import('./model/http/serviceProbe')).storeContents(),
+    /** The account service the HTTP client holds (after `initServices`). */
+    service: async () => (await import('./application')).application.getService(),
     kivo: async () => (await import('./model/pref/KivoManager')).KivoManager.instance(),
     loginAs,
     /** Every box of the local store, as the app sees it (credentials in the clear). */

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import { AppBinding, type AppBindingObserver } from './AppBinding';
+import { AppBinding, type AppBindingObserver, type RouteInformation } from './AppBinding';
 import type { BaseViewModel } from './BaseViewModel';
 import { RouteContext, type AppRoute, type VisibilityEvent } from '../navigator';
 import { platform } from '../platform';
@@ -82,16 +82,65 @@ export abstract class LifeState implements AppBindingObserver {
     this.trace('onStop');
   }
 
+  // ---- the toolkit's callbacks: each writes its trace line
+
+  /** Right after the start, once the page's place in the tree (its route) is known. */
+  didChangeDependencies(): void {
+    this.trace('didChangeDependencies');
+  }
+  /** The view above built this page again with new values. */
+  didUpdateWidget(): void {
+    this.trace('didUpdateWidget');
+  }
+  /** The view leaves the tree, just before the end. */
+  deactivate(): void {
+    this.trace('deactivate');
+  }
+
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.trace('didChangeAppLifecycleState ' + state);
   }
   didChangeMetrics(): void {
     this.trace('didChangeMetrics');
   }
+  didChangeTextScaleFactor(): void {
+    this.trace('didChangeTextScaleFactor');
+  }
+  didChangePlatformBrightness(): void {
+    this.trace('didChangePlatformBrightness');
+  }
+  didChangeLocales(): void {
+    this.trace('didChangeLocales');
+  }
+  didChangeAccessibilityFeatures(): void {
+    this.trace('didChangeAccessibilityFeatures');
+  }
+  didHaveMemoryPressure(): void {
+    this.trace('didHaveMemoryPressure');
+  }
   /** Answers false: a page does not take the system back itself. */
   didPopRoute(): boolean {
     this.trace('didPopRoute');
     return false;
+  }
+  /** Answers false: a page does not take a route the system asks for. */
+  didPushRoute(route: string): boolean {
+    void route;
+    this.trace('didPushRoute');
+    return false;
+  }
+  /** Then what every listener does by default: asks for the location's route by name. */
+  didPushRouteInformation(info: RouteInformation): boolean {
+    this.trace('didPushRouteInformation');
+    return this.didPushRoute(info.location);
+  }
+
+  private lastWidget?: { values: unknown };
+
+  /** The values the view was built with this time; other values than last time: `didUpdateWidget`. */
+  takeWidget(widget: unknown): void {
+    if (this.lastWidget && widget !== this.lastWidget.values) this.didUpdateWidget();
+    this.lastWidget = { values: widget };
   }
 
   /** `BasePage`: a toast shown by the page itself. */
@@ -126,19 +175,25 @@ export abstract class ViewModelState<VM extends BaseViewModel> extends LifeState
  * Binds a page state to the view: made and started (`initState`) during the first render, as a
  * page starts before it is first built, so the view model exists when the view reads it.
  * `didMount` runs once the view is on screen (for steps that open other routes); `dispose` runs
- * when the view is removed for good.
+ * when the view is removed for good. `widget` is what the view was given (its props): a view
+ * built again by the one above with a new one gets `didUpdateWidget`.
  */
-export function usePageState<S extends LifeState>(factory: () => S): S {
+export function usePageState<S extends LifeState>(factory: () => S, widget?: unknown): S {
   const route = useContext(RouteContext);
   const [state] = useState(() => {
     const created = factory();
     created.attachRoute(route);
     created.initState();
+    created.didChangeDependencies();
     return created;
   });
   useEffect(() => {
     state.didMount();
-    return () => state.dispose();
+    return () => {
+      state.deactivate();
+      state.dispose();
+    };
   }, [state]);
+  useEffect(() => state.takeWidget(widget), [state, widget]);
   return state;
 }

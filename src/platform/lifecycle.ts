@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleState } from './types';
+import type { AppLifecycle, AppLifecycleState, SystemChange } from './types';
 import { recordForTests } from './testHooks';
 
 /** Page hidden/visible stands for background/foreground; browser back is the back key. */
@@ -15,6 +15,42 @@ export class WebAppLifecycle implements AppLifecycle {
   onMetricsChange(listener: () => void): () => void {
     window.addEventListener('resize', listener);
     return () => window.removeEventListener('resize', listener);
+  }
+
+  /**
+   * The browser's own settings: its text size (the root font size, watched through a 1rem box),
+   * the light or dark scheme, the languages and the accessibility media features. The web has no
+   * memory-pressure event.
+   */
+  onSystemChange(listener: (change: SystemChange) => void): () => void {
+    const undo: Array<() => void> = [];
+    const media = (query: string, change: SystemChange) => {
+      const list = window.matchMedia?.(query);
+      if (!list) return;
+      const handler = () => listener(change);
+      list.addEventListener('change', handler);
+      undo.push(() => list.removeEventListener('change', handler));
+    };
+    media('(prefers-color-scheme: dark)', 'platformBrightness');
+    for (const q of [
+      '(prefers-reduced-motion: reduce)',
+      '(prefers-contrast: more)',
+      '(forced-colors: active)',
+      '(inverted-colors: inverted)',
+      '(prefers-reduced-transparency: reduce)',
+    ])
+      media(q, 'accessibilityFeatures');
+    const languages = () => listener('locales');
+    window.addEventListener('languagechange', languages);
+    undo.push(() => window.removeEventListener('languagechange', languages));
+    undo.push(watchRootFontSize(() => listener('textScaleFactor')));
+    return () => undo.forEach((u) => u());
+  }
+
+  /** A web app is opened at its one address; nothing asks it for another location. */
+  onRouteRequest(listener: (location: string) => void): () => void {
+    void listener;
+    return () => {};
   }
 
   onBackKey(listener: () => void): () => void {
@@ -40,4 +76,26 @@ export class WebAppLifecycle implements AppLifecycle {
       for (const l of [...this.backListeners]) l();
     });
   }
+}
+
+/** Calls `changed` whenever the root font size (the browser's text size) changes. */
+function watchRootFontSize(changed: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined' || !document.body) return () => {};
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;left:0;top:0';
+  document.body.appendChild(probe);
+  let width = probe.getBoundingClientRect().width;
+  const observer = new ResizeObserver(() => {
+    const now = probe.getBoundingClientRect().width;
+    if (now === width) return;
+    width = now;
+    changed();
+  });
+  observer.observe(probe);
+  return () => {
+    observer.disconnect();
+    probe.remove();
+  };
 }

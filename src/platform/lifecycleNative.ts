@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { AppLifecycle, AppLifecycleState } from './types';
+import type { AppLifecycle, AppLifecycleState, SystemChange } from './types';
 import { WebAppLifecycle } from './lifecycle';
 
 /** In a native shell the app's state and the back button come from Capacitor's App plugin. */
@@ -16,6 +16,26 @@ export class NativeAppLifecycle implements AppLifecycle {
 
   onMetricsChange(listener: () => void): () => void {
     return this.web.onMetricsChange(listener);
+  }
+
+  /** The web view follows the system's text size, scheme, languages and accessibility settings. */
+  onSystemChange(listener: (change: SystemChange) => void): () => void {
+    return this.web.onSystemChange(listener);
+  }
+
+  /** A link that opens the app: its path, query and fragment. */
+  onRouteRequest(listener: (location: string) => void): () => void {
+    const handle = App.addListener('appUrlOpen', ({ url }) => {
+      let location = url;
+      try {
+        const u = new URL(url);
+        location = (u.pathname || '/') + u.search + u.hash;
+      } catch {
+        // Not a URL the platform can parse: handed on as it came.
+      }
+      listener(location);
+    });
+    return () => void handle.then((h) => h.remove());
   }
 
   onBackKey(listener: () => void): () => void {

@@ -36,10 +36,18 @@ export interface StatusBar {
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
+/** A setting of the system that pages may follow changed, or the system is short of memory. */
+export type SystemChange =
+  'textScaleFactor' | 'platformBrightness' | 'locales' | 'accessibilityFeatures' | 'memoryPressure';
+
 export interface AppLifecycle {
   onStateChange(listener: (state: AppLifecycleState) => void): () => void;
   /** Screen size, orientation or insets changed. */
   onMetricsChange(listener: () => void): () => void;
+  /** Text size, light or dark, languages or accessibility settings changed, or memory is short. */
+  onSystemChange(listener: (change: SystemChange) => void): () => void;
+  /** The system asks the app to show a location (a link that opens the app). */
+  onRouteRequest(listener: (location: string) => void): () => void;
   /** The system back key (browser back, Android back button). */
   onBackKey(listener: () => void): () => void;
   /** Leaves the app (the back key on the last page). */

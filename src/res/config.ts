@@ -67,6 +67,7 @@ export const AppConfig = {
   get makerCompany() {
     return setting('makerCompany', env.VEXOPRO_MAKER_COMPANY, 'Marlune 信息科技有限公司');
   },
+  /** The maker's rights notice: the foot of the login screen and of the about page. */
   get makerRights() {
     return setting(
       'makerRights',

@@ -29,9 +29,3 @@ export class MyDimen {
     return 45;
   }
 }
-
-/** Fixed texts of the app that no string table holds. */
-export const MyStrings = {
-  /** The maker's rights notice at the foot of the login screen. */
-  rightsNotice: 'Copyright © Vexopro 版权所有',
-} as const;

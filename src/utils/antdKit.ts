@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Toast, setDefaultConfig, unstableSetRender } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import './antdKit.css';
 
 // Loaded after the first screen: the start page paints without the UI kit.
 setDefaultConfig({ locale: zhCN });

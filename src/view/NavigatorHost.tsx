@@ -1,5 +1,6 @@
 import { Component, useEffect, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { MyNavigator, RouteContext, type AppRoute } from '../navigator';
+import { AppBinding } from '../base/AppBinding';
 import { platform } from '../platform';
 
 /** A building error in one route leaves the rest of the app working; the root reports it. */
@@ -67,7 +68,14 @@ function RouteView({
 export function NavigatorHost() {
   const nav = MyNavigator.instance();
   useSyncExternalStore(nav.subscribe, () => nav.version);
-  useEffect(() => platform().lifecycle.onBackKey(() => nav.handleBackKey()), [nav]);
+  // The app's listeners are asked first (pages answer no); then the top route takes the key.
+  useEffect(
+    () =>
+      platform().lifecycle.onBackKey(() => {
+        if (!AppBinding.instance().handlePopRoute()) nav.handleBackKey();
+      }),
+    [nav],
+  );
   const routes = nav.stack;
   const lastPage = routes.map((r) => r.kind).lastIndexOf('page');
   return (

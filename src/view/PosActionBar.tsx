@@ -83,7 +83,7 @@ function designHeightUnit(): number {
 
 /** The top bar of secondary pages: back button, centred title, text actions on the right. */
 export function PosActionBar(props: PosActionBarProps) {
-  const state = usePageState(() => new PosActionBarState());
+  const state = usePageState(() => new PosActionBarState(), props);
   useLayoutEffect(() => {
     PosActionBar.preferredSize();
   });

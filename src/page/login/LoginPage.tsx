@@ -5,7 +5,8 @@ import { KivoManager } from '../../model/pref/KivoManager';
 import { printExt } from '../../model/format';
 import { PageWidget, RouteContext, type AppRoute } from '../../navigator';
 import { color, dh } from '../../res/design';
-import { MyColors, MyStrings } from '../../res/resources';
+import { AppConfig } from '../../res/config';
+import { MyColors } from '../../res/resources';
 import { Text10 } from '../../res/styles';
 import { Loading } from '../../utils/Loading';
 import { TabWidget, tabId, tabPanelId } from '../../model/util/TabWidget';
@@ -167,7 +168,7 @@ function LoginView({ widget }: { widget: LoginPage }) {
         </div>
         <span className="LoginPage-filler" />
         <Text10 color={MyColors.notice} className="LoginPage-notice">
-          {MyStrings.rightsNotice}
+          {AppConfig.makerRights}
         </Text10>
       </div>
     </div>

@@ -78,9 +78,10 @@ export class PhoneLoginState extends ViewModelState<LoginViewModel> {
 }
 
 /** The phone login form of the first tab. */
-export function PhoneLogin({ presetMobile }: { presetMobile: string }) {
+export function PhoneLogin(props: { presetMobile: string }) {
+  const { presetMobile } = props;
   const route = useContext(RouteContext);
-  const state = usePageState(() => new PhoneLoginState(presetMobile, route));
+  const state = usePageState(() => new PhoneLoginState(presetMobile, route), props);
   const enabled = useValue(state.enabled);
   const agreed = useValue(state.viewModel.isAgreed);
   return (

@@ -64,8 +64,8 @@ export class ShopLoginState extends ViewModelState<LoginViewModel> {
 }
 
 /** The store-code login form of the second tab. */
-export function ShopLogin() {
-  const state = usePageState(() => new ShopLoginState());
+export function ShopLogin(props: object) {
+  const state = usePageState(() => new ShopLoginState(), props);
   const enabled = useValue(state._isLoginButtonEnabled);
   const agreed = useValue(state.viewModel.isAgreed);
   return (

@@ -240,8 +240,9 @@ const ActionBar = memo(function ActionBar({ onBack }: { onBack: () => void }) {
 });
 
 /** The organization chooser: current group, group sheet, search and the list of the chosen kind. */
-export function ChooseOrganizationWidget({ loginResponse, ifFromWorkbench }: ChooseOrganizationWidgetProps) {
-  const state = usePageState(() => new ChooseOrganizationWidgetState(loginResponse, ifFromWorkbench));
+export function ChooseOrganizationWidget(props: ChooseOrganizationWidgetProps) {
+  const { loginResponse, ifFromWorkbench } = props;
+  const state = usePageState(() => new ChooseOrganizationWidgetState(loginResponse, ifFromWorkbench), props);
   const drawing = useValue(state.drawing);
   return (
     <div className="vx-org-page">

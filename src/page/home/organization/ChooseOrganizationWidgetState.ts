@@ -3,7 +3,6 @@ import { ValueNotifier } from '../../../base/ValueNotifier';
 import { ExpandedBean, GroupShopBean } from '../../../model/log/GroupShopBean';
 import type { LoginResponse } from '../../../model/log/LoginResponse';
 import type { PermissionResponse, ShopInfoBean } from '../../../model/log/PermissionResponse';
-import { KivoManager } from '../../../model/pref/KivoManager';
 import { MyNavigator, type AppRoute } from '../../../navigator';
 import { TextEditingController } from '../../../view/TextEditingController';
 import { idText } from '../../../model/log/LoginRequest';
@@ -24,6 +23,8 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
   private removeSearchListener?: () => void;
   private sheet?: AppRoute;
   private choosing = false;
+  /** The page is leaving: its store list went back to the store's keeping. */
+  private left = false;
 
   constructor(
     readonly loginResponse: LoginResponse,
@@ -53,7 +54,16 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
   override dispose(): void {
     this.removeSearchListener?.();
     if (this.sheet) MyNavigator.instance().remove(this.sheet);
+    this.giveBackStoreList();
     super.dispose();
+  }
+
+  /** What is stored stays the service's answer; the record read from it serves the next chooser. */
+  private giveBackStoreList(): void {
+    if (this.left || !this._model) return;
+    this.left = true;
+    const response = this._model.releaseStoreList();
+    if (response) ShopListCache.giveBack(response);
   }
 
   private readShopList(): PermissionResponse {
@@ -70,11 +80,12 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
     return this.model.buildContent();
   }
 
-  /** The back button keeps the completed store list for the next opening. */
+  /**
+   * The back button leaves the stored store list as the service answered it: the group stores at
+   * its head and the marks are the drawings' own, made again by the next opening.
+   */
   onBack = (): void => {
-    const list = this.model.permissionResponse;
-    void KivoManager.instance().objectBox.putListPermissionResponse(list);
-    ShopListCache.keep(list);
+    this.giveBackStoreList();
     MyNavigator.instance().closePage();
     PreparedChooser.warm(this.loginResponse);
   };
@@ -105,7 +116,7 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
     try {
       await this.model.chooseGroupEntry(entry, async (createShopId, empId) => {
         const ok = await this.viewModel.getPermission(createShopId, empId);
-        if (ok) this.model.replacePermissionResponse(this.readShopList());
+        if (ok && !this.left) this.model.replacePermissionResponse(this.readShopList());
         return ok;
       });
     } finally {

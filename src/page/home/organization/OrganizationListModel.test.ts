@@ -404,9 +404,11 @@ describe('the group sheet', () => {
   });
 });
 
-describe('opening the chooser again', () => {
-  /** Opens the chooser on what the store holds, draws once and leaves: what the back button stores. */
-  function openAndLeave(f: Fixture, login: LoginResponse, stored: string): string {
+describe('leaving the chooser and opening it again', () => {
+  type Steps = (m: OrganizationListModel) => Promise<void> | void;
+
+  /** Opens the chooser on what the store holds, draws, runs the steps and leaves: what it hands back. */
+  async function openAndLeave(f: Fixture, login: LoginResponse, stored: string, steps?: Steps) {
     const m = new OrganizationListModel({
       loginResponse: login,
       groupShopBean: GroupShopBean.fromJson(f.cur),
@@ -414,7 +416,10 @@ describe('opening the chooser again', () => {
       permissionResponse: PermissionResponse.fromJson(JSON.parse(stored)),
     });
     m.buildContent();
-    return JSON.stringify(m.permissionResponse.toJson());
+    await steps?.(m);
+    m.buildContent();
+    const answer = m.releaseStoreList();
+    return answer && JSON.stringify(answer.toJson());
   }
 
   // Two checked entries on an empty store list used to add both group stores again at every opening.
@@ -428,13 +433,38 @@ describe('opening the chooser again', () => {
     cur: { ...single[0] },
     stores: [],
   };
+  const singleAndChain: Fixture = {
+    login: {
+      defaultCenterId: 20,
+      defaultCenterName: '连锁集团',
+      singleList: single.slice(0, 1),
+      defaultList: chainRows,
+    },
+    cur: { ...chainRows[0], isItGroup: true },
+  };
+  const okLoad = () => Promise.resolve(true);
 
-  it.each([
+  it.each<{ name: string; f: Fixture; steps?: Steps }>([
     { name: 'chain group with stores', f: chainDefault },
     { name: 'chain group without stores', f: { ...chainDefault, stores: [] } },
     { name: 'several groups', f: several },
     { name: 'two checked entries, no stores', f: twoChecked },
-  ])('$name: twice stores the same list and rows', ({ f }) => {
+    // The single entry's group store "单店列表" stands for no organization of the service.
+    {
+      name: 'the single entry picked in the group sheet',
+      f: singleAndChain,
+      steps: (m) => m.chooseGroupEntry(m.expandedBeans[0], okLoad),
+    },
+    {
+      name: 'a search and a marked store',
+      f: { ...chainDefault, stores: shopsJson(100) },
+      steps: (m) => {
+        m.setSearchText('连锁7');
+        const c = m.buildContent();
+        if (c.type === 'shopRows') m.markShopRow(c.rows[1]);
+      },
+    },
+  ])('$name: the store list is handed back as stored, twice', async ({ f, steps }) => {
     const login = loginOf(f.login);
     const initial = JSON.stringify(
       PermissionResponse.fromJson({
@@ -442,15 +472,30 @@ describe('opening the chooser again', () => {
         manageShopInfos: f.stores === undefined ? shopsJson(3) : f.stores,
       }).toJson(),
     );
-    const first = openAndLeave(f, login, initial);
+    const first = await openAndLeave(f, login, initial, steps);
+    expect(first).toBe(initial);
     const loginAfterFirst = JSON.stringify(login.toJson());
-    const second = openAndLeave(f, login, first);
-    expect(second).toBe(first);
+    expect(await openAndLeave(f, login, initial)).toBe(initial);
     expect(JSON.stringify(login.toJson())).toBe(loginAfterFirst);
-    const heads = (
-      JSON.parse(second) as { manageShopInfos: Array<{ isItGroup: boolean }> }
-    ).manageShopInfos.filter((s) => s.isItGroup);
-    expect(heads.length).toBeLessThanOrEqual(2);
+  });
+
+  it('rows stored with marks of their own are not handed back', async () => {
+    const stored = JSON.stringify(
+      PermissionResponse.fromJson({ manageShopInfos: [{ shopName: '连锁1店', isSelected: true }] }).toJson(),
+    );
+    expect(await openAndLeave(chainDefault, loginOf(chainDefault.login), stored)).toBeUndefined();
+  });
+
+  it('once left, the model changes the list no more: a drawing shows the last one', () => {
+    const m = make(chainDefault);
+    const before = m.buildContent();
+    const answer = m.releaseStoreList()!;
+    const text = JSON.stringify(answer.toJson());
+    m.setSearchText('连锁2');
+    expect(m.buildContent()).toBe(before);
+    if (before.type === 'shopRows') m.markShopRow(before.rows[2]);
+    expect(JSON.stringify(answer.toJson())).toBe(text);
+    expect(m.releaseStoreList()).toBeUndefined();
   });
 
   it('each further group gets one group row however often it is drawn', () => {

@@ -108,6 +108,11 @@ export class OrganizationListModel {
   private lastSearched?: readonly SearchableRow[];
   /** Search marks of the store list not yet on its rows; `matches` absent: every row matches. */
   private pendingShopMarks?: { list: readonly ShopInfoBean[]; matches: readonly number[] | undefined };
+  /** The stored rows were read without marks of their own, so clearing the marks gives them back as read. */
+  private storedRowsUnmarked = true;
+  /** The store-list answer went back to the store's keeping: nothing here changes it any more. */
+  private released = false;
+  private lastContent?: OrganizationContent;
 
   constructor(inputs: OrganizationListInputs) {
     this.loginResponse = inputs.loginResponse;
@@ -126,6 +131,7 @@ export class OrganizationListModel {
 
   /** A store-list answer just read from the store (at start and after a group's list was loaded). */
   replacePermissionResponse(response: PermissionResponse): void {
+    if (this.released) return;
     this.pendingShopMarks = undefined;
     this._permissionResponse = this.own(response);
     this.takeStoredShopList(response);
@@ -147,8 +153,34 @@ export class OrganizationListModel {
   }
 
   private takeStoredShopList(response: PermissionResponse) {
-    this.storedShopInfos = response.manageShopInfos;
+    const rows = response.manageShopInfos;
+    this.storedShopInfos = rows;
     this.completed = undefined;
+    this.storedRowsUnmarked = (rows ?? []).every(
+      (r) => r.isSelected === undefined && r.isInSearchResult === undefined,
+    );
+  }
+
+  /**
+   * The page is leaving: the store-list answer is handed back as it was read, its own stores
+   * without the group stores the drawings put at its head and without their marks, so that what
+   * is stored stays the service's answer and a later chooser may start from this record. Nothing
+   * when its rows came with marks of their own, which cannot be put back. The model changes
+   * nothing afterwards; a drawing shows the last one again.
+   */
+  releaseStoreList(): PermissionResponse | undefined {
+    if (this.released) return undefined;
+    this.released = true;
+    this.pendingShopMarks = undefined;
+    const response = this._permissionResponse;
+    delete (response as { toJson?: unknown }).toJson;
+    response.manageShopInfos = this.storedShopInfos;
+    if (!this.storedRowsUnmarked) return undefined;
+    for (const row of this.storedShopInfos ?? []) {
+      row.isSelected = undefined;
+      row.isInSearchResult = undefined;
+    }
+    return response;
   }
 
   // ---- start
@@ -255,6 +287,12 @@ export class OrganizationListModel {
 
   /** The steps before each drawing: completed store list, list kind, search marks; then what to draw. */
   buildContent(): OrganizationContent {
+    if (this.released) return this.lastContent ?? { type: 'empty' };
+    this.lastContent = this.drawContent();
+    return this.lastContent;
+  }
+
+  private drawContent(): OrganizationContent {
     this._permissionResponse.manageShopInfos = this.completedShopList();
     const dn = this.loginResponse.defaultCenterName;
     this.contentListType =
@@ -525,6 +563,7 @@ export class OrganizationListModel {
 
   /** Kind 1: a single store row. */
   markSingleRow(row: GroupShopBean): void {
+    if (this.released) return;
     this._cleanSelectedShopInfoListTag();
     this._cleanSelectedTag(this.loginResponse.singleList);
     this._cleanSelectedOtherListTag();
@@ -533,6 +572,7 @@ export class OrganizationListModel {
 
   /** Kind 3: a row of the default group. */
   markDefaultRow(row: GroupShopBean): void {
+    if (this.released) return;
     this._cleanSelectedShopInfoListTag();
     this._cleanSelectedTag(this.loginResponse.defaultList);
     this._cleanSelectedOtherListTag();
@@ -541,6 +581,7 @@ export class OrganizationListModel {
 
   /** Kind 2: a store of the chain group; recomputed at the next drawing. */
   markShopRow(row: ShopInfoBean): void {
+    if (this.released) return;
     this._cleanSelectedTag(this.loginResponse.singleList);
     this._cleanSelectedShopInfoListTag();
     row.isSelected = true;
@@ -548,6 +589,7 @@ export class OrganizationListModel {
 
   /** Kind 4: the head row or another row of the group. */
   markOtherRow(row: GroupShopBean, head: GroupShopBean): void {
+    if (this.released) return;
     this._cleanSelectedShopInfoListTag();
     this._cleanSelectedOtherListTag();
     row.isSelected = true;
@@ -573,6 +615,7 @@ export class OrganizationListModel {
     entry: ExpandedBean,
     loadGroupStores: (createShopId: string | undefined, empId: string | undefined) => Promise<boolean>,
   ): Promise<void> {
+    if (this.released) return;
     const saved = this.saveChoice();
     const login = this.loginResponse;
     for (const e of this.expandedBeans) e.isSelected = e.createShopName === entry.createShopName;

@@ -4,6 +4,7 @@ import { LoginResponse } from '../../../model/log/LoginResponse';
 import { PermissionResponse } from '../../../model/log/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { PreparedChooser } from './PreparedChooser';
+import { ShopListCache } from './ShopListCache';
 
 // The idle moment comes at once.
 vi.mock('../../../utils/whenIdle', () => ({ whenIdle: (task: () => void) => task() }));
@@ -96,5 +97,29 @@ describe('the chooser model made ahead', () => {
     const other = login();
     const model = PreparedChooser.take(other);
     expect(model.loginResponse).toBe(other);
+  });
+});
+
+describe('the store list a leaving chooser gives back', () => {
+  const stored = () => KivoManager.instance().objectBox.box.getText('permissionResponse');
+
+  it('is the next chooser’s, unchanged, while the stored list is the one it was read from', () => {
+    const text = stored();
+    const model = PreparedChooser.take(login());
+    const response = model.permissionResponse;
+    model.buildContent();
+    ShopListCache.giveBack(model.releaseStoreList()!);
+    expect(stored()).toBe(text);
+    const next = ShopListCache.take();
+    expect(next).toBe(response);
+    expect(JSON.stringify(next.toJson())).toBe(text);
+  });
+
+  it('is not kept when the list was stored anew meanwhile', async () => {
+    const model = PreparedChooser.take(login());
+    model.buildContent();
+    await KivoManager.instance().objectBox.putListPermissionResponse(storeList(['连锁三店']));
+    ShopListCache.giveBack(model.releaseStoreList()!);
+    expect(ShopListCache.take().manageShopInfos!.map((s) => s.shopName)).toEqual(['连锁三店']);
   });
 });

@@ -56,7 +56,10 @@ export class SearchViewModel extends BaseViewModel {
     this.showLoading(false);
   }
 
-  /** A row of a chain group's store list; `permissionResponse` is the list the chooser shows. */
+  /**
+   * A row of a chain group's store list; `permissionResponse` is the list the chooser shows. The
+   * stored store list stays as the service answered it: the chooser's copy carries its drawings.
+   */
   async selectShop(
     shopId: string | undefined,
     permissionResponse: PermissionResponse,
@@ -89,8 +92,6 @@ export class SearchViewModel extends BaseViewModel {
         const completed = this.completeStores(answer, row);
         const store = KivoManager.instance();
         this.putFlags(answer);
-        void store.objectBox.putListPermissionResponse(permissionResponse);
-        ShopListCache.keep(permissionResponse);
         this.shopSuccess(completed);
         void store.objectBox.putSelectGroup(organization);
         void store.box.put(StoreKeys.currentContentListType, contentListType);

@@ -9,6 +9,8 @@ interface Entry {
 }
 
 let entry: Entry | undefined;
+/** The record last handed out, with the text it was read from, until it is given back. */
+let lent: Entry | undefined;
 
 function storedText(): string | undefined {
   return KivoManager.instance().objectBox.box.getText(StoreKeys.permissionResponse);
@@ -25,13 +27,27 @@ export const ShopListCache = {
     const text = storedText();
     const kept = entry;
     entry = undefined;
-    if (kept && text !== undefined && kept.text === text) return kept.response;
-    return KivoManager.instance().objectBox.getShopList() ?? new PermissionResponse();
+    const response =
+      kept && text !== undefined && kept.text === text
+        ? kept.response
+        : (KivoManager.instance().objectBox.getShopList() ?? new PermissionResponse());
+    lent = text === undefined ? undefined : { text, response };
+    return response;
   },
 
   /** Just stored `response` through the store, and nothing else holds it: it stands for the text. */
   keep(response: PermissionResponse): void {
     const text = storedText();
     entry = text === undefined ? undefined : { text, response };
+  },
+
+  /**
+   * A record handed out by `take`, given back as it was read and no longer used: kept again while
+   * the stored text is still the one it was read from.
+   */
+  giveBack(response: PermissionResponse): void {
+    const l = lent;
+    lent = undefined;
+    if (l?.response === response && storedText() === l.text) entry = l;
   },
 };

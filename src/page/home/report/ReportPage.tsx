@@ -25,8 +25,9 @@ export class _ReportPageWidgetState extends ViewModelState<ReportViewModel> {
   }
 }
 
-function ReportView({ loginResponse }: { loginResponse: LoginResponse }) {
-  const vm = usePageState(() => new _ReportPageWidgetState(loginResponse)).viewModel;
+function ReportView(props: { loginResponse: LoginResponse }) {
+  const { loginResponse } = props;
+  const vm = usePageState(() => new _ReportPageWidgetState(loginResponse), props).viewModel;
   return (
     <WebTabLayout label="report-page" header={navigationGeneralWidget(loginResponse)} background={0xfff5f6f8}>
       {vm.url && vm.webViewController ? (

@@ -100,14 +100,9 @@ export class WorkbenchState extends ViewModelState<WorkbenchViewModel> {
   }
 }
 
-function WorkbenchView({
-  loginResponse,
-  homeViewModel,
-}: {
-  loginResponse: LoginResponse;
-  homeViewModel: HomeViewModel;
-}) {
-  const state = usePageState(() => new WorkbenchState(loginResponse, homeViewModel));
+function WorkbenchView(props: { loginResponse: LoginResponse; homeViewModel: HomeViewModel }) {
+  const { loginResponse, homeViewModel } = props;
+  const state = usePageState(() => new WorkbenchState(loginResponse, homeViewModel), props);
   return (
     <WebTabLayout
       label="workbench-page"

@@ -3,15 +3,18 @@ import { SpinLoading } from 'antd-mobile';
 import { AppRoute, MyNavigator, PageWidget } from '../../../navigator';
 import { usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
-import { color, dh, dw, sp } from '../../../res/design';
+import { color } from '../../../res/design';
+import { MaxScaleTextWidget, useTextScaleFactor } from '../../../view/widgets';
 import { BlockPuzzleCaptchaPageState, type CaptchaCallbacks } from './BlockPuzzleCaptchaPageState';
 import { PICTURE_HEIGHT, PICTURE_WIDTH, THUMB_SIZE, successText } from './captchaWire';
 import sliderIcon from './ic_slider.svg';
 import './BlockPuzzleCaptcha.css';
 
-const PANEL_WIDTH = 320;
+// Logical pixels, not design units: the picture is the service's 310 x 155 on every screen, so
+// its shape and the offset sent stay the picture's own.
 const PANEL_HEIGHT = 290;
 const MIN_OFFSET = -THUMB_SIZE;
+const px = (n: number) => `${n}px`;
 
 function CloseIcon() {
   return (
@@ -23,13 +26,22 @@ function CloseIcon() {
 }
 
 function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) {
+  return (
+    <MaxScaleTextWidget max={1.0}>
+      <BlockPuzzleCaptchaContent callbacks={callbacks} />
+    </MaxScaleTextWidget>
+  );
+}
+
+function BlockPuzzleCaptchaContent({ callbacks }: { callbacks: CaptchaCallbacks }) {
   const state = usePageState(() => new BlockPuzzleCaptchaPageState(callbacks));
+  const textScale = useTextScaleFactor();
   const v = useValue(state.view);
   const bar = useRef<HTMLDivElement>(null);
   const puzzle = v.puzzle;
   const baseWidth = puzzle?.baseSize.width ?? 0;
 
-  /** The pointer's distance from the bar's left edge, in design units. */
+  /** The pointer's distance from the bar's left edge, in the picture's pixels. */
   const designX = (e: PointerEvent) => {
     const rect = bar.current?.getBoundingClientRect();
     if (!rect || rect.width === 0 || baseWidth === 0) return 0;
@@ -52,9 +64,9 @@ function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) 
   return (
     <div className="vx-captcha-page" role="dialog" aria-modal="true" aria-label="安全验证">
       <div
+        className="vx-captcha-panel"
         style={{
-          width: dw(PANEL_WIDTH),
-          height: dh(PANEL_HEIGHT),
+          height: px(PANEL_HEIGHT),
           background: '#fff',
           borderRadius: 8,
           display: 'flex',
@@ -66,10 +78,10 @@ function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) 
           style={{
             position: 'relative',
             overflow: 'hidden',
-            marginTop: dh(10),
-            marginBottom: dh(10),
-            width: dw(PICTURE_WIDTH),
-            height: dh(PICTURE_HEIGHT),
+            marginTop: px(10),
+            marginBottom: px(10),
+            width: px(PICTURE_WIDTH),
+            height: px(PICTURE_HEIGHT),
             flex: 'none',
           }}
         >
@@ -89,10 +101,10 @@ function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) 
                 style={{
                   position: 'absolute',
                   top: 0,
-                  left: dw(Math.max(x, 0)),
+                  left: px(Math.max(x, 0)),
                   height: '100%',
                   // Scaled with the background, so the piece meets its hole at any screen size.
-                  width: dw((puzzle.slideSize.width * PICTURE_WIDTH) / puzzle.baseSize.width),
+                  width: px((puzzle.slideSize.width * PICTURE_WIDTH) / puzzle.baseSize.width),
                 }}
               />
             </>
@@ -109,7 +121,7 @@ function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) 
                 background: color(0xfff5f5f5),
               }}
             >
-              <SpinLoading color={color(0xff1babb9)} style={{ '--size': dw(32) }} />
+              <SpinLoading color={color(0xff1babb9)} style={{ '--size': px(32) }} />
             </div>
           )}
           <button
@@ -120,8 +132,8 @@ function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) 
               position: 'absolute',
               top: 0,
               right: 0,
-              width: dw(40),
-              height: dw(40),
+              width: px(40),
+              height: px(40),
               padding: 0,
               border: 'none',
               background: 'transparent',
@@ -133,8 +145,8 @@ function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) 
               role="status"
               className={'vx-captcha-tips' + (v.banner === 'reverse' ? ' vx-reverse' : '')}
               style={{
-                height: dh(40),
-                fontSize: sp(14),
+                height: px(40),
+                fontSize: px(14 * textScale),
                 background: color(v.passed ? 0x7f66bb6a : 0x66c86464),
               }}
             >
@@ -142,11 +154,11 @@ function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) 
             </div>
           )}
         </div>
-        <div style={{ height: dh(20), flex: 'none' }} />
+        <div style={{ height: px(20), flex: 'none' }} />
         {puzzle ? (
           <div
             ref={bar}
-            style={{ position: 'relative', width: dw(baseWidth), height: dw(THUMB_SIZE), flex: 'none' }}
+            style={{ position: 'relative', width: px(baseWidth), height: px(THUMB_SIZE), flex: 'none' }}
           >
             <div
               style={{
@@ -155,7 +167,7 @@ function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) 
                 right: 0,
                 top: '50%',
                 transform: 'translateY(-50%)',
-                height: dh(40),
+                height: px(40),
                 borderRadius: 999,
                 background: color(0xffe5e5e5),
                 display: 'flex',
@@ -170,12 +182,12 @@ function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) 
                   left: 0,
                   top: 0,
                   bottom: 0,
-                  width: x > 0 ? dw(x + THUMB_SIZE) : 0,
+                  width: x > 0 ? px(x + THUMB_SIZE) : 0,
                   borderRadius: 999,
                   background: color(0xffc1f0f4),
                 }}
               />
-              <span style={{ position: 'relative', fontSize: sp(16), color: color(0xff333333) }}>
+              <span style={{ position: 'relative', fontSize: px(16 * textScale), color: color(0xff333333) }}>
                 拖动左边滑块完成上方拼图
               </span>
             </div>
@@ -196,26 +208,26 @@ function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) 
               style={{
                 position: 'absolute',
                 top: 0,
-                left: dw(x > 0 ? x : 1),
-                width: dw(THUMB_SIZE),
-                height: dw(THUMB_SIZE),
+                left: px(x > 0 ? x : 1),
+                width: px(THUMB_SIZE),
+                height: px(THUMB_SIZE),
               }}
             >
               <img src={sliderIcon} alt="" draggable={false} style={{ width: '100%', height: '100%' }} />
             </div>
           </div>
         ) : (
-          <div style={{ height: dw(THUMB_SIZE), flex: 'none' }} />
+          <div style={{ height: px(THUMB_SIZE), flex: 'none' }} />
         )}
       </div>
-      <div style={{ height: dh(20), flex: 'none' }} />
+      <div style={{ height: px(20), flex: 'none' }} />
       <button
         type="button"
         aria-label="关闭"
         onClick={() => state.close()}
         style={{
-          width: dw(37.5),
-          height: dw(37.5),
+          width: px(37.5),
+          height: px(37.5),
           padding: 0,
           border: 'none',
           background: 'transparent',

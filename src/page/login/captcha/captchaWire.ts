@@ -1,4 +1,4 @@
-/** Shown width and height of the background picture, in design units. */
+/** Shown width and height of the background picture, in logical pixels. */
 export const PICTURE_WIDTH = 310;
 export const PICTURE_HEIGHT = 155;
 /** The slider's thumb is 60 wide; the piece moves with its left edge. */
@@ -18,7 +18,7 @@ export function pointText(x: number): string {
 }
 
 /**
- * Where the piece is after a move: the touch position (design units from the bar's left edge)
+ * Where the piece is after a move: the touch position (the picture's pixels from the bar's left edge)
  * less where the drag began, kept so that the thumb stays on the picture's width.
  * Ranges from -60 to `limit` - 60.
  */
