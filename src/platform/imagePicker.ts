@@ -263,7 +263,7 @@ export class LazyNativePicker implements ImagePicker {
     this.native = new LazyModule(load);
   }
 
-  async pick(source: PickSource, options: PickOptions): Promise<PickedImage | null> {
+  async pick(source: PickSource, options: PickOptions): Promise<PickedImage | PickRefused | null> {
     let native: NativePickerModule;
     try {
       native = await this.native.load();
