@@ -423,6 +423,7 @@ for (const { step, fault, text } of ROWS) {
     else if (step.offlineAfter) await offlineAfter(page, context, cloud, step.offlineAfter);
     else await context.setOffline(true);
 
+    const actedAt = Date.now();
     await step.act(c);
 
     const wait = { timeout: fault === 'slow' ? step.slowMs + 8_000 : 10_000 };
@@ -455,6 +456,9 @@ for (const { step, fault, text } of ROWS) {
     if (sentNothing) expect(cloud.journal.byPath(step.path)).toEqual([]);
 
     cloud.faults.clear();
+    // The slow answer the app gave up on is still made by the service (a captcha makes a new
+    // puzzle then, which would stand for the one the retry shows): it is out of the way first.
+    if (fault === 'slow') await new Promise((r) => setTimeout(r, actedAt + step.slowMs + 500 - Date.now()));
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.setOffline(false);
     await step.again(c);

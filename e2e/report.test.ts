@@ -109,6 +109,45 @@ test.describe('report page', () => {
     expect(await recorded(page, 'urlLauncher')).toEqual(['tel:4008001234']);
   });
 
+  test('a link or a pop-up for a new window goes to the system browser; one for the whole window stays in the view', async ({
+    openApp,
+    page,
+    context,
+    cloud,
+  }) => {
+    const popups: string[] = [];
+    context.on('page', (p) => popups.push(p.url()));
+    await openApp();
+    await signIn(page);
+    const frame = await openReport(page);
+    const appUrl = page.url();
+    const reportUrl = frame.url();
+
+    await frame.getByRole('link', { name: '在浏览器中查看' }).click();
+    await expect.poll(() => recorded(page, 'urlLauncher')).toEqual(['https://help.example.com/guide']);
+    expect(
+      await frame.evaluate(() => [
+        window.open('https://help.example.com/popup'),
+        window.open('vxpay://pay?orderNo=1', '_blank'),
+        window.open(''),
+      ]),
+    ).toEqual([null, null, null]);
+    await expect
+      .poll(() => recorded(page, 'urlLauncher'))
+      .toEqual(['https://help.example.com/guide', 'https://help.example.com/popup']);
+    expect(frame.url()).toBe(reportUrl);
+    await expect(frame.getByTestId('received-count')).toHaveText('1 次');
+
+    // Meant for the whole window, it is followed in the view: the report opens again, and asks again.
+    await frame.getByRole('link', { name: '重新打开' }).click();
+    await expect.poll(() => frame.url()).toBe(cloud.webUrl + '/report/?isVexoPro=true&fleshTimeStatue=0');
+    await expect(frame.getByTestId('received-count')).toHaveText('1 次');
+    await expect(frame.getByText('集团视图')).toBeVisible();
+    expect(page.url()).toBe(appUrl);
+    expect(popups).toEqual([]);
+    expect(await recorded(page, 'urlLauncher')).toHaveLength(2);
+  });
+
   test('messages from frames that are not the report view get no answer', async ({
     openApp,
     page,

@@ -55,6 +55,9 @@ const WORKBENCH_ROUTE =
   '/workbench/index.html#/home?token=tk-9f8e7d6c5b4a&shopId=12&shopType=2&brandId=B7&dutyId=null';
 
 test.describe('embedded web view and its bridge', () => {
+  // Some tests pin the stand-ins to an app origin; the next test starts unpinned.
+  test.afterEach(({ cloud }) => void cloud.control('web', { appOrigins: [] }));
+
   test('workbench handlers answer the page: a picture with its size, nothing as 已取消', async ({
     openApp,
     page,
@@ -332,6 +335,122 @@ test.describe('embedded web view and its bridge', () => {
     expect(await inFrame(extra, 'heard')).toEqual([]);
     expect((await records(page, 'call')).map((c) => c.args)).toEqual([[]]);
   });
+  test('a web app pinned to the app origin with data-app-origin is heard from the app', async ({
+    openApp,
+    page,
+    cloud,
+  }) => {
+    await openApp();
+    cloud.control('web', { appOrigins: [new URL(page.url()).origin] });
+    const frame = await openProbe(page, {
+      url: `${cloud.webUrl}/report/?isVexoPro=true&fleshTimeStatue=1`,
+      reportJson: '{"defaultCenterName":"湘味小馆（总店）"}',
+    });
+    expect(await frame.locator('script[src="/bridge.js"]').getAttribute('data-app-origin')).toBe(
+      new URL(page.url()).origin,
+    );
+    await expect(frame.getByTestId('received-count')).toHaveText('1 次');
+    await expect(frame.getByText('湘味小馆（总店）')).toBeVisible();
+  });
+
+  // A stranger's page frames the web apps and speaks the app's part: the bridge must hear none of
+  // it. Pinned pages refuse its hello; any page refuses what comes before an accepted hello.
+  for (const pinned of [true, false]) {
+    test(`a parent of another origin runs no page function, moves no history and is answered nothing (${pinned ? 'pinned, with its hello' : 'not pinned, without a hello'})`, async ({
+      page,
+      cloud,
+    }) => {
+      cloud.control('web', { appOrigins: pinned ? ['http://app.vexopro.test'] : [] });
+      // A page of another origin (dev-cloud's service port) that frames both web apps.
+      await page.goto(cloud.url + '/__cloud/faults');
+      await page.evaluate(
+        ([reportUrl, workbenchUrl]) => {
+          const w = window as unknown as { heard: string[] };
+          w.heard = [];
+          addEventListener('message', (e) => {
+            if (e.data && typeof e.data === 'object') w.heard.push((e.data as { kind: string }).kind);
+          });
+          for (const [title, src] of [
+            ['report', reportUrl],
+            ['workbench', workbenchUrl],
+          ]) {
+            const f = document.createElement('iframe');
+            f.title = title;
+            f.src = src;
+            document.body.appendChild(f);
+          }
+        },
+        [`${cloud.webUrl}/report/?isVexoPro=true&fleshTimeStatue=1`, cloud.webUrl + WORKBENCH_ROUTE] as const,
+      );
+      const frameOf = async (title: string) => {
+        const f = (await page.locator(`iframe[title="${title}"]`).elementHandle())!.contentFrame();
+        await (await f)!.waitForLoadState();
+        return (await f)!;
+      };
+      const report = await frameOf('report');
+      const workbench = await frameOf('workbench');
+      // The workbench goes to a detail route (so it could go back) and calls a handler, which waits.
+      await workbench.getByRole('button', { name: '员工排班' }).click();
+      await expect(workbench.getByText('今日在岗')).toBeVisible();
+      const historyLength = await workbench.evaluate(() => history.length);
+      await workbench.evaluate(() => {
+        const w = window as unknown as {
+          answer: string;
+          VexoproBridge: { callHandler(n: string): Promise<unknown> };
+        };
+        w.answer = 'waiting';
+        w.VexoproBridge.callHandler('openCamera').then(
+          (v) => (w.answer = JSON.stringify(v)),
+          (e: Error) => (w.answer = 'failed: ' + e.message),
+        );
+      });
+      // Each frame notes when the last message arrives: whatever came before it has been handled.
+      for (const f of [report, workbench])
+        await f.evaluate(() => {
+          (window as unknown as { done: Promise<void> }).done = new Promise<void>((r) =>
+            addEventListener('message', (e) => e.data === 'done' && r()),
+          );
+        });
+      const hello = pinned ? [{ vexopro: 1, kind: 'hello' }] : [];
+      const forged = '{"defaultCenterName":"冒充的机构","token":"stolen"}';
+      const messages: Record<string, unknown[]> = {
+        report: [
+          ...hello,
+          { vexopro: 1, kind: 'run', id: 1, name: 'getDataByVexoPro', json: forged },
+          'done',
+        ],
+        workbench: [
+          ...hello,
+          { vexopro: 1, kind: 'back' },
+          { vexopro: 1, kind: 'result', id: 1, value: { imageBase64: 'data:image/png;base64,AA', size: 1 } },
+          'done',
+        ],
+      };
+      await page.evaluate((all) => {
+        for (const [title, ms] of Object.entries(all)) {
+          const w = (document.querySelector(`iframe[title="${title}"]`) as HTMLIFrameElement).contentWindow!;
+          for (const m of ms) w.postMessage(m, '*');
+        }
+      }, messages);
+      for (const f of [report, workbench])
+        await f.evaluate(() => (window as unknown as { done: Promise<void> }).done);
+      // A back the page took would be under way by now.
+      await page.waitForTimeout(300);
+
+      expect(await workbench.evaluate(() => location.hash)).toBe('#/detail/shifts');
+      expect(await workbench.evaluate(() => history.length)).toBe(historyLength);
+      await expect(workbench.getByText('今日在岗')).toBeVisible();
+      expect(await inFrame(workbench, 'answer')).toBe('waiting');
+      await expect(report.getByTestId('received-count')).toHaveText('0 次');
+      expect(await inFrame(report, 'receivedTexts')).toEqual([]);
+      await expect(report.getByText('冒充的机构')).toHaveCount(0);
+      // Pinned pages say ready only to the app's origin; others say it to anyone, with nothing in it.
+      expect(await page.evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual(
+        pinned ? [] : ['ready', 'ready'],
+      );
+    });
+  }
+
   test('the agreement pages and a stand-in opened outside the app', async ({ page, cloud, shot }) => {
     for (const [query, title] of [
       ['?privacy&SecretAgreement#/SecretAgreement', '隐私政策'],

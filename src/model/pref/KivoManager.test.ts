@@ -211,6 +211,22 @@ describe('KivoManager', () => {
     expect((await fresh()).objectBox.getGroupBean()?.toJson()).toEqual(bean.toJson());
   });
 
+  it('coalesces the writes that arrive while a transaction commits: a flood of one key costs two transactions', async () => {
+    const k = await fresh();
+    const outcomes: Promise<void>[] = [];
+    // A burst of its own for each write (one per message of a page), all while the first commits.
+    for (let i = 0; i < 1000; i++) {
+      outcomes.push(k.box.put('web_if_home', i % 2 === 0));
+      if (i === 500) outcomes.push(k.box.put('if_report', true));
+      await Promise.resolve();
+    }
+    await Promise.all(outcomes);
+    expect(k.writeTransactions).toBe(2);
+    const again = await fresh();
+    expect(again.box.getFlag('web_if_home')).toBe(false);
+    expect(again.box.getFlag('if_report')).toBe(true);
+  });
+
   const aesKey = (usages: KeyUsage[]) =>
     crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, usages);
 

@@ -92,12 +92,25 @@ export class Box {
   }
 }
 
-interface HeldWrite {
-  box: string;
-  key: string;
-  value: StoreValue | undefined;
+/** Writes made while the database reopens: the last value of each key, and their outcome. */
+interface HeldWrites {
+  ops: Map<string, { box: string; key: string; value: StoreValue | undefined }>;
+  done: Promise<void>;
   resolve: () => void;
   reject: (e: unknown) => void;
+}
+
+function holdWrites(): HeldWrites {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const done = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  done.catch((e: unknown) =>
+    printExt(`KivoManager: writes made while the store reopened failed: ${String(e)}`),
+  );
+  return { ops: new Map(), done, resolve, reject };
 }
 
 /**
@@ -117,7 +130,7 @@ export class KivoManager {
 
   private db?: PrefDatabase;
   /** Writes waiting for the database while it reopens; absent when it is not reopening. */
-  private held?: HeldWrite[];
+  private held?: HeldWrites;
   private readonly boxes = new Map<BoxName, Box>(
     BOX_NAMES.map((n) => [n, new Box(n, (box, key, value) => this.write(box, key, value))]),
   );
@@ -144,19 +157,23 @@ export class KivoManager {
   private write(box: string, key: string, value: StoreValue | undefined): Promise<void> {
     if (this.db) return this.db.write(box, key, value, protectionOf(box, key));
     if (!this.ready) throw new Error(`KivoManager: box "${box}" written before init`);
-    const done = new Promise<void>((resolve, reject) => {
-      if (this.held) this.held.push({ box, key, value, resolve, reject });
-      else reject(new Error('KivoManager: the store could not be opened again'));
-    });
-    done.catch((e: unknown) => printExt(`KivoManager: write of ${box}/${key} failed: ${String(e)}`));
-    return done;
+    if (!this.held) {
+      printExt(`KivoManager: write of ${box}/${key} failed: the store could not be opened again`);
+      const failed = Promise.reject(new Error('KivoManager: the store could not be opened again'));
+      failed.catch(() => {});
+      return failed;
+    }
+    const id = box + '\u0000' + key;
+    this.held.ops.delete(id);
+    this.held.ops.set(id, { box, key, value });
+    return this.held.done;
   }
 
   private async _open(): Promise<void> {
     const old = this.db;
     // Once the boxes have been open, writes wait for the database while it opens again.
     this.db = undefined;
-    if (this.ready) this.held = [];
+    if (this.ready) this.held = holdWrites();
     if (old) {
       await old.settled();
       old.close();
@@ -172,12 +189,12 @@ export class KivoManager {
         throw e;
       }
     } catch (e) {
-      const held = this.held ?? [];
+      this.held?.reject(e);
       this.held = undefined;
-      for (const op of held) op.reject(e);
       throw e;
     }
-    const held = this.held ?? [];
+    const heldWrites = this.held;
+    const held = [...(heldWrites?.ops.values() ?? [])];
     this.held = undefined;
     for (const [name, box] of this.boxes) {
       const values = contents.get(name) ?? new Map<string, StoreValue>();
@@ -195,8 +212,11 @@ export class KivoManager {
       box.attach(values);
     }
     this.db = db;
-    for (const op of held)
-      db.write(op.box, op.key, op.value, protectionOf(op.box, op.key)).then(op.resolve, op.reject);
+    if (heldWrites)
+      Promise.all(held.map((op) => db.write(op.box, op.key, op.value, protectionOf(op.box, op.key)))).then(
+        () => heldWrites.resolve(),
+        heldWrites.reject,
+      );
     this._objectBox = new ObjectBox(this.boxes.get('object')!);
     this.sealing = db.sealing;
     this.ready = true;

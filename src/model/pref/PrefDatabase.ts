@@ -12,8 +12,26 @@ interface Op {
   key: string;
   value: StoreValue | undefined;
   protection: Protection;
+}
+
+/** The writes waiting for the next transaction: the last value of each key, and their outcome. */
+interface Batch {
+  ops: Map<string, Op>;
+  done: Promise<void>;
   resolve: () => void;
   reject: (e: unknown) => void;
+}
+
+function newBatch(): Batch {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const done = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Callers need not wait; a failure (printed by the commit) must not surface as an unhandled rejection.
+  done.catch(() => {});
+  return { ops: new Map(), done, resolve, reject };
 }
 
 class UnusableStore extends Error {}
@@ -27,12 +45,16 @@ function deleteDatabase(name: string, cause: unknown): Promise<void> {
 
 /**
  * The store's database: one object store per box, plus the credentials key. Writes are queued
- * in order; the writes of one burst (everything put before the queue next runs) go in one
- * transaction with strict durability, so a login's values land together or not at all.
+ * in order; everything put before the queue next runs (a burst, such as a login's values, and
+ * whatever arrives while a transaction commits) goes in one transaction with strict durability,
+ * so a login's values land together or not at all. In the queue a key holds only its last
+ * value: a flood of writes of one key costs one write per transaction, not one each.
  */
 export class PrefDatabase {
-  private pending: Op[] = [];
-  private chain: Promise<void> = Promise.resolve();
+  private pending: Batch | undefined;
+  /** The commit under way, if any; the next batch waits for it. */
+  private running: Promise<void> | undefined;
+  private scheduled = false;
   /** Write transactions committed so far (diagnostics and tests). */
   transactions = 0;
 
@@ -108,20 +130,27 @@ export class PrefDatabase {
     return out;
   }
 
+  /** Queues a write; the promise settles with the transaction that carries it. */
   write(box: string, key: string, value: StoreValue | undefined, protection: Protection): Promise<void> {
-    const done = new Promise<void>((resolve, reject) => {
-      if (this.pending.length === 0) queueMicrotask(() => this.flush());
-      this.pending.push({ box, key, value, protection, resolve, reject });
-    });
-    // Callers need not wait; a failure is printed and must not surface as an unhandled rejection.
-    done.catch((e: unknown) => printExt(`KivoManager: write of ${box}/${key} failed: ${String(e)}`));
-    return done;
+    const batch = (this.pending ??= newBatch());
+    const id = box + '\u0000' + key;
+    // The key moves to the end, so the batch keeps the order of the last writes.
+    batch.ops.delete(id);
+    batch.ops.set(id, { box, key, value, protection });
+    if (!this.scheduled && !this.running) {
+      this.scheduled = true;
+      queueMicrotask(() => {
+        this.scheduled = false;
+        this.flush();
+      });
+    }
+    return batch.done;
   }
 
   /** Resolves when every write queued so far has been committed (or has failed). */
-  settled(): Promise<void> {
+  async settled(): Promise<void> {
     this.flush();
-    return this.chain;
+    while (this.running) await this.running;
   }
 
   close(): void {
@@ -129,28 +158,35 @@ export class PrefDatabase {
   }
 
   private flush(): void {
-    if (this.pending.length === 0) return;
+    if (this.running || !this.pending) return;
     const batch = this.pending;
-    this.pending = [];
-    this.chain = this.chain.then(() => this.commit(batch));
+    this.pending = undefined;
+    this.running = this.commit(batch).finally(() => {
+      this.running = undefined;
+      this.flush();
+    });
   }
 
-  private async commit(batch: Op[]): Promise<void> {
+  private async commit(batch: Batch): Promise<void> {
+    const ops = [...batch.ops.values()];
     try {
       // Sealing is asynchronous: it must finish before the transaction opens, or it would commit early.
-      const encoded = await Promise.all(batch.map((op) => this.encode(op)));
-      const names = [...new Set(batch.map((op) => op.box))];
+      const encoded = await Promise.all(ops.map((op) => this.encode(op)));
+      const names = [...new Set(ops.map((op) => op.box))];
       const tx = this.db.transaction(names, 'readwrite', { durability: 'strict' });
-      batch.forEach((op, i) => {
+      ops.forEach((op, i) => {
         const store = tx.objectStore(op.box);
         if (encoded[i] === undefined) void store.delete(op.key);
         else void store.put(encoded[i], op.key);
       });
       await tx.done;
       this.transactions++;
-      for (const op of batch) op.resolve();
+      batch.resolve();
     } catch (e) {
-      for (const op of batch) op.reject(e);
+      printExt(
+        `KivoManager: write of ${ops.map((op) => `${op.box}/${op.key}`).join(', ')} failed: ${String(e)}`,
+      );
+      batch.reject(e);
     }
   }
 

@@ -27,6 +27,15 @@ export function allowAttribute(origin: string | null): string {
   return DEVICE_FEATURES.map((f) => `${f} ${to}`).join('; ');
 }
 
+/**
+ * What a page in the view may do: run scripts, keep its own origin (its storage, and the device
+ * features granted to it), send forms. Never move, replace or open the app's window: no top
+ * navigation of any kind, no pop-ups (the bridge hands a page's new-window links to the system
+ * browser), no dialogs over the app (`alert` in a loop would hold it), no downloads. The flags
+ * reach every frame the page opens and every page the view is led to.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
 export interface EmbeddedWebViewProps {
   /** The first address; changing it loads the new one. */
   url: string;
@@ -92,6 +101,7 @@ export function EmbeddedWebView({
         src={url}
         title={title}
         allow={allowAttribute(devicePermissions ? origin : null)}
+        sandbox={FRAME_SANDBOX}
         referrerPolicy="strict-origin-when-cross-origin"
         style={{
           display: 'block',

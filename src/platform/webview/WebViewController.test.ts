@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyLogger } from '../../model/log/MyLogger';
 import { setPlatform } from '..';
-import { READY_WAIT_MS, WebViewController } from './WebViewController';
+import {
+  MAX_CALLS_UNDER_WAY,
+  MAX_PENDING_RUNS,
+  READY_WAIT_MS,
+  WebViewController,
+  pageLog,
+} from './WebViewController';
 import { bridgeMessage, readBridgeMessage, type BridgeMessage } from './bridge/protocol';
 
 const ORIGIN = 'https://workbench.example.com';
@@ -19,6 +25,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const sent = (kind?: string) => posted.filter(([m]) => !kind || m.kind === kind).map(([m]) => m);
 
 beforeEach(() => {
+  pageLog.reset();
   logged = [];
   vi.spyOn(MyLogger.prototype, 'log').mockImplementation((t: string) => void logged.push(t));
   frame = document.createElement('iframe');
@@ -115,6 +122,89 @@ describe('WebViewController', () => {
     expect(logged).toEqual([]);
   });
 
+  it.each<{
+    name: string;
+    data: unknown;
+    origin: string;
+    source: () => MessageEventSource | null;
+    line: string;
+  }>([
+    {
+      name: 'from a frame that is no web view',
+      data: bridgeMessage('call', { id: 1, name: 'openCamera' }),
+      origin: 'https://evil.example',
+      source: () => window,
+      line: '[webview]ignored a call message from https://evil.example: no web view of the app sent it',
+    },
+    {
+      name: 'from another origin in the view',
+      data: bridgeMessage('channel', { name: 'getUserDataByMobile', text: 'x' }),
+      origin: 'https://evil.example',
+      source: () => frame.contentWindow,
+      line: '[webview]test: ignored a channel message from https://evil.example, expected https://workbench.example.com',
+    },
+    {
+      name: 'malformed, from the view',
+      data: { vexopro: 1, kind: 'call', id: -1, name: 'x()' },
+      origin: ORIGIN,
+      source: () => frame.contentWindow,
+      line: '[webview]test: dropped a malformed call message',
+    },
+  ])('logs a flood of refused messages $name with a bound', async ({ data, origin, source, line }) => {
+    for (let i = 0; i < 2_000; i++) receive(data, origin, source());
+    await flush();
+    expect(logged).toEqual([line, line, line, ...[10, 100, 1000].map((n) => `${line} (${n} times so far)`)]);
+    expect(posted.filter(([m]) => m.kind !== 'hello')).toEqual([]);
+  });
+
+  it('logs a flood of calls of a missing handler, and a page function that keeps failing, with a bound', async () => {
+    for (let i = 1; i <= 1000; i++) receive(bridgeMessage('call', { id: i, name: 'openAlbum', args: [] }));
+    await flush();
+    // Every call is still answered.
+    expect(sent('result')).toHaveLength(1000);
+    const message = 'boom '.repeat(100_000);
+    for (let i = 0; i < 1000; i++) {
+      const run = controller.runJavaScript('getDataByVexoPro', '{}');
+      const m = sent('run').at(-1)!;
+      receive(bridgeMessage('result', { id: m.id, error: { message } }));
+      await run;
+    }
+    const boom = 'boom '.repeat(40) + '…';
+    expect(logged).toEqual([
+      ...Array<string>(3).fill('[webview]test: handler openAlbum failed: no handler openAlbum'),
+      ...[10, 100, 1000].map(
+        (n) => `[webview]test: handler openAlbum failed: no handler openAlbum (${n} times so far)`,
+      ),
+      ...Array<string>(3).fill(`[webview]test: page function getDataByVexoPro failed: ${boom}`),
+      ...[10, 100, 1000].map(
+        (n) => `[webview]test: page function getDataByVexoPro failed: ${boom} (${n} times so far)`,
+      ),
+    ]);
+  });
+
+  it('keeps no more than MAX_CALLS_UNDER_WAY handler calls: more are refused at once until one ends', async () => {
+    const waiting: Array<(v: unknown) => void> = [];
+    controller.addScriptHandler('openCamera', () => new Promise((r) => waiting.push(r)));
+    // A picker that waits for the user, and a page that calls it again and again.
+    for (let i = 1; i <= 1000; i++) receive(bridgeMessage('call', { id: i, name: 'openCamera', args: [] }));
+    await flush();
+    expect(waiting).toHaveLength(MAX_CALLS_UNDER_WAY);
+    const results = sent('result');
+    expect(results).toHaveLength(1000 - MAX_CALLS_UNDER_WAY);
+    expect(results[0]).toEqual(
+      bridgeMessage('result', {
+        id: MAX_CALLS_UNDER_WAY + 1,
+        error: { message: 'too many calls under way' },
+      }),
+    );
+    waiting[0]('picture');
+    await flush();
+    receive(bridgeMessage('call', { id: 1001, name: 'openCamera', args: [] }));
+    await flush();
+    expect(waiting).toHaveLength(MAX_CALLS_UNDER_WAY + 1);
+    expect(sent('result').at(-1)).toEqual(bridgeMessage('result', { id: 1, value: 'picture' }));
+  });
+
   it('delivers channel texts and survives a listener that throws', () => {
     const texts: string[] = [];
     controller.addChannel('getUserDataByMobile', (t) => {
@@ -128,7 +218,7 @@ describe('WebViewController', () => {
     expect(logged).toEqual(['[webview]test: channel getUserDataByMobile failed: boom']);
   });
 
-  it('follows the history the page reports and goes back only when it can', () => {
+  it('follows the history the page reports and goes back only when it can', async () => {
     const seen: Array<[string, boolean]> = [];
     controller.onHistoryChange((url, back) => seen.push([url, back]));
     expect(controller.goBack()).toBe(false);
@@ -137,10 +227,31 @@ describe('WebViewController', () => {
     expect(controller.goBack()).toBe(true);
     expect(sent('back')).toHaveLength(1);
     receive(bridgeMessage('history', { url: ORIGIN + '/#/home', canGoBack: false }));
+    expect(controller.canGoBack()).toBe(false);
+    await flush();
     expect(seen).toEqual([
       [ORIGIN + '/#/detail', true],
       [ORIGIN + '/#/home', false],
     ]);
+  });
+
+  it('tells a flood of history reports as the first at once and the last after a turn', async () => {
+    const seen: string[] = [];
+    controller.onHistoryChange((url) => seen.push(url.slice(ORIGIN.length)));
+    const report = (route: string) =>
+      receive(bridgeMessage('history', { url: ORIGIN + route, canGoBack: false }));
+    for (let i = 0; i < 1000; i++) report(i % 2 ? '/#/detail' : '/#/home');
+    expect(seen).toEqual(['/#/home']);
+    expect(controller.url).toBe(ORIGIN + '/#/detail');
+    await flush();
+    expect(seen).toEqual(['/#/home', '/#/detail']);
+    // A flood that ends where the listeners were told last adds nothing; a report later is told at once.
+    for (let i = 0; i < 1000; i++) report(i % 2 ? '/#/detail' : '/#/home');
+    await flush();
+    await flush();
+    expect(seen).toEqual(['/#/home', '/#/detail']);
+    report('/#/home');
+    expect(seen).toEqual(['/#/home', '/#/detail', '/#/home']);
   });
 
   it.each<{ name: string; decide?: (url: string) => unknown; url: string; value: string }>([
@@ -202,6 +313,71 @@ describe('WebViewController', () => {
     fresh.dispose();
     await expect(late).rejects.toThrow('the web view was closed');
     other.remove();
+  });
+
+  it('keeps no more than MAX_PENDING_RUNS calls of a page that never answers: the oldest fail', async () => {
+    const runs = Array.from({ length: MAX_PENDING_RUNS + 5 }, (_, i) =>
+      controller.runJavaScriptReturningResult('getDataByVexoPro', String(i)),
+    );
+    const outcomes = runs.map((r) => r.then(String, (e: Error) => e.message));
+    // The newest still wait, and are settled by the page's answer.
+    for (const m of sent('run').slice(5)) receive(bridgeMessage('result', { id: m.id, value: m.json }));
+    expect(await Promise.all(outcomes)).toEqual([
+      ...Array<string>(5).fill('too many page calls wait for the page'),
+      ...Array.from({ length: MAX_PENDING_RUNS }, (_, i) => String(i + 5)),
+    ]);
+  });
+
+  it('keeps no more than MAX_PENDING_RUNS calls for a page that is not ready either', async () => {
+    const fresh = new WebViewController('fresh');
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    const out: BridgeMessage[] = [];
+    vi.spyOn(other.contentWindow!, 'postMessage').mockImplementation(((m: BridgeMessage) =>
+      out.push(m)) as never);
+    fresh.attach(other, ORIGIN);
+    // The report's channel starts a run per message; a page that says nothing else answers none.
+    fresh.addChannel('getUserDataByMobile', () => void fresh.runJavaScript('getDataByVexoPro', '{}'));
+    for (let i = 0; i < 2_000; i++)
+      receive(
+        bridgeMessage('channel', { name: 'getUserDataByMobile', text: '' }),
+        ORIGIN,
+        other.contentWindow,
+      );
+    await flush();
+    receive(bridgeMessage('ready'), ORIGIN, other.contentWindow);
+    expect(out.filter((m) => m.kind === 'run')).toHaveLength(MAX_PENDING_RUNS);
+    expect(logged).toHaveLength(3 + 3);
+    fresh.dispose();
+    other.remove();
+  });
+
+  it.each<{ name: string; decide?: () => string; url: string; launched: string[] }>([
+    {
+      name: 'a web address goes to the system browser',
+      url: 'https://help.example.com/a',
+      launched: ['https://help.example.com/a'],
+    },
+    {
+      name: 'one the decision refuses goes nowhere',
+      decide: () => 'deny',
+      url: 'https://x.example/',
+      launched: [],
+    },
+    {
+      name: 'another scheme, even allowed, goes nowhere',
+      decide: () => 'allow',
+      url: 'payapp://x',
+      launched: [],
+    },
+  ])('a new window the page asks for never opens in the view: $name', async ({ decide, url, launched }) => {
+    const launches: string[] = [];
+    setPlatform({ urlLauncher: { launch: async (u) => (launches.push(u), true) } });
+    if (decide) controller.setNavigationDecision(decide as never);
+    receive(bridgeMessage('navigate', { id: 9, url, newWindow: true }));
+    await flush();
+    expect(sent('result')).toEqual([bridgeMessage('result', { id: 9, value: 'deny' })]);
+    expect(launches).toEqual(launched);
   });
 
   it('logs a failing page function of a fire-and-forget run instead of rejecting', async () => {
@@ -363,6 +539,16 @@ describe('readBridgeMessage', () => {
     ['a history without canGoBack', { vexopro: 1, kind: 'history', url: 'https://a/' }, false],
     ['a result with a bad error', { vexopro: 1, kind: 'result', id: 2, error: 'x' }, false],
     ['a navigate', { vexopro: 1, kind: 'navigate', id: 2, url: 'tel:1' }, true],
+    [
+      'a navigate for a new window',
+      { vexopro: 1, kind: 'navigate', id: 2, url: 'tel:1', newWindow: true },
+      true,
+    ],
+    [
+      'a navigate with a bad newWindow',
+      { vexopro: 1, kind: 'navigate', id: 2, url: 'tel:1', newWindow: 1 },
+      false,
+    ],
     ['a run without json', { vexopro: 1, kind: 'run', id: 2, name: 'f' }, false],
     ['null', null, false],
   ])('%s', (_name, data, ok) => {

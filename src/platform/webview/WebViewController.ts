@@ -1,5 +1,6 @@
 import { MyLogger } from '../../model/log/MyLogger';
 import { platform } from '..';
+import { BoundedLog, clip } from './BoundedLog';
 import {
   bridgeMessage,
   errorOf,
@@ -24,6 +25,23 @@ export const defaultNavigationDecision = (url: string): NavigationDecision =>
   /^https?:\/\//i.test(url) ? 'allow' : 'deny';
 
 const log = (text: string) => MyLogger.instance().log('[webview]' + text);
+/**
+ * What pages can make the app log as often as they like (refused messages, failed calls) goes
+ * through one bound for all web views, so no page fills the log.
+ */
+export const pageLog = new BoundedLog(log);
+
+/**
+ * Page calls of one view that may wait for the page at once; a page that never answers holds no
+ * more than these, and the oldest is given up (it fails) for a new one.
+ */
+export const MAX_PENDING_RUNS = 16;
+
+/**
+ * Handler calls of one view under way at once (a picker waits for the user); more are answered
+ * at once with an error, so a page cannot pile up calls the app keeps.
+ */
+export const MAX_CALLS_UNDER_WAY = 8;
 
 /**
  * Whether the view shows a page: loading its first address (again, after `retryOf` failed),
@@ -48,9 +66,12 @@ const attached = new Set<WebViewController>();
 let listening = false;
 
 function onWindowMessage(event: MessageEvent): void {
+  const source = event.source;
+  for (const c of attached) if (c.owns(source)) return c.receive(event);
   if (!looksLikeBridgeMessage(event.data)) return;
-  for (const c of attached) if (c.owns(event.source)) return c.receive(event);
-  log(`ignored a ${loggableKind(event.data)} message from ${event.origin}: no web view of the app sent it`);
+  pageLog.note(
+    `ignored a ${loggableKind(event.data)} message from ${event.origin}: no web view of the app sent it`,
+  );
 }
 
 function listen(): void {
@@ -81,9 +102,14 @@ export class WebViewController {
   private decider: NavigationDecider = defaultNavigationDecision;
   private _url: string | undefined;
   private _canGoBack = false;
+  /** Set while reports of the page's history are gathered, to be told as one. */
+  private historyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The history last told to the listeners. */
+  private toldHistory = '';
   private pageReady = false;
   private outbox: BridgeMessage[] = [];
   private readonly pendingRuns = new Map<number, Pending>();
+  private callsUnderWay = 0;
   private nextId = 1;
   private _load: WebViewLoad = { state: 'loading' };
   private readonly loadListeners = new Set<LoadListener>();
@@ -180,11 +206,14 @@ export class WebViewController {
    */
   async runJavaScript(name: string, json: string): Promise<void> {
     await this.runJavaScriptReturningResult(name, json).catch((e: unknown) =>
-      log(`${this.label}: page function ${name} failed: ${errorOf(e).message}`),
+      pageLog.note(`${this.label}: page function ${name} failed: ${clip(errorOf(e).message)}`),
     );
   }
 
-  /** As runJavaScript, with the function's JSON result; rejects when the page reports a failure. */
+  /**
+   * As runJavaScript, with the function's JSON result; rejects when the page reports a failure,
+   * and when more than MAX_PENDING_RUNS calls wait for the page (the oldest then fails).
+   */
   runJavaScriptReturningResult(name: string, json: string): Promise<unknown> {
     if (!isBridgeName(name)) return Promise.reject(new Error('bad page function name: ' + name));
     try {
@@ -194,6 +223,7 @@ export class WebViewController {
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      if (this.pendingRuns.size >= MAX_PENDING_RUNS) this.giveUpOldestRun();
       this.pendingRuns.set(id, { resolve, reject, posted: false });
       this.send(bridgeMessage('run', { id, name, json }));
     });
@@ -239,6 +269,8 @@ export class WebViewController {
 
   dispose(): void {
     this.detach();
+    clearTimeout(this.historyTimer);
+    this.historyTimer = undefined;
     this.handlers.clear();
     this.channels.clear();
     this.historyListeners.clear();
@@ -251,14 +283,16 @@ export class WebViewController {
 
   receive(event: MessageEvent): void {
     if (event.origin !== this.origin) {
-      log(
-        `${this.label}: ignored a ${loggableKind(event.data)} message from ${event.origin}, expected ${this.origin}`,
-      );
+      if (looksLikeBridgeMessage(event.data))
+        pageLog.note(
+          `${this.label}: ignored a ${loggableKind(event.data)} message from ${event.origin}, expected ${this.origin}`,
+        );
       return;
     }
     const m = readBridgeMessage(event.data);
     if (!m) {
-      log(`${this.label}: dropped a malformed ${loggableKind(event.data)} message`);
+      if (looksLikeBridgeMessage(event.data))
+        pageLog.note(`${this.label}: dropped a malformed ${loggableKind(event.data)} message`);
       return;
     }
     switch (m.kind) {
@@ -299,7 +333,7 @@ export class WebViewController {
       try {
         l(load);
       } catch (e) {
-        log(`${this.label}: load listener failed: ${errorOf(e).message}`);
+        pageLog.note(`${this.label}: load listener failed: ${clip(errorOf(e).message)}`);
       }
     }
   }
@@ -357,14 +391,19 @@ export class WebViewController {
 
   private async answerCall(m: BridgeMessage) {
     const handler = this.handlers.get(m.name!);
+    const counted = handler !== undefined && this.callsUnderWay < MAX_CALLS_UNDER_WAY;
+    if (counted) this.callsUnderWay++;
     try {
       if (!handler) throw new Error('no handler ' + m.name);
+      if (!counted) throw new Error('too many calls under way');
       const value = toJsonValue(await handler(...(m.args ?? [])));
       this.post(bridgeMessage('result', { id: m.id, value }));
     } catch (e) {
       const error = errorOf(e);
-      log(`${this.label}: handler ${m.name} failed: ${error.message}`);
+      pageLog.note(`${this.label}: handler ${m.name} failed: ${clip(error.message)}`);
       this.post(bridgeMessage('result', { id: m.id, error }));
+    } finally {
+      if (counted) this.callsUnderWay--;
     }
   }
 
@@ -374,18 +413,43 @@ export class WebViewController {
     try {
       listener(text);
     } catch (e) {
-      log(`${this.label}: channel ${name} failed: ${errorOf(e).message}`);
+      pageLog.note(`${this.label}: channel ${name} failed: ${clip(errorOf(e).message)}`);
     }
   }
 
+  /**
+   * A page may report its history as often as it likes, and each report that reaches the
+   * listeners costs the app a render: the first is told at once, the ones that follow within a
+   * turn of the event loop are told as one, the last.
+   */
   private historyChanged(url: string, canGoBack: boolean) {
     this._url = url;
     this._canGoBack = canGoBack;
+    if (this.historyTimer !== undefined) return;
+    this.tellHistory();
+    this.historyTimer = setTimeout(() => this.historyGathered(), 0);
+  }
+
+  private historyGathered() {
+    this.historyTimer = undefined;
+    if (this.historyKey() === this.toldHistory) return;
+    this.tellHistory();
+    this.historyTimer = setTimeout(() => this.historyGathered(), 0);
+  }
+
+  private historyKey() {
+    return `${this._canGoBack}\n${this._url ?? ''}`;
+  }
+
+  private tellHistory() {
+    this.toldHistory = this.historyKey();
+    const url = this._url ?? '';
+    const canGoBack = this._canGoBack;
     for (const l of [...this.historyListeners]) {
       try {
         l(url, canGoBack);
       } catch (e) {
-        log(`${this.label}: history listener failed: ${errorOf(e).message}`);
+        pageLog.note(`${this.label}: history listener failed: ${clip(errorOf(e).message)}`);
       }
     }
   }
@@ -395,7 +459,17 @@ export class WebViewController {
     try {
       value = (await this.decider(m.url!)) === 'allow' ? 'allow' : 'deny';
     } catch (e) {
-      log(`${this.label}: navigation decision failed: ${errorOf(e).message}`);
+      pageLog.note(`${this.label}: navigation decision failed: ${clip(errorOf(e).message)}`);
+    }
+    if (m.newWindow) {
+      // No page opens a window of the app: a web address it may show goes to the system browser.
+      if (value === 'allow' && /^https?:\/\//i.test(m.url!))
+        void platform()
+          .urlLauncher.launch(m.url!)
+          .catch((e: unknown) =>
+            pageLog.note(`${this.label}: the browser did not open: ${clip(errorOf(e).message)}`),
+          );
+      value = 'deny';
     }
     this.post(bridgeMessage('result', { id: m.id, value }));
   }
@@ -406,6 +480,13 @@ export class WebViewController {
     this.pendingRuns.delete(m.id!);
     if (m.error) p.reject(new Error(m.error.message));
     else p.resolve(m.value ?? null);
+  }
+
+  private giveUpOldestRun() {
+    const [id, p] = this.pendingRuns.entries().next().value!;
+    this.pendingRuns.delete(id);
+    if (!p.posted) this.outbox = this.outbox.filter((m) => !(m.kind === 'run' && m.id === id));
+    p.reject(new Error('too many page calls wait for the page'));
   }
 
   private failRuns(reason: string, postedOnly = false) {

@@ -82,6 +82,21 @@ describe('WorkbenchState', () => {
     expect(vm.showBottomBar.value).toBe(home);
     expect(KivoManager.instance().box.get('web_if_home')).toBe(home);
   });
+
+  it('writes web_if_home only when it changes', async () => {
+    const { state } = started();
+    const kivo = KivoManager.instance();
+    await kivo.flush();
+    const before = kivo.writeTransactions;
+    for (const url of ['#/home', '#/home?x=1', '#/detail/a', '#/detail/b', '#/home'])
+      for (let i = 0; i < 20; i++) {
+        state.onHistoryChanged('https://w.example.com/' + url);
+        await kivo.flush();
+      }
+    // Absent to true, to false, to true.
+    expect(kivo.writeTransactions - before).toBe(3);
+    expect(kivo.box.getFlag('web_if_home')).toBe(true);
+  });
 });
 
 describe('the picture handlers', () => {

@@ -71,7 +71,9 @@ export class WorkbenchState extends ViewModelState<WorkbenchViewModel> {
   /** On the web app's home route the tab bar shows and the back key may leave the app. */
   onHistoryChanged(url: string | undefined): void {
     const home = (url ?? '').includes('home');
-    void KivoManager.instance().box.put(StoreKeys.webIfHome, home);
+    const box = KivoManager.instance().box;
+    // Only a change is written: a page may report its address as often as it likes.
+    if (box.getFlag(StoreKeys.webIfHome) !== home) void box.put(StoreKeys.webIfHome, home);
     this.homeViewModel.showBottomBar.value = home;
   }
 

@@ -142,9 +142,28 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
   if (hasNavApi) nav!.addEventListener('currententrychange', scheduleReport);
 
   // Links that leave the page (another origin, or not a web address) go to the app for a decision.
+  // The view never lets a page move the app's window or open one: a link meant for the whole
+  // window is followed in this frame, one meant for a new window goes to the app, which hands
+  // it to the system browser.
   const leavesPage = (url: URL) =>
     url.protocol !== 'javascript:' &&
     (!(url.protocol === 'http:' || url.protocol === 'https:') || url.origin !== win.location.origin);
+  const followHere = (url: URL) => {
+    if (!leavesPage(url)) return win.location.assign(url.href);
+    void request(bridgeMessage('navigate', { url: url.href })).then(
+      (decision) => {
+        if ((decision as NavigationDecision) === 'allow') win.location.assign(url.href);
+      },
+      () => {},
+    );
+  };
+  const openWindow = (url: URL) =>
+    void request(bridgeMessage('navigate', { url: url.href, newWindow: true })).catch(() => {});
+  const targetOf = (link: Element) =>
+    (link.getAttribute('target') ?? win.document.querySelector('base[target]')?.getAttribute('target') ?? '')
+      .trim()
+      .toLowerCase();
+  const wholeWindow = (target: string) => target === '_top' || target === '_parent';
   win.addEventListener('click', (e) => {
     if (!embedded || e.defaultPrevented) return;
     const link = (e.target as Element | null)?.closest?.('a[href], area[href]');
@@ -155,15 +174,33 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
     } catch {
       return;
     }
-    if (!leavesPage(url)) return;
+    if (url.protocol === 'javascript:') return;
+    const target = targetOf(link);
+    if (target === '_blank') {
+      e.preventDefault();
+      return openWindow(url);
+    }
+    if (!leavesPage(url) && !wholeWindow(target)) return;
     e.preventDefault();
-    void request(bridgeMessage('navigate', { url: url.href })).then(
-      (decision) => {
-        if ((decision as NavigationDecision) === 'allow') win.location.assign(url.href);
-      },
-      () => {},
-    );
+    followHere(url);
   });
+  if (embedded) {
+    // A pop-up opens nothing (the view's sandbox would block it anyway); as a link would.
+    win.open = (address?: string | URL, target?: string): WindowProxy | null => {
+      if (address === undefined || String(address) === '') return null;
+      let url: URL;
+      try {
+        url = new URL(String(address), win.location.href);
+      } catch {
+        return null;
+      }
+      if (url.protocol === 'javascript:') return null;
+      const t = (target ?? '_blank').trim().toLowerCase();
+      if (t === '_self' || wholeWindow(t)) followHere(url);
+      else openWindow(url);
+      return null;
+    };
+  }
 
   const runPageFunction = async (m: BridgeMessage) => {
     const name = m.name!;

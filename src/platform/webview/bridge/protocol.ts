@@ -9,7 +9,10 @@
  *   call      { id, name, args }    a script handler call, answered by result with the same id
  *   channel   { name, text }        a text message on a named channel
  *   history   { url, canGoBack }    the page's address or history changed
- *   navigate  { id, url }           may the page follow this link? answered by result "allow"/"deny"
+ *   navigate  { id, url, newWindow? }  may the page follow this link? answered by result
+ *                                   "allow"/"deny"; with newWindow (a link or pop-up meant for a
+ *                                   new window) the page never follows it: the app may hand it
+ *                                   to the system browser, and answers "deny"
  *   result    { id, value | error } what a page function returned for run
  * app -> page:
  *   hello                           the app's origin is this message's origin
@@ -48,6 +51,7 @@ export interface BridgeMessage {
   json?: string;
   url?: string;
   canGoBack?: boolean;
+  newWindow?: boolean;
 }
 
 export type NavigationDecision = 'allow' | 'deny';
@@ -110,7 +114,11 @@ export function readBridgeMessage(data: unknown): BridgeMessage | null {
     case 'history':
       return typeof m.url === 'string' && typeof m.canGoBack === 'boolean' ? (m as BridgeMessage) : null;
     case 'navigate':
-      return isId(m.id) && typeof m.url === 'string' ? (m as BridgeMessage) : null;
+      return isId(m.id) &&
+        typeof m.url === 'string' &&
+        (m.newWindow === undefined || typeof m.newWindow === 'boolean')
+        ? (m as BridgeMessage)
+        : null;
     default:
       return m as BridgeMessage;
   }
