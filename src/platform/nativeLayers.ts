@@ -32,7 +32,7 @@ export class LazyNativeStatusBar implements StatusBar {
   setStyle(style: StatusBarStyle): void {
     this.chain = this.chain
       .then(() => native.load())
-      .then(({ NativeStatusBar }) => new NativeStatusBar(this.kind).setStyle(style))
+      .then(({ NativeStatusBar }) => new NativeStatusBar(this.kind).apply(style))
       .catch((e: unknown) => console.log('[statusBar] ' + String(e)));
   }
 }

@@ -16,7 +16,8 @@ export class NativeStatusBar implements StatusBar {
     void this.apply(style).catch((e: unknown) => console.log('[statusBar] ' + String(e)));
   }
 
-  private async apply(style: StatusBarStyle): Promise<void> {
+  /** `setStyle`, ended when the plugin has answered every call. */
+  async apply(style: StatusBarStyle): Promise<void> {
     const icons =
       style.statusBarIconBrightness ??
       (style.statusBarBrightness === undefined
