@@ -1,33 +1,32 @@
 /**
- * The native shell's settings, read by the Capacitor command line (`npx cap add android`,
- * `npx cap sync`; see README.md). The CLI is not a dependency here, so the shape is declared
- * locally instead of imported from it.
+ * The native projects' settings, read by Capacitor's command line (`npm run native:sync`). The
+ * web apps' hosts come from the same build settings the app reads, so set the VEXOPRO_* variables
+ * alike for the build and the sync (the script runs both in one environment).
  */
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  /** The built web app that goes into the package. */
-  webDir: string;
-  /** Shown behind the web view until the page paints: the start picture's colour. */
-  backgroundColor?: string;
-  server?: { androidScheme?: 'http' | 'https'; iosScheme?: string; hostname?: string };
-  android?: { allowMixedContent?: boolean; webContentsDebuggingEnabled?: boolean };
-  ios?: { contentInset?: 'automatic' | 'scrollableAxes' | 'never' | 'always' };
-  plugins?: Record<string, Record<string, unknown>>;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
+import { webAppHosts } from './src/platform/contentSecurityPolicy';
 
 const config: CapacitorConfig = {
   appId: 'com.vexopro.app',
   appName: 'Vexopro',
   webDir: 'dist',
+  /** Shown behind the web view until the page paints: the start picture's colour. */
   backgroundColor: '#1babb9',
-  // A secure origin, so WebCrypto (the store's sealed credentials) and IndexedDB work.
-  server: { androidScheme: 'https' },
+  server: {
+    // A secure origin, so WebCrypto (the store's sealed credentials) and IndexedDB work.
+    androidScheme: 'https',
+    // The workbench, report and agreement pages load in frames of the app's web view; any other
+    // host a frame goes to is handed to the system (Android opens it in the browser).
+    allowNavigation: webAppHosts(process.env),
+  },
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
     // The services' calls go through the native HTTP stack: no CORS in the native shell.
     CapacitorHttp: { enabled: true },
+    // Light icons over the start picture from the first frame; the start page then lays the
+    // web view under a transparent bar.
+    StatusBar: { style: 'DARK', overlaysWebView: true },
   },
 };
 

@@ -16,6 +16,8 @@ export default tseslint.config(
       'bench-results',
       'test-reports',
       'public',
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,

@@ -1,6 +1,7 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startCloud, type Cloud } from '../dev-cloud/server';
+import { NativeShell, type ShellOptions } from './nativeShell';
 
 export interface DeviceProfile {
   platform?: 'android' | 'ios' | 'web';
@@ -31,6 +32,14 @@ export interface AppFixtures {
   consoleLines: string[];
   /** Opens the app with the test seam set, pointing at this worker's dev-cloud. */
   openApp: (options?: AppOptions) => Promise<Page>;
+  /**
+   * Opens the app as the Android or iOS shell runs it: Capacitor's runtime behind a recorded,
+   * scripted native side (e2e/nativeShell.ts). `prepare` scripts the shell before the app starts.
+   */
+  openNativeApp: (
+    shell: ShellOptions,
+    options?: AppOptions & { prepare?: (shell: NativeShell) => void },
+  ) => Promise<NativeShell>;
   /** Saves a screenshot under e2e-artifacts/ and returns its path. */
   shot: (name: string) => Promise<string>;
 }
@@ -73,6 +82,15 @@ export const test = base.extend<AppFixtures, { cloud: Cloud }>({
       }, hooks);
       await page.goto('/');
       return page;
+    });
+  },
+  openNativeApp: async ({ page, openApp }, use) => {
+    await use(async (options, app = {}) => {
+      const shell = new NativeShell(options);
+      app.prepare?.(shell);
+      await shell.install(page);
+      await openApp({ config: app.config });
+      return shell;
     });
   },
   shot: async ({ page }, use, testInfo) => {

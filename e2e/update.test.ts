@@ -261,6 +261,8 @@ test.describe('about page on iOS', () => {
     await expect
       .poll(() => recorded<Installed>(page, 'installer'))
       .toEqual([{ kind: 'store', appStoreId: '1000000000' }]);
+    // The store's page itself is opened, not only asked for.
+    expect(await recorded(page, 'urlLauncher')).toEqual(['https://apps.apple.com/app/id1000000000']);
     expect(checks(cloud)).toBe(0);
 
     await probe(page, `app.showUpdate({ appUrl: 'x', appVersion: '1.0.1', isForce: false })`);

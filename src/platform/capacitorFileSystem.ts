@@ -18,26 +18,32 @@ function fromBase64(text: string): Uint8Array {
 }
 
 /**
+ * Where a path of the file layer lives for Capacitor's file system: the app's own folder on
+ * external storage (Android), its application-support folder (iOS).
+ */
+export function capacitorLocation(
+  path: string,
+  kind = Capacitor.getPlatform(),
+): { path: string; directory: Directory } {
+  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+  if (kind === 'ios') parts.unshift('Application Support');
+  return { path: parts.join('/'), directory: kind === 'ios' ? Directory.Library : Directory.External };
+}
+
+/**
  * Native builds: Capacitor's file system, rooted in the app's own folder on external storage
  * (Android) or in its application-support folder (iOS). Appends to one file are queued so the
  * plugin's calls, which may run on several native threads, never reorder them.
  */
 export class CapacitorFileSystem implements FileSystem {
-  private readonly directory: Directory;
-  private readonly base: string;
   private readonly appends = new AppendQueue((path, data) =>
     Filesystem.appendFile({ ...this.at(path), data, encoding: Encoding.UTF8 }),
   );
 
-  constructor(kind = Capacitor.getPlatform()) {
-    this.directory = kind === 'ios' ? Directory.Library : Directory.External;
-    this.base = kind === 'ios' ? 'Application Support' : '';
-  }
+  constructor(private readonly kind = Capacitor.getPlatform()) {}
 
   private at(path: string) {
-    const parts = path.split('/').filter((p) => p !== '' && p !== '.');
-    if (this.base) parts.unshift(this.base);
-    return { path: parts.join('/'), directory: this.directory };
+    return capacitorLocation(path, this.kind);
   }
 
   async exists(path: string): Promise<boolean> {

@@ -95,6 +95,15 @@ export function contentSecurityPolicy(env: BuildEnv): string {
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
+/** The hosts of the web apps and pages shown in frames: the native web view lets frames go there. */
+export function webAppHosts(env: BuildEnv): string[] {
+  return unique(
+    FRAMED.map((n) => settingValue(env, n))
+      .filter(Boolean)
+      .map((v) => new URL(v).hostname),
+  );
+}
+
 /**
  * Address prefixes the offline worker must leave alone: every service and web app setting, as
  * the folder the app adds its paths to (a file name at the end, like "index.html", is dropped).

@@ -11,6 +11,7 @@ import type {
   Preferences,
   StatusBar,
   UrlLauncher,
+  WebViewCache,
 } from './types';
 import { HostDeviceFacts } from './device';
 import { QueueAnalytics } from './analytics';
@@ -25,6 +26,16 @@ import { CapacitorNativeChannel } from './nativeChannel';
 import { hostFileSystem } from './capacitorFileSystem';
 import { hostImagePicker } from './imagePicker';
 import { AppConfig } from '../res/config';
+import { BrowserWebViewCache } from './webViewCache';
+import {
+  LazyNativeInstaller,
+  LazyNativePermissions,
+  LazyNativeStatusBar,
+  LazyNativeUrlLauncher,
+  LazyNativeWebViewCache,
+  type NativeKind,
+} from './nativeLayers';
+import { Capacitor } from '@capacitor/core';
 
 export interface Platform {
   device: DeviceFacts;
@@ -38,23 +49,45 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
   installer: Installer;
+  webViewCache: WebViewCache;
   channel: NativeChannel;
 }
 
-function webPlatform(): Platform {
+/** The layers that differ in a native build: the system's own, through Capacitor's plugins. */
+function nativeLayers(kind: NativeKind) {
+  const urlLauncher = new LazyNativeUrlLauncher();
+  return {
+    statusBar: new LazyNativeStatusBar(kind),
+    permissions: new LazyNativePermissions(kind),
+    urlLauncher,
+    installer: new LazyNativeInstaller(urlLauncher),
+    webViewCache: new LazyNativeWebViewCache(),
+  };
+}
+
+function browserLayers() {
+  const urlLauncher = new WebUrlLauncher();
+  return {
+    statusBar: new WebStatusBar(),
+    permissions: new WebPermissions(),
+    urlLauncher,
+    installer: new WebInstaller(urlLauncher),
+    webViewCache: new BrowserWebViewCache(),
+  };
+}
+
+function hostPlatform(): Platform {
+  const kind = Capacitor.getPlatform();
   return {
     device: new HostDeviceFacts(),
     analytics: new QueueAnalytics(AppConfig.analyticsCollector),
     lifecycle: hostLifecycle(),
-    statusBar: new WebStatusBar(),
     network: hostNetwork(),
-    permissions: new WebPermissions(),
     preferences: new CapacitorPreferences(),
     files: hostFileSystem(),
-    urlLauncher: new WebUrlLauncher(),
     imagePicker: hostImagePicker(),
-    installer: new WebInstaller(),
     channel: new CapacitorNativeChannel(),
+    ...(kind === 'android' || kind === 'ios' ? nativeLayers(kind) : browserLayers()),
   };
 }
 
@@ -62,7 +95,7 @@ let current: Platform | undefined;
 
 /** The platform services; the app touches the host only through these. */
 export function platform(): Platform {
-  current ??= webPlatform();
+  current ??= hostPlatform();
   return current;
 }
 

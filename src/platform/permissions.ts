@@ -1,12 +1,32 @@
 import type { Permission, Permissions } from './types';
 import { recordForTests } from './testHooks';
 
-/** Browsers ask for camera and files when they are used; asking up front grants nothing more. */
+/** The browser's own names of the permissions it keeps for a page. */
+const BROWSER_NAMES: Partial<Record<Permission, string>> = { camera: 'camera', microphone: 'microphone' };
+
+/**
+ * Browsers ask for the camera and the microphone when a page uses them, never up front; the
+ * answer is what the browser holds now. Files are handed over one pick at a time, so storage,
+ * photos and all files need no permission in a browser.
+ */
 export class WebPermissions implements Permissions {
   async request(permissions: Permission[]): Promise<Record<Permission, boolean>> {
     recordForTests('permissions', permissions);
     const result = {} as Record<Permission, boolean>;
-    for (const p of permissions) result[p] = true;
+    for (const p of permissions) {
+      const name = BROWSER_NAMES[p];
+      result[p] = name === undefined ? true : await browserGranted(name);
+    }
     return result;
+  }
+}
+
+async function browserGranted(name: string): Promise<boolean> {
+  try {
+    const status = await globalThis.navigator?.permissions?.query({ name: name as PermissionName });
+    return status?.state === 'granted';
+  } catch {
+    // A browser that cannot tell about this permission has not granted it.
+    return false;
   }
 }

@@ -122,6 +122,11 @@ export interface Installer {
   openStorePage(appStoreId: string): Promise<void>;
 }
 
+/** The web views' HTTP cache, which a native shell keeps for them. */
+export interface WebViewCache {
+  clear(): Promise<void>;
+}
+
 export interface NativeChannel {
   invoke(method: string, args: Record<string, string>): Promise<unknown>;
 }

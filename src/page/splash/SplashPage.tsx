@@ -41,7 +41,10 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
     // A page that does not load is reported when the start page goes there, not before.
     loginPage.prefetch();
     homePage.prefetch();
-    // Web views keep no cache of their own in the browser; a native shell clears it here.
+    // The web apps' pages are never shown from an earlier run's cache.
+    void platform()
+      .webViewCache.clear()
+      .catch((e: unknown) => console.log('[SplashPage] web view cache: ' + String(e)));
     applyTransparentStatusBar();
     void this.requestPermissions().finally(() => void this.viewModel.initDevice());
     Loading.configure();

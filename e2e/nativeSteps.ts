@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { NativeShell } from './nativeShell';
+
+// Steps shared by the browser tests of the Android and iOS shells.
+
+const PERMISSION_PLUGINS = ['Camera', 'DevicePermissions', 'Filesystem'];
+
+/** The permission requests the start page sent, as { "plugin.method": options } in order. */
+export const permissionCalls = (shell: NativeShell) =>
+  shell.calls
+    .filter((c) => PERMISSION_PLUGINS.includes(c.pluginId) && c.methodName === 'requestPermissions')
+    .map((c) => ({ [`${c.pluginId}.${c.methodName}`]: c.options }));
+
+/** Today as the log files are named. */
+export const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** Runs `body` with the page's test probe as `app`. */
+export async function nativeProbe<T>(page: Page, body: string): Promise<T> {
+  await page.waitForFunction(
+    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+  );
+  return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
+}
+
+/** Waits until the start page has ended on the login screen. */
+export async function appStart(page: Page) {
+  await expect
+    .poll(() => nativeProbe<string[]>(page, 'app.stack()'), { timeout: 15_000 })
+    .toContain('LoginPage');
+}
