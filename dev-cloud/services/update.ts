@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import type { CloudContext } from '../context';
 import { jsonBody } from '../server';
 
@@ -29,6 +30,8 @@ export interface DownloadKnobs {
   chunkDelayMs: number;
   /** Cut the connection once this many bytes are out. */
   breakAfterBytes?: number;
+  /** Stop sending once this many bytes are out, the connection left open (a stalled body). */
+  stallAfterBytes?: number;
 }
 
 interface State {
@@ -86,7 +89,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * - shorthand for one entry: `version` ("V1.0.1"), `force` (true: `updateType` 1), `note`,
  *   `allShopTag`, `appType`, `downloadUrl`;
  * - `result`, `code`, `msg`, `errorMsg`: the answer's head (`result` other than 0 is a refusal);
- * - `download`: `{ size, contentLength, chunkBytes, chunkDelayMs, breakAfterBytes }`.
+ * - `download`: `{ size, contentLength, chunkBytes, chunkDelayMs, breakAfterBytes, stallAfterBytes }`.
  * The answer tells the entries and, per download address of this service, size and SHA-256.
  */
 export function register(ctx: CloudContext): void {
@@ -129,8 +132,19 @@ export function register(ctx: CloudContext): void {
       e.downloadUrl === OWN ? { ...e, downloadUrl: own(e.versionCode ?? 'V1.0.0', e.appType ?? 'app') } : e,
     );
 
+  // Stalled answers hold their connection until the client gives up; closing the server ends them.
+  const stalled = new Set<ServerResponse>();
+  const endStalled = () => {
+    for (const res of stalled) res.destroy();
+    stalled.clear();
+  };
+  ctx.onReset(endStalled);
+  ctx.app.addHook('preClose', async () => endStalled());
+
   const describe = () => ({
     entries: published(),
+    /** Downloads now held open without sending (`stallAfterBytes`). */
+    stalledDownloads: stalled.size,
     downloads: published()
       .filter((e) => e.downloadUrl?.startsWith(ctx.url() + DOWNLOAD_PREFIX))
       .map((e) => {
@@ -163,7 +177,10 @@ export function register(ctx: CloudContext): void {
     if ('msg' in body) state.msg = (body.msg as string | null) ?? null;
     if ('errorMsg' in body) state.errorMsg = (body.errorMsg as string | null) ?? null;
     if (body.download && typeof body.download === 'object') {
-      state.download = { ...state.download, ...(body.download as Partial<DownloadKnobs>) };
+      const next: Record<string, unknown> = { ...state.download, ...(body.download as object) };
+      // null lifts an optional knob.
+      for (const k of Object.keys(next)) if (next[k] === null) delete next[k];
+      state.download = next as unknown as DownloadKnobs;
     }
     return describe();
   });
@@ -200,8 +217,13 @@ export function register(ctx: CloudContext): void {
         res.socket?.destroy();
         return;
       }
-      const limit =
-        knobs.breakAfterBytes !== undefined ? Math.max(knobs.breakAfterBytes, sent + 1) : bytes.length;
+      if (knobs.stallAfterBytes !== undefined && sent >= knobs.stallAfterBytes) {
+        stalled.add(res);
+        res.once('close', () => stalled.delete(res));
+        return;
+      }
+      const stop = Math.min(knobs.breakAfterBytes ?? Infinity, knobs.stallAfterBytes ?? Infinity);
+      const limit = Number.isFinite(stop) ? Math.max(stop, sent + 1) : bytes.length;
       const end = Math.min(bytes.length, sent + chunk, limit);
       await new Promise<void>((r) => res.write(bytes.subarray(sent, end), () => r()));
       sent = end;
