@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MASK, maskJsonBody, maskText } from './mask';
+import { MASK, maskForLog, maskJsonBody, maskText } from './mask';
 
 describe('maskJsonBody', () => {
   it.each<{ name: string; body: unknown; expected: string }>([
@@ -88,5 +88,42 @@ describe('maskText', () => {
     expect(maskText(text)).toBe(expected);
     // Masking twice changes nothing more.
     expect(maskText(maskText(text))).toBe(expected);
+  });
+});
+
+describe('maskForLog', () => {
+  it.each<{ name: string; text: string; limit: number; expected: string }>([
+    {
+      name: 'a text that fits is masked whole',
+      text: '{"token":"t1","errorMsg":"x"}',
+      limit: 100,
+      expected: `{"token":"${MASK}","errorMsg":"x"}`,
+    },
+    {
+      name: 'a long text is cut, masked and noted',
+      text: '{"token":"t1","errorMsg":"' + 'e'.repeat(50) + '"}',
+      limit: 30,
+      expected: `{"token":"${MASK}","errorMsg":"eeee…[cut: 78 characters in all]`,
+    },
+    {
+      name: 'a credential that the cut leaves open at the end is masked too',
+      text: '{"a":1,"password":"secret-password"}',
+      limit: 22,
+      expected: `{"a":1,"password":"${MASK}"…[cut: 36 characters in all]`,
+    },
+    {
+      name: 'an escaped credential cut open',
+      text: 'data="{\\"exemptionToken\\":\\"ex-123456789\\"}"',
+      limit: 32,
+      expected: `data="{\\"exemptionToken\\":\\"${MASK}\\"…[cut: 44 characters in all]`,
+    },
+    {
+      name: 'a query credential cut open',
+      text: 'http://web.test/#/home?token=T-1234567890&shopId=1',
+      limit: 33,
+      expected: `http://web.test/#/home?token=${MASK}…[cut: 50 characters in all]`,
+    },
+  ])('$name', ({ text, limit, expected }) => {
+    expect(maskForLog(text, limit)).toBe(expected);
   });
 });
