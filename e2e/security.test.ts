@@ -136,7 +136,8 @@ function sentSecrets(cloud: Cloud): string[] {
       continue;
     }
     if (body === null || typeof body !== 'object') continue;
-    for (const key of ['password', 'newPwd', 'exemptionToken', 'token'])
+    // verifyCode: the captcha's verification, good for SMS sends for minutes after the puzzle.
+    for (const key of ['password', 'newPwd', 'exemptionToken', 'token', 'verifyCode'])
       if (typeof (body as Record<string, unknown>)[key] === 'string')
         out.push((body as Record<string, string>)[key]);
   }
@@ -231,6 +232,13 @@ test.describe('secrets at rest', () => {
     for (const s of [PASSWORD, WRONG_PASSWORD, NEW_PASSWORD, `"verificationCode":"${SMS_CODE}"`])
       expect(wire).toContain(s);
     expect(sentSecrets(cloud).some((s) => s.startsWith('ex-'))).toBe(true);
+    // The SMS send carried the captcha's verification, so it is looked for too.
+    const verifications = cloud.journal
+      .byPath(P + '/app/sendVerifyCode')
+      .map((e) => (JSON.parse(e.body) as { verifyCode: unknown }).verifyCode)
+      .filter((v) => typeof v === 'string');
+    expect(verifications.length).toBeGreaterThan(0);
+    for (const v of verifications) expect(sentSecrets(cloud)).toContain(v);
 
     await probe(page, 'app.flushLogs()');
     const places: Record<string, string> = {
@@ -244,7 +252,7 @@ test.describe('secrets at rest', () => {
     const logs = Object.entries(places).filter(([p]) => /^\/log\/\d{8}\.trace$/.test(p));
     expect(logs.length).toBeGreaterThan(0);
     const logText = logs.map(([, t]) => t).join('\n');
-    for (const masked of ['password', 'newPwd', 'exemptionToken', 'token', 'verificationCode'])
+    for (const masked of ['password', 'newPwd', 'exemptionToken', 'token', 'verificationCode', 'verifyCode'])
       expect(logText).toContain(`"${masked}":"******"`);
     expect(Object.keys(places).some((p) => p.startsWith('/log.zip!log/'))).toBe(true);
     expect(places['vexopro-pref/box/mobile']).toBe(JSON.stringify(NO_PASSWORD_USER));

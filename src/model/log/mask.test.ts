@@ -29,6 +29,16 @@ describe('maskJsonBody', () => {
       body: '{"errorCode":0,"data":{"token":"abc"}}',
       expected: `{"errorCode":0,"data":{"token":"${MASK}"}}`,
     },
+    {
+      name: "an SMS send: the captcha's verification masked, the number readable",
+      body: {
+        mobile: '13800000002',
+        verifyCode: 'tok---{"x":1.0,"y":5}',
+        verificationCode: null,
+        checkMobile: false,
+      },
+      expected: `{"mobile":"13800000002","verifyCode":"${MASK}","verificationCode":null,"checkMobile":false}`,
+    },
     { name: 'nothing', body: undefined, expected: '' },
   ])('$name', ({ body, expected }) => {
     expect(maskJsonBody(body)).toBe(expected);
@@ -78,6 +88,20 @@ describe('maskText', () => {
       expected:
         `[catchError]type:asynchrounous error:Error: bad body {"password":"${MASK}","newPwd":"${MASK}"},\n stack: ` +
         `at send (app.js:1) data="{\\"token\\":\\"${MASK}\\"}"`,
+    },
+    {
+      name: "the captcha's verification in a body logged as text, escaped and as a query parameter",
+      text:
+        '{"mobile":"1","verifyCode":"tok---{\\"x\\":1.0,\\"y\\":5}"} ' +
+        'data="{\\"verifyCode\\":\\"U2FsdGVk+/=\\"}" /send?verifyCode=U2F+sd%3D&mobile=1',
+      expected:
+        `{"mobile":"1","verifyCode":"${MASK}"} ` +
+        `data="{\\"verifyCode\\":\\"${MASK}\\"}" /send?verifyCode=${MASK}&mobile=1`,
+    },
+    {
+      name: 'the check path that bears the key as its name stays',
+      text: '[url]http://cloud.test/zq4MicroserviceUser/app/verifyCode',
+      expected: '[url]http://cloud.test/zq4MicroserviceUser/app/verifyCode',
     },
     {
       name: 'names that only contain a key stay',

@@ -10,6 +10,8 @@ export const SECRET_KEYS: readonly string[] = [
   'exemptionToken',
   'token',
   'verificationCode',
+  // The captcha's verification: with it anyone may have SMS codes sent for ten minutes.
+  'verifyCode',
 ];
 
 const SECRET = new Set(SECRET_KEYS);
