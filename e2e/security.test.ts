@@ -378,3 +378,38 @@ test.describe("the app's page", () => {
     expect(blocked).toEqual({ ran: false, violated: expect.stringMatching(/^script-src/) });
   });
 });
+
+test.describe('framing', () => {
+  test('no other site may show the app in a frame: the header says so and Chromium draws nothing of it', async ({
+    page,
+    cloud,
+    consoleLines,
+    baseURL,
+    request,
+    shot,
+  }) => {
+    for (const path of ['/', '/manifest.webmanifest']) {
+      const served = await request.get(path);
+      expect(served.ok(), path).toBe(true);
+      expect(served.headers()['content-security-policy'], path).toBe("frame-ancestors 'none'");
+      expect(served.headers()['x-frame-options'], path).toBe('DENY');
+    }
+
+    // A page of another origin (dev-cloud's web apps) puts the app in a frame.
+    await page.goto(cloud.webUrl + '/');
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      frame.title = 'framed app';
+      frame.style.cssText = 'width: 360px; height: 600px';
+      document.body.append(frame);
+    }, baseURL! + '/');
+    await expect
+      .poll(() => consoleLines.some((l) => l.includes('frame-ancestors') && l.includes(baseURL!)))
+      .toBe(true);
+    const framed = page.frames().find((f) => f !== page.mainFrame())!;
+    expect(framed.url()).not.toContain(baseURL!);
+    await expect(page.frameLocator('iframe[title="framed app"]').locator('#root')).toHaveCount(0);
+    await shot('framed-by-another-site');
+  });
+});
