@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Journal } from './journal';
 import { Faults, type Fault } from './faults';
 import type { CloudContext } from './context';
+import { ControlError } from './control';
 import * as user from './services/user';
 import * as update from './services/update';
 import * as captcha from './services/captcha';
@@ -66,6 +67,12 @@ async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
     return true;
   }
   return false;
+}
+
+/** A control body that is refused: 400 and what is wrong; nothing was changed. */
+function refuseControl(reply: FastifyReply, e: unknown) {
+  if (!(e instanceof ControlError)) throw e;
+  return reply.code(400).send({ ok: false, error: e.message, problems: e.problems });
 }
 
 function makeServer(options: CloudOptions): FastifyInstance {
@@ -145,26 +152,34 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const control = (name: string, body: Record<string, unknown>) => {
     const fn = controls.get(name);
     if (!fn) throw new Error('no control ' + name);
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      throw new ControlError([`the body must be a JSON object, not ${JSON.stringify(body)}`]);
     return fn(body);
   };
 
   app.get(CONTROL + 'journal', async () => journal.entries);
   app.delete(CONTROL + 'journal', async () => (journal.reset(), { ok: true }));
   app.get(CONTROL + 'faults', async () => faults.all());
-  app.post(CONTROL + 'faults', async (req) => {
-    faults.set(jsonBody(req) as Fault);
+  app.post(CONTROL + 'faults', async (req, reply) => {
+    try {
+      faults.set(jsonBody(req) as Fault);
+    } catch (e) {
+      return refuseControl(reply, e);
+    }
     return { ok: true };
   });
   app.delete(CONTROL + 'faults', async () => (faults.clear(), { ok: true }));
   app.post(CONTROL + 'reset', async () => (reset(), { ok: true }));
   app.post<{ Params: { name: string } }>(CONTROL + 'state/:name', async (req, reply) => {
+    if (!controls.has(req.params.name))
+      return reply.code(404).send({ ok: false, error: 'no control ' + req.params.name });
+    // An empty body reads the state; anything else must be a JSON object.
+    const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    const body = raw.length === 0 ? {} : jsonBody(req);
     try {
-      return {
-        ok: true,
-        value: control(req.params.name, (jsonBody(req) ?? {}) as Record<string, unknown>) ?? null,
-      };
+      return { ok: true, value: control(req.params.name, body as Record<string, unknown>) ?? null };
     } catch (e) {
-      return reply.code(404).send({ ok: false, error: String(e) });
+      return refuseControl(reply, e);
     }
   });
 

@@ -2,6 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync, type UnzipFileInfo } from 'fflate';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { checkBody, is, type Check } from '../control';
 import type { CloudContext } from '../context';
 
 /** Where the app's settings send uploads by default. */
@@ -47,6 +48,13 @@ interface Knobs {
 }
 
 const DEFAULTS: Knobs = { answer: 'success', delayMs: 0, times: 0 };
+
+const KNOBS: Record<string, Check> = {
+  answer: is.oneOf('success', 'refused', 'notJson', 'status500'),
+  msg: is.text,
+  delayMs: is.number(0, 10 * 60 * 1000),
+  times: is.integer(0),
+};
 
 /** One entry of an uploaded archive, as kept for tests. */
 export interface StoredEntry {
@@ -290,10 +298,9 @@ export function register(ctx: CloudContext): void {
    * Knobs: { answer: "success" | "refused" | "notJson" | "status500", msg?, delayMs?, times? }.
    * Always answers the uploads kept so far.
    */
-  ctx.onControl('feedback', (body) => {
+  ctx.onControl('feedback', (raw) => {
+    const body = checkBody(raw, KNOBS);
     if (typeof body.answer === 'string') {
-      if (!['success', 'refused', 'notJson', 'status500'].includes(body.answer))
-        throw new Error('unknown answer ' + body.answer);
       knobs = {
         answer: body.answer as FeedbackAnswer,
         msg: typeof body.msg === 'string' ? body.msg : undefined,

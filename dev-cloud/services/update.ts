@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { CloudContext } from '../context';
 import { jsonBody } from '../server';
+import { checkBody, is, type Check } from '../control';
 
 export const APP_VERSION_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
 export const DOWNLOAD_PREFIX = '/update/download/';
@@ -75,6 +76,47 @@ export function installerBytes(file: string, size: number): Buffer {
 }
 
 const OWN = '\u0000own';
+
+const text = is.orNull(is.text);
+const count = is.orNull(is.integer(0));
+/** The generated installer is held in memory whole. */
+const MAX_SIZE = 64 * 1024 * 1024;
+
+const ENTRY: Record<keyof VersionEntry, Check> = {
+  id: text,
+  versionName: text,
+  versionCode: text,
+  appType: text,
+  updateType: is.orNull(is.integer(0)),
+  note: text,
+  allShopTag: is.orNull(is.integer(0)),
+  downloadUrl: text,
+  versionNum: text,
+};
+
+const DOWNLOAD: Record<keyof DownloadKnobs, Check> = {
+  size: is.integer(0, MAX_SIZE),
+  contentLength: is.boolean,
+  chunkBytes: is.integer(1, MAX_SIZE),
+  chunkDelayMs: is.number(0, 60_000),
+  breakAfterBytes: count,
+  stallAfterBytes: count,
+};
+
+const KNOBS: Record<string, Check> = {
+  entries: is.list(is.object(ENTRY)),
+  version: is.text,
+  force: is.boolean,
+  note: is.text,
+  allShopTag: is.integer(0),
+  appType: text,
+  downloadUrl: text,
+  result: is.integer(0),
+  code: is.text,
+  msg: text,
+  errorMsg: text,
+  download: is.object(DOWNLOAD),
+};
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -160,7 +202,8 @@ export function register(ctx: CloudContext): void {
       }),
   });
 
-  ctx.onControl('update', (body) => {
+  ctx.onControl('update', (raw) => {
+    const body = checkBody(raw, KNOBS);
     if (Array.isArray(body.entries)) {
       state.entries = (body.entries as Array<Partial<VersionEntry>>).map(entry);
     } else if (typeof body.version === 'string') {
