@@ -1,9 +1,14 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Journal } from './journal';
+import { Journal, type JournalBounds } from './journal';
 import { Faults, type Fault } from './faults';
 import type { CloudContext } from './context';
 import { ControlError } from './control';
@@ -22,6 +27,10 @@ export interface CloudOptions {
   allowedOrigins?: string[];
   dataDir?: string;
   logger?: boolean;
+  /** Request bodies beyond this are refused with 413 (default `BODY_LIMIT_BYTES`). */
+  bodyLimitBytes?: number;
+  /** How much of the bodies the journal keeps (default: its own bounds). */
+  journalBounds?: JournalBounds;
 }
 
 export interface Cloud {
@@ -75,8 +84,37 @@ function refuseControl(reply: FastifyReply, e: unknown) {
   return reply.code(400).send({ ok: false, error: e.message, problems: e.problems });
 }
 
-function makeServer(options: CloudOptions): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024 });
+/** A request body larger than this is refused with 413 before it is read whole. */
+export const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
+
+function headersOf(req: FastifyRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers))
+    headers[k] = Array.isArray(v) ? v.join(', ') : String(v ?? '');
+  return headers;
+}
+
+function makeServer(options: CloudOptions, journal?: Journal): FastifyInstance {
+  const limit = options.bodyLimitBytes ?? BODY_LIMIT_BYTES;
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: limit });
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.statusCode !== 413) throw error;
+    // The journal still shows that the request came, without its body.
+    if (!req.url.startsWith(CONTROL))
+      journal?.add({
+        time: Date.now(),
+        method: req.method,
+        path: req.url,
+        headers: headersOf(req),
+        body: Buffer.alloc(0),
+        note: `body refused: over ${limit} bytes`,
+      });
+    return reply.code(413).send({
+      statusCode: 413,
+      error: 'Payload Too Large',
+      message: `the request body is over dev-cloud's limit of ${limit} bytes`,
+    });
+  });
   // Keep every body raw: the journal records exactly what arrived, services parse it themselves.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
@@ -103,14 +141,14 @@ export function jsonBody(req: FastifyRequest): unknown {
 
 export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const host = options.host ?? '127.0.0.1';
-  const journal = new Journal();
+  const journal = new Journal(options.journalBounds);
   const faults = new Faults();
   const dataDir = options.dataDir ?? join(tmpdir(), `dev-cloud-${process.pid}-${Date.now()}`);
   mkdirSync(dataDir, { recursive: true });
   const resets: Array<() => void> = [];
   const controls = new Map<string, (body: Record<string, unknown>) => unknown>();
 
-  const app = makeServer(options);
+  const app = makeServer(options, journal);
   const web = makeServer(options);
   let url = '';
   let webUrl = '';
@@ -118,17 +156,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith(CONTROL)) return;
     const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers))
-      headers[k] = Array.isArray(v) ? v.join(', ') : String(v ?? '');
-    journal.add({
-      time: Date.now(),
-      method: req.method,
-      path: req.url,
-      headers,
-      body: raw.toString('utf8'),
-      bodyBase64: raw.toString('base64'),
-    });
+    const headers = headersOf(req);
+    journal.add({ time: Date.now(), method: req.method, path: req.url, headers, body: raw });
     const fault = faults.take(req.url.split('?')[0]);
     if (fault && (await applyFault(fault, reply))) return reply;
   });
