@@ -338,10 +338,12 @@ test.describe("the app's page", () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content', { timeout: 1000 })
       .catch(() => null);
-    const policy = header ?? meta;
-    expect(policy, 'a policy in a header or a meta element').toEqual(expect.any(String));
+    // Every policy given is enforced: the header's (which forbids framing) and the page's own.
+    const policies = [header, meta].filter((p): p is string => typeof p === 'string');
+    expect(policies.length, 'a policy in a header or a meta element').toBeGreaterThan(0);
     const directives = new Map(
-      policy!
+      policies
+        .join(';')
         .split(';')
         .map((d) => d.trim().split(/\s+/))
         .filter((d) => d[0])

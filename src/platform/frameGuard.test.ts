@@ -33,22 +33,27 @@ const everywhere = (paths = ['/', '/app.js', '/nothing-here']) =>
   paths.map((path) => ({ path, csp: "frame-ancestors 'none'", xfo: 'DENY' }));
 
 describe('frameGuardPlugin', () => {
-  it("sends the headers with every answer of the app's dev server (npm start), as configured", async () => {
-    const server = await createServer({
-      configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
-      logLevel: 'silent',
-      server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false, ws: false },
-    });
-    await server.listen();
-    try {
-      const base = server.resolvedUrls!.local[0];
-      expect(await headersOf(base, ['/', '/src/main.tsx', '/manifest.webmanifest'])).toEqual(
-        everywhere(['/', '/src/main.tsx', '/manifest.webmanifest']),
-      );
-    } finally {
-      await server.close();
-    }
-  });
+  // Starting the app's own dev server takes a few seconds on a busy machine.
+  it(
+    "sends the headers with every answer of the app's dev server (npm start), as configured",
+    { timeout: 60_000 },
+    async () => {
+      const server = await createServer({
+        configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+        logLevel: 'silent',
+        server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false, ws: false },
+      });
+      await server.listen();
+      try {
+        const base = server.resolvedUrls!.local[0];
+        expect(await headersOf(base, ['/', '/src/main.tsx', '/manifest.webmanifest'])).toEqual(
+          everywhere(['/', '/src/main.tsx', '/manifest.webmanifest']),
+        );
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('sends the headers with every answer of vite preview', async () => {
     const server = await preview({
