@@ -8,6 +8,7 @@ import { bridgeScriptPlugin } from './dev-cloud/web/bridgeScript.js';
 import { contentSecurityPolicy, serviceAddressPrefixes } from './src/platform/contentSecurityPolicy.js';
 import { precacheList, type BuiltChunk } from './src/platform/precache.js';
 import { LOADED_AHEAD, compileHintPlugin } from './src/platform/compileHint.js';
+import { frameGuardPlugin } from './src/platform/frameGuard.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -86,6 +87,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     offlineShellPlugin(),
     compileHintPlugin(LOADED_AHEAD),
+    frameGuardPlugin(),
   ],
   envPrefix: 'VEXOPRO_',
   define: {

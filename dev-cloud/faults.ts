@@ -1,3 +1,5 @@
+import { ControlError, checkBody, is, type Check } from './control';
+
 /** A fault that dev-cloud applies to requests of one path. */
 export interface Fault {
   /** Exact path without the query; a trailing "*" matches by prefix. */
@@ -15,10 +17,34 @@ export interface Fault {
   times?: number;
 }
 
+const startsWithSlash: Check = (v) =>
+  typeof v === 'string' && v.startsWith('/')
+    ? undefined
+    : `must be a path that starts with "/", not ${JSON.stringify(v)}`;
+
+const FAULT_KEYS: Record<keyof Fault, Check> = {
+  path: startsWithSlash,
+  delayMs: is.number(0, 10 * 60 * 1000),
+  status: is.integer(200, 599),
+  body: is.text,
+  contentType: is.text,
+  drop: is.boolean,
+  times: is.integer(1),
+};
+
+/** A fault as a test sent it, checked; throws a `ControlError` naming what is wrong. */
+export function checkFault(body: unknown): Fault {
+  const fault = checkBody(body, FAULT_KEYS);
+  if (fault.path === undefined) throw new ControlError(['"path" is missing: which path the fault is for']);
+  return fault as unknown as Fault;
+}
+
 export class Faults {
   private list: Fault[] = [];
 
-  set(fault: Fault) {
+  /** Puts a fault on its path, in place of the one there; a fault of the wrong shape changes nothing. */
+  set(body: Fault) {
+    const fault = checkFault(body);
     this.list = this.list.filter((f) => f.path !== fault.path);
     this.list.push({ ...fault });
   }

@@ -254,9 +254,12 @@ const captchaLoad: Step = {
   offlineAfter: P + '/app/sendVerifyCode',
   act: ({ page }) => page.getByRole('button', { name: '获取验证码' }).click(),
   shows: 'toast',
-  after: async ({ page }) => {
+  after: async ({ page, cloud, fault }) => {
     await expect(captchaDialog(page)).toBeVisible();
     await expect(page.getByRole('progressbar', { name: '验证码加载中' })).toBeVisible();
+    // The slow answer still comes, a second after the client gave up, with a puzzle of its own:
+    // the new puzzle asked for next must not be mistaken for it.
+    if (fault === 'slow') await expect.poll(() => peek(cloud).puzzle, { timeout: 5_000 }).not.toBeNull();
   },
   again: ({ page, cloud }) => solveFresh(page, cloud),
   logged: false,

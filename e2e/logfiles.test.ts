@@ -71,11 +71,20 @@ test.describe('log files in the browser', () => {
     const ours = async () => blocks(await readOpfs(page, name)).filter((b) => b.startsWith('block '));
     await expect.poll(ours).toEqual(expected);
 
-    const file = (await readOpfs(page, name))!;
-    const listed = await page.evaluate(() =>
-      (window as unknown as { __vexoproTest: { app: LogProbe } }).__vexoproTest.app.listLogs(),
-    );
-    const entry = listed.find((e) => e.name === name);
+    // The listing and the file are compared at a moment the file stands still: the app's own
+    // start may append a block between two reads on a busy machine.
+    let file = '';
+    let entry: Awaited<ReturnType<LogProbe['listLogs']>>[number] | undefined;
+    await expect
+      .poll(async () => {
+        file = (await readOpfs(page, name))!;
+        const listed = await page.evaluate(() =>
+          (window as unknown as { __vexoproTest: { app: LogProbe } }).__vexoproTest.app.listLogs(),
+        );
+        entry = listed.find((e) => e.name === name);
+        return (await readOpfs(page, name)) === file;
+      })
+      .toBe(true);
     expect(entry).toMatchObject({ kind: 'file', size: new TextEncoder().encode(file).length });
     expect(entry!.modified).toBeGreaterThanOrEqual(started - 60_000);
 

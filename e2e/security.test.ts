@@ -136,7 +136,8 @@ function sentSecrets(cloud: Cloud): string[] {
       continue;
     }
     if (body === null || typeof body !== 'object') continue;
-    for (const key of ['password', 'newPwd', 'exemptionToken', 'token'])
+    // verifyCode: the captcha's verification, good for SMS sends for minutes after the puzzle.
+    for (const key of ['password', 'newPwd', 'exemptionToken', 'token', 'verifyCode'])
       if (typeof (body as Record<string, unknown>)[key] === 'string')
         out.push((body as Record<string, string>)[key]);
   }
@@ -231,6 +232,13 @@ test.describe('secrets at rest', () => {
     for (const s of [PASSWORD, WRONG_PASSWORD, NEW_PASSWORD, `"verificationCode":"${SMS_CODE}"`])
       expect(wire).toContain(s);
     expect(sentSecrets(cloud).some((s) => s.startsWith('ex-'))).toBe(true);
+    // The SMS send carried the captcha's verification, so it is looked for too.
+    const verifications = cloud.journal
+      .byPath(P + '/app/sendVerifyCode')
+      .map((e) => (JSON.parse(e.body) as { verifyCode: unknown }).verifyCode)
+      .filter((v) => typeof v === 'string');
+    expect(verifications.length).toBeGreaterThan(0);
+    for (const v of verifications) expect(sentSecrets(cloud)).toContain(v);
 
     await probe(page, 'app.flushLogs()');
     const places: Record<string, string> = {
@@ -244,7 +252,7 @@ test.describe('secrets at rest', () => {
     const logs = Object.entries(places).filter(([p]) => /^\/log\/\d{8}\.trace$/.test(p));
     expect(logs.length).toBeGreaterThan(0);
     const logText = logs.map(([, t]) => t).join('\n');
-    for (const masked of ['password', 'newPwd', 'exemptionToken', 'token', 'verificationCode'])
+    for (const masked of ['password', 'newPwd', 'exemptionToken', 'token', 'verificationCode', 'verifyCode'])
       expect(logText).toContain(`"${masked}":"******"`);
     expect(Object.keys(places).some((p) => p.startsWith('/log.zip!log/'))).toBe(true);
     expect(places['vexopro-pref/box/mobile']).toBe(JSON.stringify(NO_PASSWORD_USER));
@@ -330,10 +338,12 @@ test.describe("the app's page", () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content', { timeout: 1000 })
       .catch(() => null);
-    const policy = header ?? meta;
-    expect(policy, 'a policy in a header or a meta element').toEqual(expect.any(String));
+    // Every policy given is enforced: the header's (which forbids framing) and the page's own.
+    const policies = [header, meta].filter((p): p is string => typeof p === 'string');
+    expect(policies.length, 'a policy in a header or a meta element').toBeGreaterThan(0);
     const directives = new Map(
-      policy!
+      policies
+        .join(';')
         .split(';')
         .map((d) => d.trim().split(/\s+/))
         .filter((d) => d[0])
@@ -368,5 +378,40 @@ test.describe("the app's page", () => {
         }),
     );
     expect(blocked).toEqual({ ran: false, violated: expect.stringMatching(/^script-src/) });
+  });
+});
+
+test.describe('framing', () => {
+  test('no other site may show the app in a frame: the header says so and Chromium draws nothing of it', async ({
+    page,
+    cloud,
+    consoleLines,
+    baseURL,
+    request,
+    shot,
+  }) => {
+    for (const path of ['/', '/manifest.webmanifest']) {
+      const served = await request.get(path);
+      expect(served.ok(), path).toBe(true);
+      expect(served.headers()['content-security-policy'], path).toBe("frame-ancestors 'none'");
+      expect(served.headers()['x-frame-options'], path).toBe('DENY');
+    }
+
+    // A page of another origin (dev-cloud's web apps) puts the app in a frame.
+    await page.goto(cloud.webUrl + '/');
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      frame.title = 'framed app';
+      frame.style.cssText = 'width: 360px; height: 600px';
+      document.body.append(frame);
+    }, baseURL! + '/');
+    await expect
+      .poll(() => consoleLines.some((l) => l.includes('frame-ancestors') && l.includes(baseURL!)))
+      .toBe(true);
+    const framed = page.frames().find((f) => f !== page.mainFrame())!;
+    expect(framed.url()).not.toContain(baseURL!);
+    await expect(page.frameLocator('iframe[title="framed app"]').locator('#root')).toHaveCount(0);
+    await shot('framed-by-another-site');
   });
 });

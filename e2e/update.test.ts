@@ -251,6 +251,60 @@ test.describe('about page on Android', () => {
   });
 });
 
+test.describe('a forced update at start whose download stalls', () => {
+  test.use({ userAgent: USER_AGENTS.android11 });
+
+  test('the bar at 21% gives way after the stall limit: the failure toast, both buttons back', async ({
+    openApp,
+    page,
+    cloud,
+    shot,
+  }) => {
+    await page.clock.install();
+    await start(openApp, page, cloud);
+    const told = cloud.control('update', {
+      version: 'V1.0.1',
+      force: true,
+      download: { size: 100 * 1024, chunkBytes: 7 * 1024, stallAfterBytes: 21 * 1024 },
+    }) as Told;
+    await probe(
+      page,
+      `app.showUpdate({ appUrl: '${told.downloads[0].url}', appName: 'vexo_mobile', appVersion: '1.0.1', isForce: true }, true)`,
+    );
+    await dialog(page).getByRole('button', { name: '更新' }).click();
+    const bar = page.getByRole('progressbar', { name: '下载进度' });
+    await expect(bar).toHaveAttribute('aria-valuenow', '21');
+    await expect(dialog(page).getByRole('button')).toHaveCount(0);
+    await expect
+      .poll(() => (cloud.control('update', {}) as { stalledDownloads: number }).stalledDownloads)
+      .toBe(1);
+    await shot('stalled');
+
+    // The app's stall limit is 30 seconds without a byte; the page's clock gets there at once.
+    await page.clock.runFor(29_000);
+    await expect(bar).toBeVisible();
+    await page.clock.runFor(1_500);
+    await expect(bar).toHaveCount(0);
+    await expect(dialog(page).getByRole('button', { name: '更新' })).toBeVisible();
+    await expect(dialog(page).getByRole('button', { name: '忽略此版本' })).toBeVisible();
+    expect(await recorded(page, 'toast')).toEqual(['下载失败，请稍后重试']);
+    expect(await fileSize(page, FILE)).toBeNull();
+    expect(await recorded(page, 'installer')).toEqual([]);
+    expect(await probe(page, `app.storeGet('download_app_version', 'settingAppBox')`)).toBe('');
+    await expect
+      .poll(() => (cloud.control('update', {}) as { stalledDownloads: number }).stalledDownloads)
+      .toBe(0);
+    await shot('stall-given-up');
+
+    // The way on works: a download that flows now goes to the installer.
+    cloud.control('update', { download: { stallAfterBytes: null } });
+    await dialog(page).getByRole('button', { name: '更新' }).click();
+    await expect
+      .poll(() => recorded<Installed>(page, 'installer'), { timeout: 15_000 })
+      .toEqual([{ kind: 'package', path: FILE, size: 100 * 1024 }]);
+  });
+});
+
 test.describe('about page on iOS', () => {
   test.use({ userAgent: USER_AGENTS.iphone });
 

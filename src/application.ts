@@ -1,7 +1,7 @@
 import { printExt } from './model/format';
 import { LogDictionary, errorText } from './model/log/LogDictionary';
 import { MyLogger } from './model/log/MyLogger';
-import { maskText } from './model/log/mask';
+import { maskForLog } from './model/log/mask';
 import { MainChannel } from './channel/MainChannel';
 import { PlatformUtils } from './channel/PlatformUtils';
 import { MyNavigator } from './navigator';
@@ -19,14 +19,14 @@ export function _catchError(type: CatchType, error: unknown, stack: unknown): vo
     ',\n stack: ' +
     (stack == null ? '' : String(stack));
   // A failing request's address or body may carry a token: the report is masked like every log.
-  printExt(maskText(report));
+  printExt(maskForLog(report));
   const bean = LogDictionary.filterCatchError(type, error, stack);
   if (!bean) return;
   if (PlatformUtils._isIOS()) {
     MyLogger.instance().log(report);
   } else {
-    bean.error = maskText(bean.error);
-    bean.trace = maskText(bean.trace);
+    bean.error = maskForLog(bean.error);
+    bean.trace = maskForLog(bean.trace);
     void MainChannel.instance().logError(bean);
   }
 }

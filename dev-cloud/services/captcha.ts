@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomInt, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CloudContext } from '../context';
+import { checkBody, is, type Check } from '../control';
 import { jsonBody } from '../server';
 import { PICTURE_HEIGHT, PICTURE_WIDTH, PIECE_SIZE, drawPuzzle } from './captchaPictures';
 
@@ -225,7 +226,23 @@ async function handleCheck(req: FastifyRequest, reply: FastifyReply) {
   return answer({ captchaType: 'blockPuzzle', token, result: true });
 }
 
-function setKnobs(body: Record<string, unknown>): unknown {
+const KNOBS: Record<string, Check> = {
+  reset: is.true,
+  noKey: is.boolean,
+  failChecks: is.boolean,
+  nonJson: is.boolean,
+  lineBreaks: is.boolean,
+  status: is.orNull(is.integer(200, 599)),
+  on: is.oneOf('get', 'check', 'both'),
+  // The hole must lie inside the picture.
+  x: is.orNull(is.number(0, PICTURE_WIDTH - PIECE_SIZE)),
+  tolerance: is.number(0, PICTURE_WIDTH),
+  keyLength: is.oneOf(16, 24, 32),
+  peek: is.boolean,
+};
+
+function setKnobs(raw: Record<string, unknown>): unknown {
+  const body = checkBody(raw, KNOBS);
   if (body.reset === true) knobs = { ...DEFAULTS };
   if (typeof body.noKey === 'boolean') knobs.noKey = body.noKey;
   if (typeof body.failChecks === 'boolean') knobs.failChecks = body.failChecks;

@@ -1,7 +1,8 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { unzipSync, type UnzipFileInfo } from 'fflate';
+import { Inflate } from 'fflate';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { checkBody, is, type Check } from '../control';
 import type { CloudContext } from '../context';
 
 /** Where the app's settings send uploads by default. */
@@ -47,6 +48,13 @@ interface Knobs {
 }
 
 const DEFAULTS: Knobs = { answer: 'success', delayMs: 0, times: 0 };
+
+const KNOBS: Record<string, Check> = {
+  answer: is.oneOf('success', 'refused', 'notJson', 'status500'),
+  msg: is.text,
+  delayMs: is.number(0, 10 * 60 * 1000),
+  times: is.integer(0),
+};
 
 /** One entry of an uploaded archive, as kept for tests. */
 export interface StoredEntry {
@@ -136,8 +144,44 @@ export function crc32(data: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-/** CRC and external attributes of each entry, from the central directory. */
-function centralDirectory(zip: Uint8Array): Map<string, { crc: number; attrs: number }> {
+/** How far an upload's archive may inflate. */
+export interface ArchiveBounds {
+  /** Bytes in all, every entry together. */
+  maxBytes: number;
+  /** Beyond `ratioFreeBytes`, at most `maxRatio` times the archive's own size. */
+  ratioFreeBytes: number;
+  maxRatio: number;
+  maxEntries: number;
+}
+
+export const ARCHIVE_BOUNDS: ArchiveBounds = {
+  maxBytes: 64 * 1024 * 1024,
+  ratioFreeBytes: 8 * 1024 * 1024,
+  maxRatio: 100,
+  maxEntries: 10_000,
+};
+/** Compressed bytes handed to the inflater at once, so a cut comes before much is made. */
+const SLICE = 4 * 1024;
+
+/** An archive that would inflate beyond the bounds: refused before it is made whole. */
+export class ArchiveTooLarge extends Error {
+  override readonly name = 'ArchiveTooLarge';
+}
+
+interface DirectoryEntry {
+  name: string;
+  method: number;
+  crc: number;
+  compressedSize: number;
+  declaredSize: number;
+  localOffset: number;
+  attrs: number;
+  /** DOS time and date, as one number (date in the upper half). */
+  dosTime: number;
+}
+
+/** The entries of the central directory, which says where each one's data is. */
+function centralDirectory(zip: Uint8Array, maxEntries: number): DirectoryEntry[] {
   const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
   let eocd = -1;
   for (let i = zip.length - 22; i >= Math.max(0, zip.length - 22 - 0xffff); i--) {
@@ -148,20 +192,42 @@ function centralDirectory(zip: Uint8Array): Map<string, { crc: number; attrs: nu
   }
   if (eocd < 0) throw new Error('no end of central directory');
   const count = view.getUint16(eocd + 10, true);
+  if (count > maxEntries) throw new ArchiveTooLarge(`${count} 个条目，最多 ${maxEntries} 个`);
   let at = view.getUint32(eocd + 16, true);
-  const out = new Map<string, { crc: number; attrs: number }>();
+  const out: DirectoryEntry[] = [];
   for (let i = 0; i < count; i++) {
-    if (view.getUint32(at, true) !== 0x02014b50) throw new Error('broken central directory');
-    const crc = view.getUint32(at + 16, true);
+    if (at + 46 > zip.length || view.getUint32(at, true) !== 0x02014b50)
+      throw new Error('broken central directory');
     const nameLength = view.getUint16(at + 28, true);
     const extraLength = view.getUint16(at + 30, true);
     const commentLength = view.getUint16(at + 32, true);
-    const attrs = view.getUint32(at + 38, true);
-    const name = new TextDecoder().decode(zip.subarray(at + 46, at + 46 + nameLength));
-    out.set(name, { crc, attrs });
+    const entry: DirectoryEntry = {
+      name: new TextDecoder().decode(zip.subarray(at + 46, at + 46 + nameLength)),
+      method: view.getUint16(at + 10, true),
+      dosTime: view.getUint32(at + 12, true),
+      crc: view.getUint32(at + 16, true),
+      compressedSize: view.getUint32(at + 20, true),
+      declaredSize: view.getUint32(at + 24, true),
+      attrs: view.getUint32(at + 38, true),
+      localOffset: view.getUint32(at + 42, true),
+    };
+    if ([entry.compressedSize, entry.declaredSize, entry.localOffset].includes(0xffffffff))
+      throw new Error('ZIP64 entries are not taken: ' + entry.name);
+    out.push(entry);
     at += 46 + nameLength + extraLength + commentLength;
   }
   return out;
+}
+
+/** The compressed bytes of an entry, found through its local header. */
+function entryData(zip: Uint8Array, e: DirectoryEntry): Uint8Array {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  const at = e.localOffset;
+  if (at + 30 > zip.length || view.getUint32(at, true) !== 0x04034b50)
+    throw new Error('broken local header: ' + e.name);
+  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+  if (start + e.compressedSize > zip.length) throw new Error('entry runs past the archive: ' + e.name);
+  return zip.subarray(start, start + e.compressedSize);
 }
 
 /** A name that stays inside the archive's "log/" folder. */
@@ -170,28 +236,68 @@ function isSafeEntryName(name: string): boolean {
   return name.split('/').every((p, i, all) => p !== '..' && p !== '.' && (p !== '' || i === all.length - 1));
 }
 
-export function readArchive(zip: Uint8Array): { entries: StoredEntry[]; data: Map<string, Uint8Array> } {
-  const infos = new Map<string, UnzipFileInfo>();
-  const data = unzipSync(zip, {
-    filter: (f) => {
-      infos.set(f.name, f);
-      return true;
-    },
-  });
-  const directory = centralDirectory(zip);
+/** The local time a DOS time and date stand for (two-second steps). */
+function dosDate(t: number): Date {
+  return new Date(
+    (t >>> 25) + 1980,
+    ((t >>> 21) & 15) - 1,
+    (t >>> 16) & 31,
+    (t >>> 11) & 31,
+    (t >>> 5) & 63,
+    (t & 31) << 1,
+  );
+}
+
+/**
+ * Every entry of an archive, inflated within the bounds: the bytes made so far are counted as
+ * they come, so an archive that claims little and inflates to gigabytes stops at the bound.
+ */
+export function readArchive(
+  zip: Uint8Array,
+  bounds: ArchiveBounds = ARCHIVE_BOUNDS,
+): { entries: StoredEntry[]; data: Map<string, Uint8Array> } {
+  let total = 0;
+  const count = (n: number) => {
+    total += n;
+    if (total > bounds.maxBytes) throw new ArchiveTooLarge(`解压后超过 ${bounds.maxBytes} 字节`);
+    if (total > bounds.ratioFreeBytes && total > bounds.maxRatio * zip.length)
+      throw new ArchiveTooLarge(`解压后超过压缩包（${zip.length} 字节）的 ${bounds.maxRatio} 倍`);
+  };
   const entries: StoredEntry[] = [];
-  for (const [name, bytes] of Object.entries(data)) {
-    const dir = directory.get(name);
-    const attrs = dir?.attrs ?? 0;
+  const data = new Map<string, Uint8Array>();
+  for (const e of centralDirectory(zip, bounds.maxEntries)) {
+    const packed = entryData(zip, e);
+    let bytes: Uint8Array;
+    if (e.method === 0) {
+      count(packed.length);
+      bytes = packed.slice();
+    } else if (e.method === 8) {
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      const inflater = new Inflate((chunk) => {
+        count(chunk.length);
+        chunks.push(chunk);
+        size += chunk.length;
+      });
+      for (let at = 0; at < packed.length || at === 0; at += SLICE)
+        inflater.push(packed.subarray(at, at + SLICE), at + SLICE >= packed.length);
+      bytes = new Uint8Array(size);
+      let at = 0;
+      for (const c of chunks) {
+        bytes.set(c, at);
+        at += c.length;
+      }
+    } else throw new Error(`entry ${e.name}: compression method ${e.method} is not taken`);
     entries.push({
-      name,
+      name: e.name,
       size: bytes.length,
-      mtime: infos.get(name)?.mtime.getTime() ?? 0,
-      mode: attrs >>> 16,
-      crcOk: dir !== undefined && dir.crc === crc32(bytes),
+      mtime: dosDate(e.dosTime).getTime(),
+      mode: e.attrs >>> 16,
+      crcOk: e.crc === crc32(bytes) && e.declaredSize === bytes.length,
     });
+    data.set(e.name, bytes);
   }
-  return { entries, data: new Map(Object.entries(data)) };
+  return { entries, data };
 }
 
 function checkRequest(json: unknown): string | undefined {
@@ -257,6 +363,7 @@ export function register(ctx: CloudContext): void {
     try {
       archive = readArchive(zip);
     } catch (e) {
+      if (e instanceof ArchiveTooLarge) return refuse(reply, '日志文件过大，拒绝解压: ' + e.message);
       return refuse(reply, '日志文件不是有效的 ZIP: ' + String(e));
     }
     const bad = archive.entries.find((e) => !isSafeEntryName(e.name) || !e.crcOk);
@@ -290,10 +397,9 @@ export function register(ctx: CloudContext): void {
    * Knobs: { answer: "success" | "refused" | "notJson" | "status500", msg?, delayMs?, times? }.
    * Always answers the uploads kept so far.
    */
-  ctx.onControl('feedback', (body) => {
+  ctx.onControl('feedback', (raw) => {
+    const body = checkBody(raw, KNOBS);
     if (typeof body.answer === 'string') {
-      if (!['success', 'refused', 'notJson', 'status500'].includes(body.answer))
-        throw new Error('unknown answer ' + body.answer);
       knobs = {
         answer: body.answer as FeedbackAnswer,
         msg: typeof body.msg === 'string' ? body.msg : undefined,

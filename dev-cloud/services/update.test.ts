@@ -5,6 +5,7 @@ import { startCloud, type Cloud } from '../server';
 import { APP_VERSION_PATH } from './update';
 
 let cloud: Cloud;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
   cloud = await startCloud({ port: 0, webPort: 0 });
@@ -45,6 +46,29 @@ async function download(url: string) {
 }
 
 describe('update service', () => {
+  it('holds a stalled download open without sending, until the client gives up', async () => {
+    const told = cloud.control('update', {
+      version: 'V1.1.0',
+      download: { size: 80_000, chunkBytes: 10_000, stallAfterBytes: 30_000 },
+    }) as { downloads: Array<{ url: string }> };
+    const abort = new AbortController();
+    const res = await fetch(told.downloads[0].url, { signal: abort.signal });
+    expect(res.headers.get('content-length')).toBe('80000');
+    const reader = res.body!.getReader();
+    let received = 0;
+    while (received < 30_000) received += (await reader.read()).value!.length;
+    expect(received).toBe(30_000);
+    const next = reader.read();
+    const waited = await Promise.race([next.then(() => 'data'), sleep(300).then(() => 'nothing')]);
+    expect(waited).toBe('nothing');
+    expect((cloud.control('update', {}) as { stalledDownloads: number }).stalledDownloads).toBe(1);
+    abort.abort();
+    await next.catch(() => undefined);
+    await expect
+      .poll(() => (cloud.control('update', {}) as { stalledDownloads: number }).stalledDownloads)
+      .toBe(0);
+  });
+
   it('answers with nothing newer than the installed 1.0.0 by default', async () => {
     const answer = await check();
     expect(answer.result).toBe(0);

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import type { CloudContext } from '../context';
 import { jsonBody } from '../server';
+import { checkBody, is, type Check } from '../control';
 
 export const APP_VERSION_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
 export const DOWNLOAD_PREFIX = '/update/download/';
@@ -29,6 +31,8 @@ export interface DownloadKnobs {
   chunkDelayMs: number;
   /** Cut the connection once this many bytes are out. */
   breakAfterBytes?: number;
+  /** Stop sending once this many bytes are out, the connection left open (a stalled body). */
+  stallAfterBytes?: number;
 }
 
 interface State {
@@ -73,6 +77,47 @@ export function installerBytes(file: string, size: number): Buffer {
 
 const OWN = '\u0000own';
 
+const text = is.orNull(is.text);
+const count = is.orNull(is.integer(0));
+/** The generated installer is held in memory whole. */
+const MAX_SIZE = 64 * 1024 * 1024;
+
+const ENTRY: Record<keyof VersionEntry, Check> = {
+  id: text,
+  versionName: text,
+  versionCode: text,
+  appType: text,
+  updateType: is.orNull(is.integer(0)),
+  note: text,
+  allShopTag: is.orNull(is.integer(0)),
+  downloadUrl: text,
+  versionNum: text,
+};
+
+const DOWNLOAD: Record<keyof DownloadKnobs, Check> = {
+  size: is.integer(0, MAX_SIZE),
+  contentLength: is.boolean,
+  chunkBytes: is.integer(1, MAX_SIZE),
+  chunkDelayMs: is.number(0, 60_000),
+  breakAfterBytes: count,
+  stallAfterBytes: count,
+};
+
+const KNOBS: Record<string, Check> = {
+  entries: is.list(is.object(ENTRY)),
+  version: is.text,
+  force: is.boolean,
+  note: is.text,
+  allShopTag: is.integer(0),
+  appType: text,
+  downloadUrl: text,
+  result: is.integer(0),
+  code: is.text,
+  msg: text,
+  errorMsg: text,
+  download: is.object(DOWNLOAD),
+};
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -86,7 +131,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * - shorthand for one entry: `version` ("V1.0.1"), `force` (true: `updateType` 1), `note`,
  *   `allShopTag`, `appType`, `downloadUrl`;
  * - `result`, `code`, `msg`, `errorMsg`: the answer's head (`result` other than 0 is a refusal);
- * - `download`: `{ size, contentLength, chunkBytes, chunkDelayMs, breakAfterBytes }`.
+ * - `download`: `{ size, contentLength, chunkBytes, chunkDelayMs, breakAfterBytes, stallAfterBytes }`.
  * The answer tells the entries and, per download address of this service, size and SHA-256.
  */
 export function register(ctx: CloudContext): void {
@@ -129,8 +174,19 @@ export function register(ctx: CloudContext): void {
       e.downloadUrl === OWN ? { ...e, downloadUrl: own(e.versionCode ?? 'V1.0.0', e.appType ?? 'app') } : e,
     );
 
+  // Stalled answers hold their connection until the client gives up; closing the server ends them.
+  const stalled = new Set<ServerResponse>();
+  const endStalled = () => {
+    for (const res of stalled) res.destroy();
+    stalled.clear();
+  };
+  ctx.onReset(endStalled);
+  ctx.app.addHook('preClose', async () => endStalled());
+
   const describe = () => ({
     entries: published(),
+    /** Downloads now held open without sending (`stallAfterBytes`). */
+    stalledDownloads: stalled.size,
     downloads: published()
       .filter((e) => e.downloadUrl?.startsWith(ctx.url() + DOWNLOAD_PREFIX))
       .map((e) => {
@@ -146,7 +202,8 @@ export function register(ctx: CloudContext): void {
       }),
   });
 
-  ctx.onControl('update', (body) => {
+  ctx.onControl('update', (raw) => {
+    const body = checkBody(raw, KNOBS);
     if (Array.isArray(body.entries)) {
       state.entries = (body.entries as Array<Partial<VersionEntry>>).map(entry);
     } else if (typeof body.version === 'string') {
@@ -163,7 +220,10 @@ export function register(ctx: CloudContext): void {
     if ('msg' in body) state.msg = (body.msg as string | null) ?? null;
     if ('errorMsg' in body) state.errorMsg = (body.errorMsg as string | null) ?? null;
     if (body.download && typeof body.download === 'object') {
-      state.download = { ...state.download, ...(body.download as Partial<DownloadKnobs>) };
+      const next: Record<string, unknown> = { ...state.download, ...(body.download as object) };
+      // null lifts an optional knob.
+      for (const k of Object.keys(next)) if (next[k] === null) delete next[k];
+      state.download = next as unknown as DownloadKnobs;
     }
     return describe();
   });
@@ -200,8 +260,13 @@ export function register(ctx: CloudContext): void {
         res.socket?.destroy();
         return;
       }
-      const limit =
-        knobs.breakAfterBytes !== undefined ? Math.max(knobs.breakAfterBytes, sent + 1) : bytes.length;
+      if (knobs.stallAfterBytes !== undefined && sent >= knobs.stallAfterBytes) {
+        stalled.add(res);
+        res.once('close', () => stalled.delete(res));
+        return;
+      }
+      const stop = Math.min(knobs.breakAfterBytes ?? Infinity, knobs.stallAfterBytes ?? Infinity);
+      const limit = Number.isFinite(stop) ? Math.max(stop, sent + 1) : bytes.length;
       const end = Math.min(bytes.length, sent + chunk, limit);
       await new Promise<void>((r) => res.write(bytes.subarray(sent, end), () => r()));
       sent = end;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { envelope, type CloudContext } from '../context';
+import { ControlError, checkBody, is, type Check } from '../control';
 import { jsonBody } from '../server';
 import {
   appAuths,
@@ -287,10 +288,25 @@ function publicState() {
  * - `smsRefused`: sendVerifyCode answers `success: false`;
  * - `revokeExemptionTokens`: every issued exemption token stops working.
  */
-function control(body: Record<string, unknown>) {
+const KNOBS: Record<string, Check> = {
+  account: is.text,
+  report: is.boolean,
+  workbench: is.boolean,
+  refusePermission: is.anyOf(is.text, is.boolean, is.oneOf(null)),
+  smsRefused: is.boolean,
+  revokeExemptionTokens: is.true,
+};
+
+function control(raw: Record<string, unknown>) {
+  const body = checkBody(raw, KNOBS);
+  if ((body.report !== undefined || body.workbench !== undefined) && body.account === undefined)
+    throw new ControlError(['"report" and "workbench" need the "account" they are for']);
   if (typeof body.account === 'string') {
     const a = state.accounts.find((x) => x.id === body.account);
-    if (!a) throw new Error('no account ' + body.account);
+    if (!a)
+      throw new ControlError([
+        `"account" ${JSON.stringify(body.account)} is not a seeded account (${state.accounts.map((x) => x.id).join(', ')})`,
+      ]);
     if (typeof body.report === 'boolean') a.report = body.report;
     if (typeof body.workbench === 'boolean') a.workbench = body.workbench;
   }

@@ -1,10 +1,15 @@
+import { cutForScreen } from '../model/textBounds';
 import { recordForTests } from '../platform/testHooks';
 
-/** Short, centred, black with white text. */
+/**
+ * Short, centred, black with white text. The text is cut to a few hundred characters: toasts
+ * carry servers' messages, and a message of megabytes would freeze the page.
+ */
 export function showToast(text: string, durationMs = 2000): void {
-  recordForTests('toast', text);
+  const shown = cutForScreen(String(text));
+  recordForTests('toast', shown);
   // The UI kit comes with the first page that needs it; toasts keep their order (one module promise).
   void import('./antdKit').then(({ Toast }) =>
-    Toast.show({ content: text, duration: durationMs, position: 'center', maskClickable: true }),
+    Toast.show({ content: shown, duration: durationMs, position: 'center', maskClickable: true }),
   );
 }

@@ -103,26 +103,51 @@ export class HttpClient {
       clearTimeout(timer);
     }
 
+    // A body that stops coming would otherwise be waited for as long as the connection lives.
+    const idleMs = options.responseType === 'bytes' ? options.receiveIdleTimeoutMs : undefined;
+    let idleTimer: ReturnType<typeof setTimeout> | undefined;
+    let stalled = false;
+    const stillReceiving =
+      idleMs === undefined
+        ? () => undefined
+        : () => {
+            clearTimeout(idleTimer);
+            idleTimer = setTimeout(() => {
+              stalled = true;
+              controller.abort();
+            }, idleMs);
+          };
     try {
-      const data = await readBody(raw, options);
+      stillReceiving();
+      const data = await readBody(raw, options, stillReceiving, controller.signal);
       const response: HttpResponse = { request: options, status: raw.status, headers: raw.headers, data };
       if (raw.status < 200 || raw.status > 299)
         throw new HttpError('response', `服务器返回状态 ${raw.status}`, options, response);
       return response;
     } catch (e) {
       if (e instanceof HttpError) throw e;
+      if (stalled)
+        throw new HttpError('receiveTimeout', `${idleMs} ms 内没有收到数据`, options, undefined, {
+          cause: e,
+        });
       if (options.signal?.aborted)
         throw new HttpError('cancel', '请求已取消', options, undefined, { cause: e });
       throw new HttpError('other', messageOf(e), options, undefined, { cause: e });
     } finally {
+      clearTimeout(idleTimer);
       options.signal?.removeEventListener('abort', onCallerAbort);
     }
   }
 }
 
-async function readBody(raw: Response, options: HttpRequestOptions): Promise<unknown> {
+async function readBody(
+  raw: Response,
+  options: HttpRequestOptions,
+  onChunk: () => void,
+  signal: AbortSignal,
+): Promise<unknown> {
   const type = options.responseType ?? 'json';
-  if (type === 'bytes') return readBytes(raw, options.onReceiveProgress);
+  if (type === 'bytes') return readBytes(raw, options.onReceiveProgress, onChunk, signal);
   const text = await raw.text();
   if (type === 'text' || text === '') return text;
   try {
@@ -135,19 +160,35 @@ async function readBody(raw: Response, options: HttpRequestOptions): Promise<unk
 async function readBytes(
   raw: Response,
   progress: HttpRequestOptions['onReceiveProgress'],
+  onChunk: () => void,
+  signal: AbortSignal,
 ): Promise<Uint8Array> {
   const length = Number(raw.headers.get('content-length'));
   const total = Number.isFinite(length) && length > 0 ? length : undefined;
   if (!raw.body) return new Uint8Array(await raw.arrayBuffer());
   const reader = raw.body.getReader();
+  // A body that does not watch the signal itself still ends when the request is aborted.
+  let stop: (reason: unknown) => void = () => undefined;
+  const aborted = new Promise<never>((_, reject) => (stop = reject));
+  const onAbort = () => stop(signal.reason);
+  if (signal.aborted) onAbort();
+  else signal.addEventListener('abort', onAbort, { once: true });
   const chunks: Uint8Array[] = [];
   let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.length;
-    progress?.(received, total);
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), aborted]);
+      if (done) break;
+      onChunk();
+      chunks.push(value);
+      received += value.length;
+      progress?.(received, total);
+    }
+  } catch (e) {
+    void reader.cancel(e).catch(() => undefined);
+    throw e;
+  } finally {
+    signal.removeEventListener('abort', onAbort);
   }
   const out = new Uint8Array(received);
   let at = 0;

@@ -40,6 +40,11 @@ export interface HttpRequestOptions {
   responseType?: ResponseType;
   /** Download progress, with the total when the server gives one. */
   onReceiveProgress?: (received: number, total: number | undefined) => void;
+  /**
+   * "bytes" answers only: once the headers are in, the body may go this long without a byte
+   * before the request fails (kind "receiveTimeout"). Unset: no limit.
+   */
+  receiveIdleTimeoutMs?: number;
   /** Aborting it fails the request with kind "cancel". */
   signal?: AbortSignal;
   /** Values the hooks attach to this one request. */

@@ -56,6 +56,12 @@ export function downloadAddress(address: string): string {
   throw new UnsafeDownloadError('下载地址不安全: ' + url.href);
 }
 
+/**
+ * A download that brings no byte for this long has stalled and fails like a broken one, so the
+ * dialog offers its button again instead of a bar that never moves.
+ */
+export const DOWNLOAD_STALL_MS = 30_000;
+
 function folderOf(path: string): string {
   const i = path.lastIndexOf('/');
   return i <= 0 ? '/' : path.slice(0, i);
@@ -64,7 +70,8 @@ function folderOf(path: string): string {
 /**
  * Downloads an installer into `savePath`, reporting (received, total) as data arrive; total is -1
  * when the server gives no length (or a length that is plainly not the body's, as with a
- * compressed answer). The file is started empty; a failed download deletes it and fails.
+ * compressed answer). The file is started empty; a failed download deletes it and fails, and so
+ * does one that stalls for `DOWNLOAD_STALL_MS`.
  * Resolves with the bytes written.
  */
 export async function downLoadApk(
@@ -80,6 +87,7 @@ export async function downLoadApk(
     let lengthKnown = true;
     const response = await RequestClient.instance().get(url, {
       responseType: 'bytes',
+      receiveIdleTimeoutMs: DOWNLOAD_STALL_MS,
       onReceiveProgress: (received, total) => {
         if (total === undefined || received > total) lengthKnown = false;
         onProgress(received, lengthKnown ? (total as number) : -1);

@@ -1,7 +1,8 @@
 import type { Interceptor } from '../http/HttpClient';
 import type { HttpError, HttpRequestOptions, HttpResponse } from '../http/HttpError';
 import { HttpData } from './HttpData';
-import { maskJsonBody } from './mask';
+import { cutForLog } from '../textBounds';
+import { maskForLog, maskJsonBody } from './mask';
 import { MyLogger } from './MyLogger';
 
 /** The key under which each request carries its own log record. */
@@ -44,8 +45,8 @@ export class LogInterceptor implements Interceptor {
 
   onRequest(options: HttpRequestOptions): HttpRequestOptions {
     const record = new HttpData({
-      request: isMap(options.body) ? maskJsonBody(options.body) : '',
-      url: options.url,
+      request: isMap(options.body) ? cutForLog(maskJsonBody(options.body)) : '',
+      url: maskForLog(options.url),
       requestTime: standardDateTime(),
     });
     this.currentRecord = record;
@@ -56,14 +57,15 @@ export class LogInterceptor implements Interceptor {
   onResponse(response: HttpResponse): HttpResponse {
     const record = this.recordOf(response.request);
     const data = response.data;
-    record.response = isMap(data) ? maskJsonBody(data) : responseText(data);
+    // The record keeps a bounded copy: an answer of many megabytes is not logged whole.
+    record.response = isMap(data) || Array.isArray(data) ? cutForLog(maskJsonBody(data)) : responseText(data);
     MyLogger.instance().logHttp(record);
     return response;
   }
 
   onError(error: HttpError): HttpError {
     const record = this.recordOf(error.request);
-    record.error = `type=${error.kind}, msg=${error.message}`;
+    record.error = cutForLog(`type=${error.kind}, msg=${error.message}`);
     MyLogger.instance().logHttp(record);
     return error;
   }
@@ -78,6 +80,5 @@ export class LogInterceptor implements Interceptor {
 
 function responseText(data: unknown): string {
   if (data instanceof Uint8Array) return `<${data.length} bytes>`;
-  if (Array.isArray(data)) return maskJsonBody(data);
-  return maskJsonBody(String(data ?? ''));
+  return maskForLog(String(data ?? ''));
 }

@@ -2,7 +2,8 @@ import { formatDateAndTime, formatOnlyDate, printExt } from '../format';
 import { platform } from '../../platform';
 import { FileUtil, PathConst } from '../util/file_utils';
 import type { HttpData } from './HttpData';
-import { maskText } from './mask';
+import { maskForLog } from './mask';
+import { LOG_ENTRY_LIMIT } from '../textBounds';
 import type { ZipProgress } from './LogUpload';
 import type { UploadRequest } from './UploadRequest';
 import { LazyModule } from '../../utils/LazyModule';
@@ -72,14 +73,15 @@ export class MyLogger {
   }
 
   log(text: string): void {
-    const safe = maskText(String(text));
+    const safe = maskForLog(String(text));
     printExt(safe);
     void this._append(safe);
   }
 
   /** One block per HTTP exchange. */
   logHttp(data: HttpData): void {
-    const text = maskText(this._formatHttpData(data));
+    // The traffic log's records come bounded field by field; this bounds whatever else is given.
+    const text = maskForLog(this._formatHttpData(data), LOG_ENTRY_LIMIT);
     printExt(text);
     void this._append(text);
   }
@@ -97,7 +99,7 @@ export class MyLogger {
 
   /** Appends one block to today's file; resolves when it is written (or dropped), never rejects. */
   writeToFile(text: string): Promise<void> {
-    return this._append(maskText(String(text)));
+    return this._append(maskForLog(String(text)));
   }
 
   /** Resolves when every block logged so far is written (or dropped). */

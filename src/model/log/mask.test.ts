@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MASK, maskJsonBody, maskText } from './mask';
+import { MASK, maskForLog, maskJsonBody, maskText } from './mask';
 
 describe('maskJsonBody', () => {
   it.each<{ name: string; body: unknown; expected: string }>([
@@ -28,6 +28,16 @@ describe('maskJsonBody', () => {
       name: 'an answer that is text',
       body: '{"errorCode":0,"data":{"token":"abc"}}',
       expected: `{"errorCode":0,"data":{"token":"${MASK}"}}`,
+    },
+    {
+      name: "an SMS send: the captcha's verification masked, the number readable",
+      body: {
+        mobile: '13800000002',
+        verifyCode: 'tok---{"x":1.0,"y":5}',
+        verificationCode: null,
+        checkMobile: false,
+      },
+      expected: `{"mobile":"13800000002","verifyCode":"${MASK}","verificationCode":null,"checkMobile":false}`,
     },
     { name: 'nothing', body: undefined, expected: '' },
   ])('$name', ({ body, expected }) => {
@@ -80,6 +90,20 @@ describe('maskText', () => {
         `at send (app.js:1) data="{\\"token\\":\\"${MASK}\\"}"`,
     },
     {
+      name: "the captcha's verification in a body logged as text, escaped and as a query parameter",
+      text:
+        '{"mobile":"1","verifyCode":"tok---{\\"x\\":1.0,\\"y\\":5}"} ' +
+        'data="{\\"verifyCode\\":\\"U2FsdGVk+/=\\"}" /send?verifyCode=U2F+sd%3D&mobile=1',
+      expected:
+        `{"mobile":"1","verifyCode":"${MASK}"} ` +
+        `data="{\\"verifyCode\\":\\"${MASK}\\"}" /send?verifyCode=${MASK}&mobile=1`,
+    },
+    {
+      name: 'the check path that bears the key as its name stays',
+      text: '[url]http://cloud.test/zq4MicroserviceUser/app/verifyCode',
+      expected: '[url]http://cloud.test/zq4MicroserviceUser/app/verifyCode',
+    },
+    {
       name: 'names that only contain a key stay',
       text: '{"tokenType":"bearer","captchaToken":"c"} ?mytoken=1',
       expected: '{"tokenType":"bearer","captchaToken":"c"} ?mytoken=1',
@@ -88,5 +112,42 @@ describe('maskText', () => {
     expect(maskText(text)).toBe(expected);
     // Masking twice changes nothing more.
     expect(maskText(maskText(text))).toBe(expected);
+  });
+});
+
+describe('maskForLog', () => {
+  it.each<{ name: string; text: string; limit: number; expected: string }>([
+    {
+      name: 'a text that fits is masked whole',
+      text: '{"token":"t1","errorMsg":"x"}',
+      limit: 100,
+      expected: `{"token":"${MASK}","errorMsg":"x"}`,
+    },
+    {
+      name: 'a long text is cut, masked and noted',
+      text: '{"token":"t1","errorMsg":"' + 'e'.repeat(50) + '"}',
+      limit: 30,
+      expected: `{"token":"${MASK}","errorMsg":"eeee…[cut: 78 characters in all]`,
+    },
+    {
+      name: 'a credential that the cut leaves open at the end is masked too',
+      text: '{"a":1,"password":"secret-password"}',
+      limit: 22,
+      expected: `{"a":1,"password":"${MASK}"…[cut: 36 characters in all]`,
+    },
+    {
+      name: 'an escaped credential cut open',
+      text: 'data="{\\"exemptionToken\\":\\"ex-123456789\\"}"',
+      limit: 32,
+      expected: `data="{\\"exemptionToken\\":\\"${MASK}\\"…[cut: 44 characters in all]`,
+    },
+    {
+      name: 'a query credential cut open',
+      text: 'http://web.test/#/home?token=T-1234567890&shopId=1',
+      limit: 33,
+      expected: `http://web.test/#/home?token=${MASK}…[cut: 50 characters in all]`,
+    },
+  ])('$name', ({ text, limit, expected }) => {
+    expect(maskForLog(text, limit)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { LOGGED_TEXT_LIMIT, cutNote, logHead } from '../textBounds';
+
 /** What a credential's value becomes in the console and the log files. */
 export const MASK = '******';
 
@@ -8,6 +10,8 @@ export const SECRET_KEYS: readonly string[] = [
   'exemptionToken',
   'token',
   'verificationCode',
+  // The captcha's verification: with it anyone may have SMS codes sent for ten minutes.
+  'verifyCode',
 ];
 
 const SECRET = new Set(SECRET_KEYS);
@@ -23,8 +27,11 @@ const ESCAPED_PAIR = new RegExp(
   `(\\\\"(?:${KEYS})\\\\"\\s*:\\s*)(\\\\"(?:(?!\\\\").)*\\\\"|-?\\d[\\d.eE+-]*)`,
   'g',
 );
-// ?token=... or &token=... (or a form text's first pair) up to the next separator.
-const QUERY = new RegExp(`((?:^|[?&;])(?:${KEYS})=)[^&#;\\s"'<>\\\\]*`, 'gm');
+// A pair whose value a cut left open at the very end of the text, plain or escaped.
+const OPEN_PAIR = new RegExp(`("(?:${KEYS})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*\\\\?$`);
+const OPEN_ESCAPED_PAIR = new RegExp(`(\\\\"(?:${KEYS})\\\\"\\s*:\\s*)\\\\"(?:(?!\\\\").)*$`);
+// ?token=... or &token=... (or a form text's first pair) up to the next separator (or a cut's note).
+const QUERY = new RegExp(`((?:^|[?&;])(?:${KEYS})=)[^&#;\\s"'<>\\\\…]*`, 'gm');
 
 function maskValue(value: unknown, seen: WeakSet<object>): unknown {
   if (value === null || typeof value !== 'object') return value;
@@ -72,4 +79,17 @@ export function maskText(text: string): string {
     .replace(JSON_PAIR, (_m, key: string) => `${key}"${MASK}"`)
     .replace(ESCAPED_PAIR, (_m, key: string) => `${key}\\"${MASK}\\"`)
     .replace(QUERY, (_m, key: string) => key + MASK);
+}
+
+/**
+ * `maskText` for a text bound for a log line: a text longer than `limit` is cut first (masking
+ * megabytes would freeze the page), then masked, a credential cut open at the end included, and
+ * followed by a note of its whole length.
+ */
+export function maskForLog(text: string, limit = LOGGED_TEXT_LIMIT): string {
+  if (text.length <= limit) return maskText(text);
+  const head = maskText(logHead(text, limit))
+    .replace(OPEN_PAIR, (_m, key: string) => `${key}"${MASK}"`)
+    .replace(OPEN_ESCAPED_PAIR, (_m, key: string) => `${key}\\"${MASK}\\"`);
+  return head + cutNote(text.length);
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { cutForScreen } from '../../model/textBounds';
 import { ViewModelState, usePageState } from '../../base/state';
 import { useValue } from '../../base/ValueNotifier';
 import type { LoginResponse } from '../../model/log/LoginResponse';
@@ -95,7 +96,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
           <MarginHor width={dw(12)} />
           <div className="PersonPage-who">
             <Text16 fontWeight="bold" color={0xff333333}>
-              {loginResponse.userName ?? ''}
+              {cutForScreen(loginResponse.userName ?? '')}
             </Text16>
             {loginType !== 1 && (
               <Text15 color={0xff555555} style={{ marginTop: dw(5) }}>

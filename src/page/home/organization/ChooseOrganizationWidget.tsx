@@ -1,4 +1,5 @@
 import { memo, useId, useMemo } from 'react';
+import { cutForScreen } from '../../../model/textBounds';
 import { usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
 import type { ExpandedBean } from '../../../model/log/GroupShopBean';
@@ -128,7 +129,7 @@ function GroupSheetEntry({ entry, onTap }: { entry: ExpandedBean; onTap: () => v
       <button type="button" onClick={onTap} aria-pressed={entry.isSelected === true}>
         <span className="vx-org-row-title">
           <span className="vx-org-row-name" style={{ fontSize: sp(15) }}>
-            {entry.createShopName}
+            {cutForScreen(entry.createShopName ?? '')}
           </span>
           <img className="vx-org-row-icon" src={groupIcon} alt="" />
         </span>

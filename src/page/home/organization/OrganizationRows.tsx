@@ -1,4 +1,5 @@
 import groupIcon from '../../../assets/organization/ic_gray_group.svg';
+import { cutForScreen } from '../../../model/textBounds';
 import selectIcon from '../../../assets/organization/ic_select.svg';
 import noSearchPicture from '../../../assets/organization/ic_no_search.svg';
 import type { GroupShopBean } from '../../../model/log/GroupShopBean';
@@ -53,7 +54,7 @@ function RowMarkup({ name, isGroup, number, checked, checkWidth, slot, onTap, on
         }}
       >
         <span className="vx-org-row-name">
-          {name}
+          {cutForScreen(name ?? '')}
           {isGroup && <img className="vx-org-row-icon" src={groupIcon} alt="" />}
         </span>
         <span className="vx-org-row-number">{number}</span>
@@ -61,7 +62,7 @@ function RowMarkup({ name, isGroup, number, checked, checkWidth, slot, onTap, on
       <button
         type="button"
         className="vx-org-row-check"
-        aria-label={'勾选 ' + (name ?? '')}
+        aria-label={'勾选 ' + cutForScreen(name ?? '')}
         aria-pressed={checked}
         onClick={onCheck}
       >

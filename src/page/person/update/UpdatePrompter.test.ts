@@ -6,6 +6,7 @@ import { testHooks } from '../../../platform/testHooks';
 import { DOWNLOAD_FAILED, UPDATE_REFUSED, UpdatePrompter } from './UpdatePrompter';
 import { UPDATE_DIALOG_ROUTE } from './UpdateDialog';
 import { sha256Hex } from './InstallerRecord';
+import { DOWNLOAD_STALL_MS } from '../../../model/http/UpdateRequests';
 import {
   bytesOf,
   settle,
@@ -124,6 +125,35 @@ describe('download and install', () => {
     expect(cloud.installed).toEqual([]);
     expect(toasts()).toContain(DOWNLOAD_FAILED);
     expect(dialogs()).toBe(1);
+
+    cloud.download = { bytes: bytesOf(64 * 1024), length: true };
+    prompter.dialog!.widget.action();
+    await settle();
+    expect(cloud.installed).toHaveLength(1);
+  });
+
+  it('stalled midway: after the stall limit without a byte it fails like a broken one, not before', async () => {
+    cloud.download = { bytes: bytesOf(64 * 1024), length: true, stallAfter: 24_000 };
+    const prompter = await open();
+    const seen = watchProgress(prompter);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      prompter.dialog!.widget.action();
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1000);
+      expect(seen.at(-1)).toBeGreaterThan(0.3);
+      expect(prompter.dialog!.widget.progress.value).toBeLessThan(1);
+      expect(toasts()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle();
+    expect(prompter.dialog!.widget.progress.value).toBe(-1);
+    expect(prompter.dialog!.widget.updateButtonText.value).toBe('更新');
+    expect(toasts()).toEqual([DOWNLOAD_FAILED]);
+    expect(cloud.files.files.has(FILE)).toBe(false);
+    expect(box().get('download_app_version')).toBe('');
+    expect(cloud.installed).toEqual([]);
 
     cloud.download = { bytes: bytesOf(64 * 1024), length: true };
     prompter.dialog!.widget.action();

@@ -8,6 +8,7 @@ import { platform } from '../../../platform';
 import { AppConfig } from '../../../res/config';
 import { CommonUtils } from '../../../utils/common_utils';
 import { showToast } from '../../../utils/Toast';
+import { NOTE_TEXT_LIMIT, cutForScreen } from '../../../model/textBounds';
 import { UpdateDialog } from './UpdateDialog';
 import { markDownloadComplete, markDownloadStarted, verifiedInstaller } from './InstallerRecord';
 import { unsafeFileNames } from './VersionCheck';
@@ -38,8 +39,9 @@ export class UpdatePrompter {
     this.opening = true;
     try {
       const update = this.updateEntity;
-      const title = '是否升级到' + (update.appVersion ?? '') + '版本？';
-      const content = update.updateContent ?? '';
+      // Both come from the update service: bounded before they are laid out.
+      const title = cutForScreen('是否升级到' + (update.appVersion ?? '') + '版本？');
+      const content = cutForScreen(update.updateContent ?? '', NOTE_TEXT_LIMIT);
       let ready = false;
       if (!PlatformUtils._isIOS()) {
         const refusal = this.refusal();

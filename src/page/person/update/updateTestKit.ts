@@ -13,8 +13,11 @@ export interface FakeCloud {
   sent: Array<{ url: string; method: string; body?: string }>;
   /** The version check's answer (a JSON value, or raw text). */
   versionAnswer: unknown;
-  /** The download's answer: its bytes, with or without a length, optionally cut after some bytes. */
-  download: { bytes: Uint8Array; length: boolean; breakAfter?: number };
+  /**
+   * The download's answer: its bytes, with or without a length, optionally cut after some bytes
+   * or stopping after some bytes with the connection left open.
+   */
+  download: { bytes: Uint8Array; length: boolean; breakAfter?: number; stallAfter?: number };
   files: MemoryFileSystem;
   installed: Array<{ kind: 'package'; path: string; bytes?: Uint8Array } | { kind: 'store'; id: string }>;
   setPlatformKind(kind: PlatformKind): void;
@@ -28,11 +31,16 @@ export function bytesOf(size: number, seed = 7): Uint8Array {
   return out;
 }
 
-function body(bytes: Uint8Array, breakAfter: number | undefined): ReadableStream<Uint8Array> {
+function body(
+  bytes: Uint8Array,
+  breakAfter: number | undefined,
+  stallAfter: number | undefined,
+): ReadableStream<Uint8Array> {
   let at = 0;
   const chunk = Math.max(1, Math.ceil(bytes.length / 8));
   return new ReadableStream({
     pull(c) {
+      if (stallAfter !== undefined && at >= stallAfter) return new Promise<void>(() => undefined);
       if (breakAfter !== undefined && at >= breakAfter) {
         c.error(new TypeError('network error'));
         return;
@@ -41,7 +49,7 @@ function body(bytes: Uint8Array, breakAfter: number | undefined): ReadableStream
         c.close();
         return;
       }
-      const end = Math.min(bytes.length, at + chunk, breakAfter ?? Infinity);
+      const end = Math.min(bytes.length, at + chunk, breakAfter ?? Infinity, stallAfter ?? Infinity);
       c.enqueue(bytes.slice(at, end));
       at = end;
     },
@@ -101,10 +109,10 @@ export async function setUpFakeCloud(
       if (a instanceof Error) throw a;
       return new Response(typeof a === 'string' ? a : JSON.stringify(a), { status: 200 });
     }
-    const { bytes, length, breakAfter } = cloud.download;
+    const { bytes, length, breakAfter, stallAfter } = cloud.download;
     const headers: Record<string, string> = { 'content-type': 'application/vnd.android.package-archive' };
     if (length) headers['content-length'] = String(bytes.length);
-    return new Response(body(bytes, breakAfter), { status: 200, headers });
+    return new Response(body(bytes, breakAfter, stallAfter), { status: 200, headers });
   });
   return cloud;
 }

@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, preview } from 'vite';
+import { frameGuardPlugin } from './frameGuard';
+
+let root: string;
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'frame-guard-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+  writeFileSync(join(root, 'app.js'), 'export const x = 1;');
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+async function headersOf(base: string, paths = ['/', '/app.js', '/nothing-here']) {
+  const out = [];
+  for (const path of paths) {
+    const res = await fetch(new URL(path, base));
+    await res.arrayBuffer();
+    out.push({
+      path,
+      csp: res.headers.get('content-security-policy'),
+      xfo: res.headers.get('x-frame-options'),
+    });
+  }
+  return out;
+}
+
+const everywhere = (paths = ['/', '/app.js', '/nothing-here']) =>
+  paths.map((path) => ({ path, csp: "frame-ancestors 'none'", xfo: 'DENY' }));
+
+describe('frameGuardPlugin', () => {
+  // Starting the app's own dev server takes a few seconds on a busy machine.
+  it(
+    "sends the headers with every answer of the app's dev server (npm start), as configured",
+    { timeout: 60_000 },
+    async () => {
+      const server = await createServer({
+        configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+        logLevel: 'silent',
+        server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false, ws: false },
+      });
+      await server.listen();
+      try {
+        const base = server.resolvedUrls!.local[0];
+        expect(await headersOf(base, ['/', '/src/main.tsx', '/manifest.webmanifest'])).toEqual(
+          everywhere(['/', '/src/main.tsx', '/manifest.webmanifest']),
+        );
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('sends the headers with every answer of vite preview', async () => {
+    const server = await preview({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [frameGuardPlugin()],
+      build: { outDir: root },
+      preview: { port: 0, host: '127.0.0.1' },
+    });
+    try {
+      expect(await headersOf(server.resolvedUrls!.local[0])).toEqual(everywhere());
+    } finally {
+      await server.close();
+    }
+  });
+});
