@@ -40,6 +40,8 @@ export interface HttpRequestOptions {
   responseType?: ResponseType;
   /** Download progress, with the total when the server gives one. */
   onReceiveProgress?: (received: number, total: number | undefined) => void;
+  /** Upload progress: bytes of the body sent so far, of the body's total. */
+  onSendProgress?: (sent: number, total: number) => void;
   /** Aborting it fails the request with kind "cancel". */
   signal?: AbortSignal;
   /** Values the hooks attach to this one request. */
