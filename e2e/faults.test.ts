@@ -55,8 +55,8 @@ interface Step {
   /** For "offline": the answer after which the network goes; else it goes just before the action. */
   offlineAfter?: string;
   act(c: Ctx): Promise<void>;
-  /** The text is a toast, or a block of the log file. */
-  shows: 'toast' | 'log';
+  /** The text is a toast, a line of the page's own (and no toast), or a block of the log file. */
+  shows: 'toast' | 'page' | 'log';
   /** What else holds right after the failure. */
   after(c: Ctx): Promise<void>;
   /** The same action with the fault lifted, and its success. */
@@ -300,7 +300,8 @@ const upload: Step = {
     await contact(page).fill(CONTACT);
   },
   act: ({ page }) => page.getByRole('button', { name: '提交' }).click(),
-  shows: 'toast',
+  // Said once, by the page's failure line, which stays until the next attempt.
+  shows: 'page',
   after: async ({ page, text }) => {
     await expect(page.getByRole('alert')).toContainText(text);
     expect(await stack(page)).toEqual(['HomePage', '/UploadLogPage']);
@@ -433,6 +434,9 @@ for (const { step, fault, text } of ROWS) {
     if (step.shows === 'toast') {
       await expect.poll(async () => (await toasts(page)).slice(shownBefore), wait).toContain(text);
       await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+    } else if (step.shows === 'page') {
+      await expect(page.getByRole('alert')).toContainText(text, wait);
+      expect((await toasts(page)).slice(shownBefore)).toEqual([]);
     } else {
       await expect.poll(() => blocksOf(page, text), wait).toBe(failuresBefore + 1);
     }

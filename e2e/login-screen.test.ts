@@ -100,14 +100,16 @@ test.describe('login screen', () => {
       await page.setViewportSize({ width, height: 780 });
       await openApp();
       await openLogin(page);
-      const strip = (width - 40) / 2;
+      // The design's 360 less its 20-unit insets, drawn at the screen's one scale.
+      const scale = width / 360;
+      const strip = ((360 - 40) / 2) * scale;
       for (const name of ['手机号登录', '账号登录']) {
         const box = await page.getByRole('tab', { name }).boundingBox();
         expect(box?.width).toBeCloseTo(strip, 1);
-        expect(box?.height).toBe(60);
+        expect(box?.height).toBeCloseTo(60 * scale, 1);
       }
       const first = await page.getByRole('tab', { name: '手机号登录' }).boundingBox();
-      expect(first?.x).toBe(20);
+      expect(first?.x).toBeCloseTo(20 * scale, 1);
       // The selected cell keeps its width when the other one is selected.
       await page.getByRole('tab', { name: '账号登录' }).click();
       expect((await page.getByRole('tab', { name: '账号登录' }).boundingBox())?.width).toBeCloseTo(strip, 1);

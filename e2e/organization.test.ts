@@ -105,6 +105,9 @@ test.describe('organization chooser', () => {
     await signIn(page, '13800000001');
     await openChooser(page);
     const field = page.getByRole('searchbox', { name: '请输入门店名称或门店号' });
+    // The clear button shows only while there is something to clear.
+    const clear = page.getByRole('button', { name: '清空搜索' });
+    await expect(clear).toHaveCount(0);
     for (const [text, rows] of [
       ['二', ['示范二店']],
       ['200103', ['示范三店']],
@@ -121,8 +124,11 @@ test.describe('organization chooser', () => {
     await expect(page.getByRole('img', { name: '没有找到相关门店' })).toBeVisible();
     await expect(list(page)).toHaveCount(0);
     await shot('empty');
-    await page.getByRole('button', { name: '清空搜索' }).click();
+    await expect(clear).toBeVisible();
+    await clear.click();
     await expect(field).toHaveValue('');
+    await expect(clear).toHaveCount(0);
+    await expect(field).toBeFocused();
     await expect.poll(() => rowNames(page)).toHaveLength(4);
   });
 
@@ -188,6 +194,38 @@ test.describe('organization chooser', () => {
       }
     });
   }
+
+  test('opens scrolled to the current organization: a store far down 20,000 rows is in view, marked', async ({
+    openApp,
+    page,
+    shot,
+  }) => {
+    await openApp();
+    await signIn(page, '13800000003');
+    await openChooser(page);
+    await page.getByRole('searchbox', { name: '请输入门店名称或门店号' }).fill('门店12345');
+    await expect.poll(() => rowNames(page)).toEqual(['门店12345']);
+    await row(page, '门店12345').getByRole('button').first().click();
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['HomePage']);
+
+    await openChooser(page);
+    const current = row(page, '门店12345');
+    await expect(current).toBeVisible();
+    await expect(current.getByRole('button', { name: '勾选 门店12345' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    // Whole, inside the list's own view.
+    const view = (await page.getByTestId('organization-list').boundingBox())!;
+    const box = (await current.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(view.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
+    await shot('opened-on-current');
+    // It stays where the user scrolls it.
+    await page.getByTestId('organization-list').evaluate((el) => (el.scrollTop -= 2000));
+    await page.waitForTimeout(300);
+    await expect(current).toHaveCount(0);
+  });
 
   test('20,000 stores: only the rows on screen exist, search and the end of the list', async ({
     openApp,

@@ -71,6 +71,8 @@ test.describe('a tap whose page cannot be loaded', () => {
         await page.getByRole('button', { name: '提交' }).click();
       },
       stays: (page: Page) => page.getByRole('heading', { name: '上传日志' }),
+      // Said once, by the page's failure line, not by a toast over it.
+      onPage: true,
       stack: ['HomePage', '/UploadLogPage'],
       opens: (page: Page) => page.getByText('上传成功'),
       opened: ['HomePage'],
@@ -81,8 +83,13 @@ test.describe('a tap whose page cannot be loaded', () => {
       await startOnLogin(openApp);
       await c.reach(page);
       await c.tap(page);
-      await expect.poll(() => failures(page)).toHaveLength(1);
-      await expect(page.getByText(FAILED, { exact: true })).toBeVisible();
+      if ('onPage' in c) {
+        await expect(page.getByRole('alert')).toContainText(FAILED);
+        expect(await failures(page)).toEqual([]);
+      } else {
+        await expect.poll(() => failures(page)).toHaveLength(1);
+        await expect(page.getByText(FAILED, { exact: true })).toBeVisible();
+      }
       await expect(c.stays(page)).toBeVisible();
       expect(await stack(page)).toEqual(c.stack);
       await shot(c.shot);
@@ -91,7 +98,7 @@ test.describe('a tap whose page cannot be loaded', () => {
       await c.tap(page);
       await expect(c.opens(page).first()).toBeVisible();
       await expect.poll(() => stack(page)).toEqual(c.opened);
-      expect(await failures(page)).toHaveLength(1);
+      expect(await failures(page)).toHaveLength('onPage' in c ? 0 : 1);
     });
   }
 });

@@ -3,6 +3,7 @@ import {
   NO_PASSWORD_USER,
   P,
   SMS_CODE,
+  drag,
   flowOrder,
   logText,
   openPage,
@@ -206,6 +207,27 @@ test.describe('captcha in the SMS flow', () => {
     expect(await stack(page)).toEqual(['LoginPage', '/MobileNumberVerificationPage']);
   });
 
+  test('the failed attempt\'s toast never stands over the next attempt\'s "验证成功"', async ({
+    openApp,
+    cloud,
+    shot,
+  }) => {
+    const page = await startOnLogin(openApp);
+    await openPage(page, 'MobileNumberVerificationPage', { presetMobile: NO_PASSWORD_USER });
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await solveCaptcha(page, cloud, 60);
+    const toast = page.locator('.adm-toast-main', { hasText: '请正确拼合图像' });
+    await expect(toast).toBeVisible();
+    // Straight away, well within the toast's two seconds, the next drag is right.
+    await expect.poll(() => peek(cloud).puzzle?.token).toBeTruthy();
+    await expect(page.getByRole('slider', { name: '拖动滑块' })).not.toHaveAttribute('aria-disabled', 'true');
+    await drag(page, peek(cloud).puzzle!.x);
+    await expect(page.getByRole('status').filter({ hasText: '验证成功' })).toBeVisible();
+    await shot('passed-after-a-failure');
+    await expect(toast).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '填写验证码' })).toBeVisible();
+  });
+
   test('closing the captcha before any drag calls nothing', async ({ openApp, cloud }) => {
     const page = await startOnLogin(openApp);
     await openPage(page, 'MobileNumberVerificationPage', { presetMobile: NO_PASSWORD_USER });
@@ -230,7 +252,7 @@ test.describe('code page', () => {
     await openPage(page, 'MobileNumberVerificationPage', { presetMobile: NO_PASSWORD_USER });
     await throughCaptcha(page, cloud);
     await expect(page.getByText('已发送短信验证码到   ' + NO_PASSWORD_USER)).toBeVisible();
-    const entry = page.getByRole('button', { name: '短信验证码' });
+    const entry = page.getByRole('textbox', { name: '短信验证码' });
     // Not focused by itself; the countdown runs from the page's start.
     await expect(entry).not.toBeFocused();
     await expect(page.getByRole('button', { name: /^\d+ 秒$/ })).toBeDisabled();
@@ -239,23 +261,33 @@ test.describe('code page', () => {
 
     await typeCode(page, '12a345');
     // The letter is dropped; five digits complete nothing.
-    await expect(entry).toHaveText('12345');
+    await expect(entry).toHaveValue('12345');
     await shot('code-typing');
     await page.waitForTimeout(300);
     expect(sent(cloud, 'verifyCode')).toEqual([]);
     await page.keyboard.type('5');
     await expect.poll(() => sent(cloud, 'verifyCode').length).toBe(1);
     await expect.poll(async () => (await toasts(page)).at(-1)).toBe('验证码错误');
-    await expect(entry).toHaveText('123455');
+    await expect(entry).toHaveValue('123455');
     await expect(entry).not.toBeFocused();
-    const cells = await entry.locator('.adm-passcode-input-cell').evaluateAll((els) =>
+    const cells = await page.locator('.SmsCodeInput-cell').evaluateAll((els) =>
       els.map((el) => {
         const r = el.getBoundingClientRect();
         const css = getComputedStyle(el);
         return [Math.round(r.left), r.width, r.height, css.fontWeight, css.color, css.backgroundColor];
       }),
     );
-    expect(cells.map((c) => c[0])).toEqual([30, 83, 136, 189, 242, 295]);
+    // The cells show the field's digits (the field itself is drawn unseen over them).
+    expect(await page.locator('.SmsCodeInput-cell').allTextContents()).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '5',
+    ]);
+    // Centred, 25 on either side, 8 apart.
+    expect(cells.map((c) => c[0])).toEqual([25, 78, 131, 184, 237, 290]);
     for (const c of cells)
       expect(c.slice(1)).toEqual([45, 70, '600', 'rgb(30, 60, 87)', 'rgb(234, 239, 243)']);
     await shot('code-filled');

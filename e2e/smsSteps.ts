@@ -91,7 +91,7 @@ export async function throughCaptcha(page: Page, cloud: Cloud): Promise<void> {
 
 /** Types into the six-cell code entry. */
 export async function typeCode(page: Page, digits: string) {
-  await page.getByRole('button', { name: '短信验证码' }).click();
+  await page.getByRole('textbox', { name: '短信验证码' }).click();
   await page.keyboard.type(digits);
 }
 

@@ -194,7 +194,7 @@ test.describe('log upload', () => {
     { answer: 'status500', text: 'HttpError [response]: 服务器返回状态 500' },
   ];
   for (const f of failures) {
-    test(`an answer "${f.answer}"${f.msg ? ' with a message' : ''} shows "${f.text}" and keeps the page and its text`, async ({
+    test(`an answer "${f.answer}"${f.msg ? ' with a message' : ''} shows "${f.text}" once and keeps the page and its text`, async ({
       openApp,
       page,
       cloud,
@@ -207,9 +207,11 @@ test.describe('log upload', () => {
       await description(page).fill(DESCRIPTION);
       await phone(page).fill(PHONE);
       await submit(page).click();
+      // Said once: by the page's failure line, which stays; no toast over it saying the same.
       await expect(page.getByRole('alert')).toContainText(f.text);
-      await expect(page.getByText(f.text, { exact: true }).first()).toBeVisible();
-      expect(await recorded<string>(page, 'toast')).toEqual([f.text]);
+      await expect(page.getByRole('alert')).toBeVisible();
+      expect(await recorded<string>(page, 'toast')).toEqual([]);
+      await expect(page.locator('.adm-toast-main')).toHaveCount(0);
       expect(await stack(page)).toEqual(['HomePage', '/UploadLogPage']);
       await expect(description(page)).toHaveValue(DESCRIPTION);
       await expect(phone(page)).toHaveValue(PHONE);

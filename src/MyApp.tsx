@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { NavigatorHost } from './view/NavigatorHost';
 import { LoadingOverlay } from './view/LoadingOverlay';
 import { AppRoute, MyNavigator } from './navigator';
@@ -9,13 +9,17 @@ import { AppLifecycleManager } from './model/util/AppLifecycleManager';
 // After a long time in the background the app starts over at the start page.
 AppLifecycleManager.openSplash = () => MyNavigator.instance().newPage(new SplashPage());
 
-function useDesignScale() {
+/** Follows the column's width (the root's box, sized by the style sheet) with the app's scale. */
+function useDesignScale(app: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
-    const apply = () => applyDesignScale(document.documentElement, window.innerWidth, window.innerHeight);
+    const column = app.current?.parentElement;
+    if (!column) return;
+    const apply = () => applyDesignScale(document.documentElement, column.getBoundingClientRect().width);
     apply();
-    window.addEventListener('resize', apply);
-    return () => window.removeEventListener('resize', apply);
-  }, []);
+    const observer = new ResizeObserver(apply);
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, [app]);
 }
 
 /**
@@ -23,18 +27,18 @@ function useDesignScale() {
  * navigator and the loading overlay.
  */
 export function MyApp() {
-  useDesignScale();
+  const app = useRef<HTMLDivElement>(null);
+  useDesignScale(app);
   useEffect(() => {
     document.documentElement.lang = 'zh-CN';
-    document.title = '';
     const nav = MyNavigator.instance();
     nav.mount();
     if (nav.stack.length === 0) nav.push(new AppRoute('/', new SplashPage().build(), { transition: 0 }));
   }, []);
   return (
-    <>
+    <div ref={app} className="vx-app">
       <NavigatorHost />
       <LoadingOverlay />
-    </>
+    </div>
   );
 }

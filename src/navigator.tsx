@@ -28,6 +28,8 @@ export class AppRoute {
   readonly barrierDismissible: boolean;
   onBack?: () => boolean;
   readonly transition: number;
+  /** What the screen is called while this page is on top (the document's title). */
+  title?: string;
   private listeners: Array<(e: VisibilityEvent) => void> = [];
   private pending: VisibilityEvent[] = [];
   private visible = false;
@@ -164,6 +166,13 @@ export class MyNavigator implements AppBindingObserver {
     const name = page.routeName;
     if (options.removeAllBefore === true) this._pushAndRemoveUntil(page, name);
     else this._push(page, name);
+  }
+
+  /** Names the screen of `route` (its page sets this as it draws). */
+  setTitle(route: AppRoute, title: string | undefined): void {
+    if (route.title === title) return;
+    route.title = title;
+    this.changed();
   }
 
   closePage(): void {

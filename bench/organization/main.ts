@@ -32,9 +32,11 @@ async function setup(loginText: string, permissionText: string): Promise<void> {
 }
 
 function mountNavigator() {
-  applyDesignScale(document.documentElement, window.innerWidth, window.innerHeight);
+  const root = document.getElementById('root')!;
+  applyDesignScale(document.documentElement, root.getBoundingClientRect().width);
   MyNavigator.instance().mount();
-  createRoot(document.getElementById('root')!).render(h(NavigatorHost));
+  // As the app draws it: in its scaled column.
+  createRoot(root).render(h('div', { className: 'vx-app' }, h(NavigatorHost)));
 }
 
 /** The page the chooser opens from: the organization header, as on the report and workbench tabs. */

@@ -1,13 +1,14 @@
 /**
- * Sizes are design units of a 360 x 780 screen: widths and font sizes scale with the screen
- * width, heights with the screen height. The root keeps --dw and --dh up to date.
+ * Sizes are design units of a 360 x 780 screen. The app is laid out 360 units wide and drawn at
+ * one scale, its column's width over 360, so widths, heights, fonts and pictures keep their
+ * proportions on every screen; a design unit is a CSS pixel inside the app.
  */
 export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 780;
 
 /** A width (or font size) in design units, as CSS. */
 export const dw = (n: number): string => `calc(var(--dw) * ${n})`;
-/** A height in design units, as CSS. */
+/** A height in design units, as CSS (the same unit as a width). */
 export const dh = (n: number): string => `calc(var(--dh) * ${n})`;
 /** A font size in design units (scaled with the width). */
 export const sp = dw;
@@ -22,7 +23,12 @@ export function color(argb: number): string {
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
-export function applyDesignScale(target: HTMLElement, width: number, height: number): void {
-  target.style.setProperty('--dw', `${width / DESIGN_WIDTH}px`);
-  target.style.setProperty('--dh', `${height / DESIGN_HEIGHT}px`);
+/** The one scale of a column this many pixels wide. */
+export function designScale(columnWidth: number): number {
+  return columnWidth > 0 ? columnWidth / DESIGN_WIDTH : 1;
+}
+
+/** Draws everything under `target` at the scale of a column `columnWidth` pixels wide. */
+export function applyDesignScale(target: HTMLElement, columnWidth: number): void {
+  target.style.setProperty('--vx-u', String(designScale(columnWidth)));
 }

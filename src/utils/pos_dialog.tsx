@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { AppRoute, MyNavigator } from '../navigator';
 import { color, dh, dw } from '../res/design';
 import { MyColors } from '../res/resources';
-import { MarginVer, Text16, dialogDecoration } from '../res/styles';
+import { Text16, dialogDecoration } from '../res/styles';
 import '../view/kit.css';
 
 export const CONFIRM_CANCEL_ROUTE = 'PosConfirmCancel';
@@ -38,14 +38,16 @@ function ConfirmCancelView({
         outline: 'none',
       }}
     >
-      <MarginVer height={dh(50)} />
+      {/* The 50-unit gap is the content box's own top padding, so taps on the content's links
+          may reach up into it. */}
       <div
         id={labelId}
         style={{
+          paddingTop: dh(50),
           paddingLeft: dw(20),
           paddingRight: dw(15),
           paddingBottom: dh(30),
-          maxHeight: dh(500),
+          maxHeight: `calc(${dh(500)} + ${dh(50)})`,
           overflowY: 'auto',
         }}
       >

@@ -2,6 +2,9 @@ import { Component, useEffect, useSyncExternalStore, type ErrorInfo, type ReactN
 import { MyNavigator, RouteContext, type AppRoute } from '../navigator';
 import { AppBinding } from '../base/AppBinding';
 import { platform } from '../platform';
+import { useValue } from '../base/ValueNotifier';
+import { StartBackdrop } from './StartBackdrop';
+import { documentTitle } from './PageTitle';
 
 /** A building error in one route leaves the rest of the app working; the root reports it. */
 class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -67,7 +70,11 @@ function RouteView({
 /** Shows the page stack: every route stays mounted while covered, so covered pages keep their state. */
 export function NavigatorHost() {
   const nav = MyNavigator.instance();
-  useSyncExternalStore(nav.subscribe, () => nav.version);
+  const version = useSyncExternalStore(nav.subscribe, () => nav.version);
+  // The screen's name is the top page's.
+  useEffect(() => {
+    document.title = documentTitle(nav.topPage?.title);
+  }, [nav, version]);
   // The app's listeners are asked first (pages answer no); then the top route takes the key.
   useEffect(
     () =>
@@ -76,10 +83,11 @@ export function NavigatorHost() {
       }),
     [nav],
   );
+  const startPicture = useValue(StartBackdrop.shown);
   const routes = nav.stack;
   const lastPage = routes.map((r) => r.kind).lastIndexOf('page');
   return (
-    <div className="vx-stack">
+    <div className="vx-stack" data-backdrop={startPicture ? 'start' : undefined}>
       {routes.map((route, i) => (
         <RouteView
           key={route.id}

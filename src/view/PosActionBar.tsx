@@ -96,7 +96,13 @@ export function PosActionBar(props: PosActionBarProps) {
         background: color(MyColors.white),
       }}
     >
-      <div style={{ position: 'relative', height: dh(PosActionBar.defaultHeight) }}>
+      <div
+        style={{
+          position: 'relative',
+          height: dh(PosActionBar.defaultHeight),
+          ['--vx-bar' as string]: dh(PosActionBar.defaultHeight),
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
           {state.createWidgets(props)}
         </div>

@@ -1,9 +1,10 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { color, dw } from '../res/design';
 import { MyColors } from '../res/resources';
 import { MediaQuery, useMediaQuery } from './MediaQuery';
 import { inputModeOf, useEditableInput, type InputFilter, type TextInputType } from './textInput';
 import type { TextEditingController } from './TextEditingController';
+import type { EnterKeyHint } from './KeyboardForm';
 import tickIcon from '../assets/icons/ic_tick.svg';
 import './kit.css';
 
@@ -19,6 +20,9 @@ export interface EditTextProps {
   maxLines?: number;
   inputFormatters?: readonly InputFilter[];
   className?: string;
+  /** One-line fields: the keyboard's action key, and what Enter (that key) does. */
+  enterKeyHint?: EnterKeyHint;
+  onEnter?: () => void;
 }
 
 /** The single-style text input: no border, no counter, 30 pixels high. */
@@ -31,6 +35,8 @@ export function EditText({
   maxLines = 1,
   inputFormatters,
   className,
+  enterKeyHint = 'done',
+  onEnter,
 }: EditTextProps) {
   const scale = useMediaQuery().textScaleFactor;
   const editable = useEditableInput<HTMLInputElement & HTMLTextAreaElement>(controller, {
@@ -55,7 +61,16 @@ export function EditText({
       {kind === 'multiline' || maxLines > 1 ? (
         <textarea {...common} rows={maxLines} />
       ) : (
-        <input {...common} type="text" enterKeyHint="done" />
+        <input
+          {...common}
+          type="text"
+          enterKeyHint={enterKeyHint}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing || !onEnter) return;
+            e.preventDefault();
+            onEnter();
+          }}
+        />
       )}
     </div>
   );
@@ -81,23 +96,20 @@ export interface RoundCheckboxProps {
 
 /**
  * A round tick box, 18 pixels: grey rim when empty, an accent disc with a white tick when ticked.
- * A native checkbox underneath keeps it reachable by keyboard and screen readers.
+ * A native checkbox underneath keeps it reachable by keyboard and screen readers. Box and text sit
+ * in one label, so a tap anywhere on the row's height beside the box ticks it too.
  */
 export function RoundCheckbox({ checked, onChange, label, className }: RoundCheckboxProps) {
-  const id = useId();
   return (
-    <span className={className ? `RoundCheckbox ${className}` : 'RoundCheckbox'}>
+    <label className={className ? `RoundCheckbox ${className}` : 'RoundCheckbox'}>
       <input
-        id={id}
         type="checkbox"
         className="RoundCheckbox-box"
         checked={checked}
         onChange={(e) => onChange(e.currentTarget.checked)}
         style={{ ['--vx-tick' as string]: `url("${tickIcon}")` }}
       />
-      <label htmlFor={id} className="RoundCheckbox-label">
-        {label}
-      </label>
-    </span>
+      <span className="RoundCheckbox-label">{label}</span>
+    </label>
   );
 }

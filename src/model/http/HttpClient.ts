@@ -84,6 +84,7 @@ export class HttpClient {
         headers,
         body,
         signal: controller.signal,
+        onSendProgress: options.onSendProgress,
       });
     } catch (e) {
       if (timedOut)

@@ -45,6 +45,8 @@ export interface HttpRequestOptions {
    * before the request fails (kind "receiveTimeout"). Unset: no limit.
    */
   receiveIdleTimeoutMs?: number;
+  /** Upload progress: bytes of the body sent so far, of the body's total. */
+  onSendProgress?: (sent: number, total: number) => void;
   /** Aborting it fails the request with kind "cancel". */
   signal?: AbortSignal;
   /** Values the hooks attach to this one request. */

@@ -1,17 +1,81 @@
+/** What the client hands the transport: a fetch request, and whom to tell how much was sent. */
+export type TransportInit = RequestInit & {
+  /** Bytes of the body sent so far, of its total; asked for by uploads that show their progress. */
+  onSendProgress?: (sent: number, total: number) => void;
+};
+
 /**
  * The one place the app hands a request to the host. On the web that is `fetch`; a native
  * build would switch this to CapacitorHttp (no CORS there) without touching the client.
  * Tests replace it with a fake.
  */
-export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+export type Transport = (url: string, init: TransportInit) => Promise<Response>;
 
 let current: Transport | undefined;
 
 export function transport(): Transport {
-  return current ?? ((url, init) => globalThis.fetch(url, init));
+  return current ?? webTransport;
 }
 
 /** Replaces the transport (tests); `undefined` puts the real one back. */
 export function setTransport(t: Transport | undefined): void {
   current = t;
+}
+
+const webTransport: Transport = (url, { onSendProgress, ...init }) =>
+  onSendProgress && typeof XMLHttpRequest !== 'undefined'
+    ? sendWithProgress(url, init, onSendProgress)
+    : globalThis.fetch(url, init);
+
+/**
+ * `fetch` cannot tell how much of a body has gone out (a streamed body needs HTTP/2), the
+ * browser's older request object can: the same request through it, answered as a `Response`.
+ * It fails as `fetch` does: a TypeError when nothing came back, an AbortError when aborted.
+ */
+function sendWithProgress(
+  url: string,
+  init: RequestInit,
+  onSendProgress: (sent: number, total: number) => void,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const signal = init.signal;
+    const aborted = () => new DOMException('The user aborted a request.', 'AbortError');
+    if (signal?.aborted) return reject(aborted());
+    const xhr = new XMLHttpRequest();
+    xhr.open(init.method ?? 'GET', url);
+    xhr.responseType = 'arraybuffer';
+    new Headers(init.headers).forEach((value, name) => xhr.setRequestHeader(name, value));
+    const onAbort = () => xhr.abort();
+    signal?.addEventListener('abort', onAbort);
+    const done = () => signal?.removeEventListener('abort', onAbort);
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) onSendProgress(e.loaded, e.total);
+    };
+    xhr.onload = () => {
+      done();
+      const headers = new Headers();
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
+        const at = line.indexOf(':');
+        if (at > 0) headers.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
+      }
+      // A status a Response cannot carry reads as a failed request.
+      if (xhr.status < 200 || xhr.status > 599) return reject(new TypeError('Failed to fetch'));
+      const body = xhr.status === 204 || xhr.status === 205 || xhr.status === 304 ? null : xhr.response;
+      resolve(
+        new Response(body as ArrayBuffer | null, { status: xhr.status, statusText: xhr.statusText, headers }),
+      );
+    };
+    xhr.onerror = xhr.ontimeout = () => {
+      done();
+      reject(new TypeError('Failed to fetch'));
+    };
+    xhr.onabort = () => {
+      done();
+      reject(aborted());
+    };
+    xhr.send((init.body ?? null) as XMLHttpRequestBodyInit | null);
+  });
 }

@@ -73,8 +73,11 @@ export class RequestClient {
     return downLoadApk(address, savePath, onProgress);
   }
 
-  /** The log upload to the feedback service, as a multipart form. */
-  uploadLog(request: UploadRequest): Promise<UploadResponse> {
-    return postUploadLog(this, request);
+  /** The log upload to the feedback service, as a multipart form; (sent, total) bytes as they go. */
+  uploadLog(
+    request: UploadRequest,
+    onSendProgress?: (sent: number, total: number) => void,
+  ): Promise<UploadResponse> {
+    return postUploadLog(this, request, onSendProgress);
   }
 }

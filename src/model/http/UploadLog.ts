@@ -1,6 +1,7 @@
 import { AppConfig } from '../../res/config';
 import { UploadResponse, type UploadRequest } from '../log/UploadRequest';
 import type { HttpResponse } from './HttpError';
+import type { RequestInput } from './HttpClient';
 
 /** The form field that carries the request's JSON text. */
 export const UPLOAD_FIELD = 'json';
@@ -11,7 +12,7 @@ export class FormatException extends Error {
 }
 
 interface Poster {
-  post(url: string, body: unknown): Promise<HttpResponse>;
+  post(url: string, body: unknown, options?: Partial<RequestInput>): Promise<HttpResponse>;
 }
 
 /** The feedback service's upload path, joined to its base address (a setting). */
@@ -23,12 +24,17 @@ export function feedbackUploadUrl(): string {
 
 /**
  * Sends the request as a multipart form with the one text field "json". The form is handed to
- * the client as it is, so the browser writes the multipart type with its boundary.
+ * the client as it is, so the browser writes the multipart type with its boundary. `onSendProgress`
+ * hears how many of the form's bytes have gone out.
  */
-export async function postUploadLog(client: Poster, request: UploadRequest): Promise<UploadResponse> {
+export async function postUploadLog(
+  client: Poster,
+  request: UploadRequest,
+  onSendProgress?: (sent: number, total: number) => void,
+): Promise<UploadResponse> {
   const form = new FormData();
   form.append(UPLOAD_FIELD, JSON.stringify(request.toJson()));
-  const response = await client.post(feedbackUploadUrl(), form);
+  const response = await client.post(feedbackUploadUrl(), form, onSendProgress ? { onSendProgress } : {});
   const data = response.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data))
     throw new FormatException('反馈服务的回答无法识别');

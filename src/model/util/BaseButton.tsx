@@ -7,6 +7,8 @@ export interface BaseButtonProps {
   onPressed: () => unknown;
   enabled: boolean;
   label: string;
+  /** The button of a form: Enter in the form's fields (the keyboard's "Go") presses it. */
+  submit?: boolean;
 }
 
 const ENABLED = MyColors.accentAction;
@@ -16,13 +18,15 @@ const DISABLED = 0x9904b6c7;
  * The wide accent button. It is never disabled for the browser: a faded colour and an ignored
  * press are its own, so it stays focusable and announced as unavailable.
  */
-export function BaseButton({ onPressed, enabled, label }: BaseButtonProps) {
+export function BaseButton({ onPressed, enabled, label, submit = false }: BaseButtonProps) {
   return (
     <button
-      type="button"
+      // Enter in a form "clicks" its submit button; the press is this handler's either way.
+      type={submit ? 'submit' : 'button'}
       className="BaseButton"
       aria-disabled={!enabled}
-      onClick={async () => {
+      onClick={async (e) => {
+        e.preventDefault();
         if (!enabled) return;
         await onPressed();
       }}

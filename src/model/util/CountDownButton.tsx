@@ -27,7 +27,8 @@ export interface CountDownButtonProps {
 }
 
 const GREY = '#9e9e9e';
-const BLUE = '#2196f3';
+// The toolkit's blue, a shade darker so it reads on white (4.5:1).
+const BLUE = '#1976d2';
 
 /**
  * The resend button: locked while it counts down from the last start, which is kept in the

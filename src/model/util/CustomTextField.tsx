@@ -12,6 +12,7 @@ import {
 import deleteIcon from '../../assets/icons/ic_delete.svg';
 import closeEyeIcon from '../../assets/icons/ic_close_eye.svg';
 import openEyeIcon from '../../assets/icons/ic_open_eye.svg';
+import type { EnterKeyHint } from '../../view/KeyboardForm';
 import '../../view/kit.css';
 
 export interface CustomTextFieldProps {
@@ -25,6 +26,8 @@ export interface CustomTextFieldProps {
   obscure: boolean;
   hintText: string;
   digitsOnly: boolean;
+  /** The keyboard's action key: "next" to the next field, "go" on the field that ends a form. */
+  enterKeyHint?: EnterKeyHint;
 }
 
 const DIGITS = [digitsFilter];
@@ -42,6 +45,7 @@ export function CustomTextField({
   obscure,
   hintText,
   digitsOnly,
+  enterKeyHint = 'done',
 }: CustomTextFieldProps) {
   const [hidden, setHidden] = useState(true);
   const focused = useHasFocus(focusNode);
@@ -86,7 +90,7 @@ export function CustomTextField({
         placeholder={hintText}
         aria-label={hintText}
         inputMode={inputModeOf(keyboardType ?? 'text')}
-        enterKeyHint="done"
+        enterKeyHint={enterKeyHint}
         autoComplete="off"
         autoCorrect={concealed ? 'off' : undefined}
         autoCapitalize="off"
@@ -97,7 +101,7 @@ export function CustomTextField({
       {editable.value !== '' && (
         <button
           type="button"
-          className="CustomTextField-icon-button"
+          className="CustomTextField-icon-button CustomTextField-clear"
           aria-label="清除"
           tabIndex={-1}
           style={{ width: 16, height: 16 }}
@@ -114,7 +118,7 @@ export function CustomTextField({
       {obscure && focused && (
         <button
           type="button"
-          className="CustomTextField-icon-button"
+          className="CustomTextField-icon-button CustomTextField-eye"
           aria-label={hidden ? '显示密码' : '隐藏密码'}
           aria-pressed={!hidden}
           tabIndex={-1}

@@ -18,10 +18,12 @@ import icWorkbench from '../../assets/images/home/ic_workbench.svg';
 import icWorkbenchSelect from '../../assets/images/home/ic_workbench_select.svg';
 import icMine from '../../assets/images/home/ic_mine.svg';
 import icUnMine from '../../assets/images/home/ic_un_mine.svg';
+import { usePageTitle } from '../../view/PageTitle';
 import './HomePage.css';
 
 const SELECTED = 0xff04b6c7;
-const UNSELECTED = 0xff999999;
+// A grey that reads on white (4.5:1) at the titles' small size.
+const UNSELECTED = 0xff707070;
 
 /** Tab pages. */
 export const HomeTabPages = {
@@ -123,10 +125,11 @@ function HomeView({
   const current = useValue(vm.currentIndex);
   const showBottomBar = useValue(vm.showBottomBar);
   const [isIPhoneX] = useState(() => measureBottomInset() > 0);
+  usePageTitle(items[current]?.title);
 
   return (
     <div className="vx-home">
-      <div className="vx-home-pages">
+      <main className="vx-home-pages">
         <div className="vx-home-track" style={{ transform: `translateX(${-100 * current}%)` }}>
           {pages.map((build, i) => (
             <div
@@ -141,23 +144,24 @@ function HomeView({
             </div>
           ))}
         </div>
-      </div>
+      </main>
       {showBottomBar && (
-        <div
+        <nav
           className="vx-home-bar"
-          role="tablist"
           aria-label="底部导航"
           style={{ height: dh(isIPhoneX ? 80 : 60), paddingBottom: 'env(safe-area-inset-bottom)' }}
         >
-          {items.map((item, i) => (
-            <BottomBarItem
-              key={item.key}
-              item={item}
-              selected={i === current}
-              onTap={() => vm.selectTab(i)}
-            />
-          ))}
-        </div>
+          <div className="vx-home-tabs" role="tablist" aria-label="底部导航">
+            {items.map((item, i) => (
+              <BottomBarItem
+                key={item.key}
+                item={item}
+                selected={i === current}
+                onTap={() => vm.selectTab(i)}
+              />
+            ))}
+          </div>
+        </nav>
       )}
     </div>
   );

@@ -4,6 +4,7 @@ import { AppConfig } from '../../res/config';
 import { MyColors } from '../../res/resources';
 import { platform } from '../../platform';
 import { RoundCheckbox } from '../../view/widgets';
+import './login.css';
 
 function agreementUrl(doc: string, name: 'SecretAgreement' | 'UserAgreement'): string {
   const host = AppConfig.agreementUrl.replace(/\/+$/, '');
@@ -13,15 +14,32 @@ function agreementUrl(doc: string, name: 'SecretAgreement' | 'UserAgreement'): s
 export const privacyPolicyUrl = () => agreementUrl(AppConfig.agreementPrivacyDoc, 'SecretAgreement');
 export const serviceAgreementUrl = () => agreementUrl(AppConfig.agreementUserDoc, 'UserAgreement');
 
-/** Opens an agreement page outside the app; the tick stays as it is. */
-function AgreementLink({ url, children }: { url: string; children: string }) {
+/**
+ * Opens an agreement page outside the app; the tick stays as it is. A title never breaks across
+ * lines, and it answers taps on a fingertip's height around its line (`reach`: on both sides, or
+ * above or below only, where the next line's link lies on the other side).
+ */
+function AgreementLink({
+  url,
+  children,
+  reach = 'both',
+}: {
+  url: string;
+  children: string;
+  reach?: 'both' | 'up' | 'down';
+}) {
   const open = (e: MouseEvent) => {
     e.preventDefault();
     e.stopPropagation();
     void platform().urlLauncher.launch(url);
   };
   return (
-    <a href={url} onClick={open} style={{ color: color(MyColors.accent), textDecoration: 'none' }}>
+    <a
+      href={url}
+      onClick={open}
+      className={`AgreementLink AgreementLink-${reach}`}
+      style={{ color: color(MyColors.accent), textDecoration: 'none' }}
+    >
       {children}
     </a>
   );
@@ -32,7 +50,14 @@ export function AgreementRow({ agreed, onChange }: { agreed: boolean; onChange: 
   return (
     <div
       className="AgreementRow"
-      style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      style={{
+        // 50 high; on the smallest screens a little more, to hold a fingertip's touch area.
+        height: 'max(50px, calc(var(--vx-hit) + 2px))',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
     >
       <RoundCheckbox
         checked={agreed}
@@ -62,12 +87,19 @@ export function PolicyText() {
         display: '-webkit-box',
         WebkitBoxOrient: 'vertical',
         WebkitLineClamp: 4,
-        overflow: 'hidden',
+        // Clipped after four lines, but the titles' touch areas reach out beyond the text.
+        overflow: 'clip',
+        overflowClipMargin: 40,
       }}
     >
       请先阅读并同意
-      <AgreementLink url={privacyPolicyUrl()}>《隐私政策》</AgreementLink>和
-      <AgreementLink url={serviceAgreementUrl()}>《产品服务协议》</AgreementLink>
+      <AgreementLink url={privacyPolicyUrl()} reach="up">
+        《隐私政策》
+      </AgreementLink>
+      和
+      <AgreementLink url={serviceAgreementUrl()} reach="down">
+        《产品服务协议》
+      </AgreementLink>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { Text10 } from '../../res/styles';
 import { Loading } from '../../utils/Loading';
 import { TabWidget, tabId, tabPanelId } from '../../model/util/TabWidget';
 import { unfocusAll } from '../../view/FocusNode';
+import { usePageTitle } from '../../view/PageTitle';
 import { PhoneLogin } from './PhoneLoginForm';
 import { ShopLogin } from './StoreLoginForm';
 import background from '../../assets/icons/ic_background.svg';
@@ -110,6 +111,7 @@ function LoginView({ widget }: { widget: LoginPage }) {
   const route = useContext(RouteContext);
   const index = useValue(state.tabController.index);
   const root = useRef<HTMLDivElement>(null);
+  usePageTitle('登录');
 
   useLayoutEffect(() => state.refuseBack(route), [state, route]);
 
@@ -126,7 +128,7 @@ function LoginView({ widget }: { widget: LoginPage }) {
 
   return (
     <div ref={root} className="LoginPage" style={{ backgroundImage: `url("${background}")` }}>
-      <div className="LoginPage-column">
+      <main className="LoginPage-column">
         <h1 className="LoginPage-title">欢迎登录Vexo</h1>
         <div className="LoginPage-strip">
           <TabWidget
@@ -147,7 +149,7 @@ function LoginView({ widget }: { widget: LoginPage }) {
             )}
           />
         </div>
-        <div className="LoginPage-forms" style={{ height: dh(420) }}>
+        <div className="LoginPage-forms" style={{ flexBasis: dh(420) }}>
           <div className="LoginPage-track" style={{ transform: `translateX(${-index * 100}%)` }}>
             {[
               <PhoneLogin key="phone" presetMobile={widget.presetMobile ?? ''} />,
@@ -170,7 +172,7 @@ function LoginView({ widget }: { widget: LoginPage }) {
         <Text10 color={MyColors.notice} className="LoginPage-notice">
           {AppConfig.makerRights}
         </Text10>
-      </div>
+      </main>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { MyColors } from '../../res/resources';
 import { Text12 } from '../../res/styles';
 import { FocusNode, unfocusAll } from '../../view/FocusNode';
 import { TextEditingController } from '../../view/TextEditingController';
+import { KeyboardForm } from '../../view/KeyboardForm';
 import { AgreementRow } from './AgreementRow';
 import { LoginViewModel } from './LoginViewModel';
 import phoneIcon from '../../assets/icons/ic_phone.svg';
@@ -85,7 +86,7 @@ export function PhoneLogin(props: { presetMobile: string }) {
   const enabled = useValue(state.enabled);
   const agreed = useValue(state.viewModel.isAgreed);
   return (
-    <div className="LoginForm">
+    <KeyboardForm className="LoginForm">
       <CustomTextField
         controller={state.mobileController}
         focusNode={state.mobileFocus}
@@ -95,6 +96,7 @@ export function PhoneLogin(props: { presetMobile: string }) {
         iconAsset={phoneIcon}
         obscure={false}
         hintText="请输入手机号"
+        enterKeyHint="next"
       />
       <span className="LoginForm-gap" />
       <CustomTextField
@@ -106,14 +108,15 @@ export function PhoneLogin(props: { presetMobile: string }) {
         digitsOnly={false}
         iconAsset={passwordIcon}
         hintText="请输入密码"
+        enterKeyHint="go"
       />
       <AgreementRow agreed={agreed} onChange={state.onAgreedChanged} />
-      <BaseButton label="登录" enabled={enabled} onPressed={state._onButtonPressed} />
+      <BaseButton label="登录" enabled={enabled} onPressed={state._onButtonPressed} submit />
       <div className="LoginForm-forgotRow">
         <button type="button" className="LoginForm-forgot" onClick={state.navigateToNextPage}>
           <Text12 color={MyColors.accent}>忘记密码</Text12>
         </button>
       </div>
-    </div>
+    </KeyboardForm>
   );
 }

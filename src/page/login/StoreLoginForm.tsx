@@ -4,6 +4,7 @@ import { BaseButton } from '../../model/util/BaseButton';
 import { CustomTextField } from '../../model/util/CustomTextField';
 import { FocusNode, unfocusAll } from '../../view/FocusNode';
 import { TextEditingController } from '../../view/TextEditingController';
+import { KeyboardForm } from '../../view/KeyboardForm';
 import { AgreementRow } from './AgreementRow';
 import { LoginViewModel } from './LoginViewModel';
 import groupIcon from '../../assets/icons/ic_group.svg';
@@ -69,7 +70,7 @@ export function ShopLogin(props: object) {
   const enabled = useValue(state._isLoginButtonEnabled);
   const agreed = useValue(state.viewModel.isAgreed);
   return (
-    <div className="LoginForm">
+    <KeyboardForm className="LoginForm">
       <CustomTextField
         controller={state.storeCodeController}
         focusNode={state.storeCodeFocus}
@@ -79,6 +80,7 @@ export function ShopLogin(props: object) {
         iconAsset={groupIcon}
         obscure={false}
         hintText="请输入集团号"
+        enterKeyHint="next"
       />
       <span className="LoginForm-gap" />
       <CustomTextField
@@ -90,6 +92,7 @@ export function ShopLogin(props: object) {
         iconAsset={staffIcon}
         obscure={false}
         hintText="请输入员工代码"
+        enterKeyHint="next"
       />
       <span className="LoginForm-gap" />
       <CustomTextField
@@ -101,9 +104,10 @@ export function ShopLogin(props: object) {
         digitsOnly={false}
         iconAsset={passwordIcon}
         hintText="请输入员工密码"
+        enterKeyHint="go"
       />
       <AgreementRow agreed={agreed} onChange={state.onAgreedChanged} />
-      <BaseButton label="登录" enabled={enabled} onPressed={state._onButtonPressed} />
-    </div>
+      <BaseButton label="登录" enabled={enabled} onPressed={state._onButtonPressed} submit />
+    </KeyboardForm>
   );
 }

@@ -10,6 +10,7 @@ import { PosActionBar } from '../../view/PosActionBar';
 import { AboutViewModel } from './update/AboutViewModel';
 import { showUpdatePrompter } from './update/UpdateCheck';
 import launcherIcon from './update/images/ic_launcher.svg';
+import { usePageTitle } from '../../view/PageTitle';
 import './update/about.css';
 
 export class AboutState extends ViewModelState<AboutViewModel> {
@@ -38,7 +39,7 @@ function UpdateArea({ vm }: { vm: AboutViewModel }) {
     <div className="AboutPage-update">
       <button
         type="button"
-        className="AboutPage-check"
+        className="AboutPage-check vx-hit"
         onClick={() => vm.update()}
         style={{ width: dw(200), height: dh(40), borderRadius: dw(5), background: color(0xff1babb9) }}
       >
@@ -63,6 +64,7 @@ function AboutView() {
   const state = usePageState(() => new AboutState());
   const vm = state.viewModel;
   const website = AppConfig.makerWebsite;
+  usePageTitle('关于');
   return (
     <div className="AboutPage" style={{ background: color(0xfff5f5f5) }}>
       <PosActionBar title="关于" onBack={() => MyNavigator.instance().closePage()} />
@@ -88,7 +90,7 @@ function AboutView() {
               e.preventDefault();
               void platform().urlLauncher.launch(website);
             }}
-            style={{ marginTop: dh(6), fontSize: dw(16), color: color(0xff1babb9) }}
+            style={{ fontSize: dw(16), color: color(0xff1babb9) }}
           >
             {website}
           </a>

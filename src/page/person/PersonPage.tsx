@@ -19,7 +19,8 @@ import './person.css';
 const BACKGROUND = 0xfff6f6f6;
 const GRADIENT_TOP = 0xff29cedc;
 const GRADIENT_BOTTOM = 0xff1babb9;
-const LOGOUT_RED = 0xffe5483d;
+// A red that reads on white (4.5:1).
+const LOGOUT_RED = 0xffcc3322;
 const MUTED = 0xff999999;
 
 export class _PersonPageWidgetState extends ViewModelState<PersonViewModel> {

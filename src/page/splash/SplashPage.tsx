@@ -9,6 +9,7 @@ import type { Permission } from '../../platform/types';
 import { applyTransparentStatusBar } from '../../utils/pos_application';
 import { Loading } from '../../utils/Loading';
 import { LazyModule } from '../../utils/LazyModule';
+import { StartBackdrop } from '../../view/StartBackdrop';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { LoginTimeManager } from '../../model/util/LoginTimeManager';
 import type { LoginResponse } from '../../model/log/LoginResponse';
@@ -138,23 +139,29 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
 function SplashView() {
   usePageState(() => new SplashPageState());
   useEffect(() => {
+    StartBackdrop.hold();
+    return () => StartBackdrop.release(MyNavigator.duration);
+  }, []);
+  useEffect(() => {
     // Marks the moment the picture is on screen, for the start-up benchmark.
     const img = new Image();
     img.onload = img.onerror = () => requestAnimationFrame(() => performance.mark('vx-splash-painted'));
     img.src = splashImage;
   }, []);
   return (
-    <div
-      role="img"
-      aria-label="Vexopro"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        backgroundImage: `image-set(url(${splashImage}) type('image/webp'), url(${splashFallback}) type('image/png'))`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    />
+    <main style={{ position: 'absolute', inset: 0 }}>
+      <div
+        role="img"
+        aria-label="Vexopro"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: `image-set(url(${splashImage}) type('image/webp'), url(${splashFallback}) type('image/png'))`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center bottom',
+        }}
+      />
+    </main>
   );
 }
 

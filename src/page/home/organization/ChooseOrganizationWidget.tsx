@@ -1,4 +1,4 @@
-import { memo, useId, useMemo } from 'react';
+import { memo, useId, useMemo, useRef } from 'react';
 import { cutForScreen } from '../../../model/textBounds';
 import { usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
@@ -18,6 +18,7 @@ import switchIcon from '../../../assets/organization/ic_switch.svg';
 import selectIcon from '../../../assets/organization/ic_select.svg';
 import deleteIcon from '../../../assets/organization/ic_delete.svg';
 import searchIcon from '../../../assets/organization/ic_search.svg';
+import { usePageTitle } from '../../../view/PageTitle';
 import './organization.css';
 
 export const SEARCH_HINT = '请输入门店名称或门店号';
@@ -29,6 +30,7 @@ function RowList<T>(props: {
   scrollKey: string;
   label: string;
   render: WindowedListProps<T>['render'];
+  startAt: WindowedListProps<T>['startAt'];
 }) {
   const estimate = useMemo(() => estimatedRowHeight(), []);
   return <WindowedList {...props} estimate={estimate} />;
@@ -58,6 +60,7 @@ const Content = memo(function Content({
           rows={content.rows}
           scrollKey={searchText}
           label="门店列表"
+          startAt={() => content.rows.findIndex((r) => r.isSelected === true)}
           render={(row, slot) => (
             <ShopInfoRow
               row={row}
@@ -75,6 +78,10 @@ const Content = memo(function Content({
           rows={content.rows}
           scrollKey={searchText}
           label="门店列表"
+          // The current organization's row: the one that shows the check mark.
+          startAt={() =>
+            content.rows.findIndex((r) => r.isSelected === true && !(r === head && content.headHideSelect))
+          }
           render={(row, slot) => (
             <GroupShopRow
               row={row}
@@ -92,14 +99,17 @@ const Content = memo(function Content({
 
 // ---- search field
 
+/** The search field; a tap anywhere on its band, round box or not, puts the cursor in it. */
 function SearchField({ controller }: { controller: TextEditingController }) {
   const editable = useEditableInput<HTMLInputElement>(controller, {});
+  const input = useRef<HTMLInputElement>(null);
   return (
-    <div className="vx-org-search-wrap" style={{ padding: `${dh(10)} ${dw(15)}` }}>
+    <label className="vx-org-search-wrap" style={{ padding: `${dh(10)} ${dw(15)}` }}>
       <div className="vx-org-search" style={{ height: dh(36), borderRadius: dh(18), padding: `0 ${dw(12)}` }}>
         <img src={searchIcon} alt="" style={{ width: dw(16), height: dw(16) }} />
         <input
           {...editable}
+          ref={input}
           className="vx-org-search-input"
           type="search"
           enterKeyHint="search"
@@ -108,16 +118,23 @@ function SearchField({ controller }: { controller: TextEditingController }) {
           style={{ fontSize: sp(14) }}
           autoComplete="off"
         />
-        <button
-          type="button"
-          className="vx-org-search-clear"
-          aria-label="清空搜索"
-          onClick={() => controller.clear()}
-        >
-          <img src={deleteIcon} alt="" style={{ width: dw(16), height: dw(16) }} />
-        </button>
+        {editable.value !== '' && (
+          <button
+            type="button"
+            className="vx-org-search-clear vx-hit"
+            aria-label="清空搜索"
+            // The button goes with the text: the cursor stays in the field for the next search.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => {
+              controller.clear();
+              input.current?.focus();
+            }}
+          >
+            <img src={deleteIcon} alt="" style={{ width: dw(16), height: dw(16) }} />
+          </button>
+        )}
       </div>
-    </div>
+    </label>
   );
 }
 
@@ -245,11 +262,14 @@ export function ChooseOrganizationWidget(props: ChooseOrganizationWidgetProps) {
   const { loginResponse, ifFromWorkbench } = props;
   const state = usePageState(() => new ChooseOrganizationWidgetState(loginResponse, ifFromWorkbench), props);
   const drawing = useValue(state.drawing);
+  usePageTitle('请选择组织机构');
   return (
     <div className="vx-org-page">
       <ActionBar onBack={state.onBack} />
-      <SelectDefaultBar state={state} drawing={drawing} />
-      <ContentArea state={state} drawing={drawing} />
+      <main className="vx-org-main">
+        <SelectDefaultBar state={state} drawing={drawing} />
+        <ContentArea state={state} drawing={drawing} />
+      </main>
     </div>
   );
 }

@@ -36,6 +36,8 @@ export interface WindowedListProps<T> {
   label: string;
   /** Draws a row; its outer element takes the slot's index and ref, which measure it. */
   render: (row: T, slot: RowSlot) => ReactNode;
+  /** The row to show when the list first appears (asked once); the list opens with it in view. */
+  startAt?: () => number;
 }
 
 /**
@@ -43,14 +45,21 @@ export interface WindowedListProps<T> {
  * between two spacers, so a row taller than its estimate pushes the next one down instead of
  * overlapping it; each drawn row's real height is measured and corrects the spacers.
  */
-export function WindowedList<T>({ rows, estimate, scrollKey, label, render }: WindowedListProps<T>) {
+export function WindowedList<T>({ rows, estimate, scrollKey, label, render, startAt }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The row the list opened on stays in view while rows are measured, until the user scrolls.
+  const [start] = useState(() => {
+    const i = startAt?.() ?? -1;
+    return i > 0 && i < rows.length ? i : undefined;
+  });
+  const pinned = useRef<number | undefined>(start);
+  const pinnedTop = useRef<number | undefined>(undefined);
   // Rows of one list are alike: once one screenful is measured, its usual height is the estimate
   // of every new list, so the rows of a new search need no correcting drawing.
   const [usual, setUsual] = useState(estimate);
   const heights = useMemo(() => new RowHeights(rows.length, usual), [rows, usual]);
   const [view, setView] = useState(() => ({ top: 0, height: Math.max(estimate * 12, 600) }));
-  const [, setMeasured] = useState(0);
+  const [measured, setMeasured] = useState(0);
   const range = rangeFor(heights, view.top, view.height);
   const lastTop = useRef(0);
 
@@ -101,14 +110,36 @@ export function WindowedList<T>({ rows, estimate, scrollKey, label, render }: Wi
     return () => resize.disconnect();
   }, []);
 
+  // The row the list opened on, in the middle of the list's height, again after every measuring.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const row = pinned.current;
+    if (!el || row === undefined) return;
+    const height = el.clientHeight;
+    const rowHeight = heights.offset(row + 1) - heights.offset(row);
+    const top = Math.max(0, Math.min(heights.offset(row) - (height - rowHeight) / 2, heights.total - height));
+    pinnedTop.current = top;
+    if (Math.abs(el.scrollTop - top) >= 1) el.scrollTop = top;
+    lastTop.current = el.scrollTop;
+    moveTo(el.scrollTop, height);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs for each new measuring
+  }, [heights, measured]);
+
+  const firstKey = useRef(scrollKey);
   useEffect(() => {
     const el = scroller.current;
+    if (firstKey.current === scrollKey) return;
+    firstKey.current = scrollKey;
+    pinned.current = undefined;
     if (el && lastTop.current !== 0) el.scrollTop = 0;
   }, [scrollKey]);
 
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
+    // A scroll of the user's own ends the pin; the list's own placing does not.
+    if (pinned.current !== undefined && Math.abs(el.scrollTop - (pinnedTop.current ?? 0)) >= 1)
+      pinned.current = undefined;
     lastTop.current = el.scrollTop;
     // The rows of the new position are drawn in the frame that shows it, not one frame later.
     flushSync(() => moveTo(el.scrollTop));

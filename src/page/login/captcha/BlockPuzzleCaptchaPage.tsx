@@ -132,8 +132,8 @@ function BlockPuzzleCaptchaContent({ callbacks }: { callbacks: CaptchaCallbacks 
               position: 'absolute',
               top: 0,
               right: 0,
-              width: px(40),
-              height: px(40),
+              width: px(44),
+              height: px(44),
               padding: 0,
               border: 'none',
               background: 'transparent',
@@ -224,6 +224,7 @@ function BlockPuzzleCaptchaContent({ callbacks }: { callbacks: CaptchaCallbacks 
       <button
         type="button"
         aria-label="关闭"
+        className="vx-captcha-close"
         onClick={() => state.close()}
         style={{
           width: px(37.5),

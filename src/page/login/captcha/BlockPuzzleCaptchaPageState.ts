@@ -3,6 +3,7 @@ import { ValueNotifier } from '../../../base/ValueNotifier';
 import { MyNavigator, type AppRoute } from '../../../navigator';
 import { HttpManager } from '../../../model/http/HttpManager';
 import { printExt } from '../../../model/format';
+import { clearToasts } from '../../../utils/Toast';
 import { aesEncode, base64ToBytes } from './EncryptUtil';
 import { WidgetUtil, type PictureSize } from './WidgetUtil';
 import {
@@ -212,6 +213,8 @@ export class BlockPuzzleCaptchaPageState extends LifeState {
   /** A finger or mouse went down on the thumb at `x` design units from the bar's left edge. */
   dragStart(x: number): boolean {
     if (!this.alive || !this.shown || this.busy) return false;
+    // A new attempt: the last one's message ("请正确拼合图像") must not stand over this one's result.
+    clearToasts();
     this.dragging = true;
     this.dragMoved = false;
     this.movedTime = Date.now();

@@ -6,6 +6,8 @@ import { BaseButton } from '../../../model/util/BaseButton';
 import { FocusNode, useHasFocus } from '../../../view/FocusNode';
 import { TextEditingController } from '../../../view/TextEditingController';
 import { useEditableInput } from '../../../view/textInput';
+import { KeyboardForm, type EnterKeyHint } from '../../../view/KeyboardForm';
+import { usePageTitle } from '../../../view/PageTitle';
 import { LoginPage } from '../LoginPage';
 import { BackArrowRow, SmsPageTitle } from '../sms/BackArrowRow';
 import { ForgotViewModel } from '../sms/ForgotViewModel';
@@ -87,15 +89,24 @@ interface PasswordBoxProps {
   obscured: boolean;
   /** The eye that shows and hides both fields; absent, a gap of its width. */
   onToggle?: () => void;
+  enterKeyHint: EnterKeyHint;
 }
 
 /** One boxed password field of the page: clear button and, on the first, the shared eye. */
-function PasswordBox({ controller, focusNode, hintText, obscured, onToggle }: PasswordBoxProps) {
+function PasswordBox({
+  controller,
+  focusNode,
+  hintText,
+  obscured,
+  onToggle,
+  enterKeyHint,
+}: PasswordBoxProps) {
   const focused = useHasFocus(focusNode);
   const editable = useEditableInput<HTMLInputElement>(controller, { maxLength: MAX_PASSWORD_LENGTH });
   const attach = useCallback((el: HTMLInputElement | null) => focusNode.attach(el), [focusNode]);
   return (
-    <div className="PasswordBox" data-focused={focused || undefined}>
+    // A tap anywhere in the box, not only on the 40-pixel field, puts the cursor in it.
+    <label className="PasswordBox" data-focused={focused || undefined}>
       <span className="PasswordBox-gap8" />
       <input
         {...editable}
@@ -105,21 +116,18 @@ function PasswordBox({ controller, focusNode, hintText, obscured, onToggle }: Pa
         placeholder={hintText}
         aria-label={hintText}
         inputMode="text"
-        enterKeyHint="done"
+        enterKeyHint={enterKeyHint}
         autoComplete="new-password"
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
         onFocus={() => focusNode.setFocused(true)}
         onBlur={() => focusNode.setFocused(false)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') e.currentTarget.blur();
-        }}
       />
       {editable.value !== '' && (
         <button
           type="button"
-          className="PasswordBox-icon"
+          className="PasswordBox-icon PasswordBox-clear"
           aria-label="清除"
           tabIndex={-1}
           style={{ width: 16, height: 16 }}
@@ -133,7 +141,7 @@ function PasswordBox({ controller, focusNode, hintText, obscured, onToggle }: Pa
       {onToggle ? (
         <button
           type="button"
-          className="PasswordBox-icon"
+          className="PasswordBox-icon PasswordBox-eye"
           aria-label={obscured ? '显示密码' : '隐藏密码'}
           aria-pressed={!obscured}
           style={{ width: 20, height: 20 }}
@@ -146,7 +154,7 @@ function PasswordBox({ controller, focusNode, hintText, obscured, onToggle }: Pa
         <span className="PasswordBox-eyeGap" />
       )}
       <span className="PasswordBox-gap10" />
-    </div>
+    </label>
   );
 }
 
@@ -154,17 +162,19 @@ function ForgotPasswordView({ widget }: { widget: ForgotPasswordPage }) {
   const state = usePageState(() => new ForgotPasswordPageState(widget));
   const enabled = useValue(state.enabled);
   const obscured = useValue(state.obscured);
+  usePageTitle('重置密码');
   return (
     <main className="SmsPage" aria-labelledby="reset-password-title">
       <BackArrowRow onBack={state.onBack} />
       <SmsPageTitle id="reset-password-title">重置密码</SmsPageTitle>
-      <div className="SmsPage-form">
+      <KeyboardForm className="SmsPage-form">
         <PasswordBox
           controller={state.passwordController}
           focusNode={state.passwordFocus}
           hintText="请输入新密码"
           obscured={obscured}
           onToggle={state.toggleObscured}
+          enterKeyHint="next"
         />
         <span className="SmsPage-gap20" />
         <PasswordBox
@@ -172,10 +182,11 @@ function ForgotPasswordView({ widget }: { widget: ForgotPasswordPage }) {
           focusNode={state.confirmFocus}
           hintText="请再次输入新密码"
           obscured={obscured}
+          enterKeyHint="done"
         />
         <p className="PasswordRuleLine">{RULE_LINE}</p>
-        <BaseButton label="确定" enabled={enabled} onPressed={state._onButtonPressed} />
-      </div>
+        <BaseButton label="确定" enabled={enabled} onPressed={state._onButtonPressed} submit />
+      </KeyboardForm>
     </main>
   );
 }

@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
 import { ViewModelState, usePageState } from '../../../base/state';
 import { ValueNotifier, useValue } from '../../../base/ValueNotifier';
 import { MyNavigator, PageWidget } from '../../../navigator';
@@ -7,6 +6,8 @@ import { CountDownButton } from '../../../model/util/CountDownButton';
 import { LoginPage } from '../LoginPage';
 import { BackArrowRow, SmsPageTitle } from './BackArrowRow';
 import { ForgotViewModel } from './ForgotViewModel';
+import { CodeEntry } from './CodeEntry';
+import { usePageTitle } from '../../../view/PageTitle';
 import './sms.css';
 
 export const CODE_LENGTH = 6;
@@ -56,6 +57,12 @@ export class FillVerificationCodePageState extends ViewModelState<ForgotViewMode
     return true;
   }
 
+  /** Enter with all six digits in checks them again (after a refused check, say). */
+  onEnter(): void {
+    const digits = this.code.value;
+    if (digits.length === CODE_LENGTH) void this.viewModel.checkCode(this.widget.mobile, digits);
+  }
+
   onBack = (): void => {
     MyNavigator.instance().newPage(new LoginPage(0, this.widget.mobile));
   };
@@ -69,7 +76,8 @@ export class FillVerificationCodePageState extends ViewModelState<ForgotViewMode
 function FillVerificationCodeView({ widget }: { widget: FillVerificationCodePage }) {
   const state = usePageState(() => new FillVerificationCodePageState(widget));
   const code = useValue(state.code);
-  const entry = useRef<PasscodeInputRef>(null);
+  const entry = useRef<HTMLInputElement>(null);
+  usePageTitle('填写验证码');
   return (
     <main className="SmsPage" aria-labelledby="sms-code-title">
       <BackArrowRow onBack={state.onBack} />
@@ -79,19 +87,15 @@ function FillVerificationCodeView({ widget }: { widget: FillVerificationCodePage
         <b>{widget.mobile}</b>
       </p>
       <div className="SmsPage-code">
-        <PasscodeInput
+        <CodeEntry
           ref={entry}
-          className="SmsCodeInput"
-          aria-label="短信验证码"
-          style={{ width: '100%' }}
+          label="短信验证码"
           length={CODE_LENGTH}
-          plain
-          seperated
-          inputMode="numeric"
           value={code}
           onChange={(text) => {
             if (state.onCodeChanged(text)) entry.current?.blur();
           }}
+          onEnter={() => state.onEnter()}
         />
       </div>
       <div className="SmsPage-resendRow">

@@ -5,6 +5,8 @@ import { BaseButton } from '../../../model/util/BaseButton';
 import { CustomTextField } from '../../../model/util/CustomTextField';
 import { FocusNode } from '../../../view/FocusNode';
 import { TextEditingController } from '../../../view/TextEditingController';
+import { KeyboardForm } from '../../../view/KeyboardForm';
+import { usePageTitle } from '../../../view/PageTitle';
 import { LoginPage } from '../LoginPage';
 import { BackArrowRow, SmsPageTitle } from './BackArrowRow';
 import { ForgotViewModel, MOBILE_NOT_READY_TOAST } from './ForgotViewModel';
@@ -71,11 +73,12 @@ export class MobileNumberVerificationPageState extends ViewModelState<ForgotView
 function MobileNumberVerificationView({ widget }: { widget: MobileNumberVerificationPage }) {
   const state = usePageState(() => new MobileNumberVerificationPageState(widget));
   const enabled = useValue(state.enabled);
+  usePageTitle('手机号验证');
   return (
     <main className="SmsPage" aria-labelledby="sms-mobile-title">
       <BackArrowRow onBack={state.onBack} />
       <SmsPageTitle id="sms-mobile-title">手机号验证</SmsPageTitle>
-      <div className="SmsPage-form">
+      <KeyboardForm className="SmsPage-form">
         <CustomTextField
           controller={state.controller}
           focusNode={state.focusNode}
@@ -85,10 +88,11 @@ function MobileNumberVerificationView({ widget }: { widget: MobileNumberVerifica
           iconAsset=""
           obscure={false}
           hintText="请输入手机号"
+          enterKeyHint="next"
         />
         <span className="SmsPage-gap20" />
-        <BaseButton label="获取验证码" enabled={enabled} onPressed={state._onButtonPressed} />
-      </div>
+        <BaseButton label="获取验证码" enabled={enabled} onPressed={state._onButtonPressed} submit />
+      </KeyboardForm>
     </main>
   );
 }

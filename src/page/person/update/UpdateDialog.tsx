@@ -58,7 +58,8 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      style={{ width: 'calc(min(100vw, 100vh) * 0.618)' }}
+      // The app's screen is its column (cq units), drawn at the app's scale; vw would be scaled twice.
+      style={{ width: 'calc(min(100cqw, 100cqh) * 0.618)' }}
     >
       <img className="UpdateWidget-top" src={topImage} alt="" />
       <div

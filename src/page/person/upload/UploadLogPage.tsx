@@ -11,11 +11,12 @@ import { EditText } from '../../../view/widgets';
 import { digitsOnly } from '../../../view/textInput';
 import { UploadLogViewModel, type UploadPhase } from './UploadLogViewModel';
 import warningIcon from './ic_warning.svg';
+import { usePageTitle } from '../../../view/PageTitle';
 import './UploadLogPage.css';
 
 const BACKGROUND = 0xfff5f5f5;
 const TIP = 0xfff8990a;
-const FAILURE = 0xffe5483d;
+const FAILURE = 0xffcc3322;
 const DIGITS = [digitsOnly];
 
 export class UploadLogPageState extends ViewModelState<UploadLogViewModel> {
@@ -34,37 +35,54 @@ function strings(): S {
   }
 }
 
+/** What the progress line says and how full its bar is (0 to 1). */
+export function progressOf(phase: UploadPhase): { text: string; label: string; share: number } | undefined {
+  switch (phase.step) {
+    case 'idle':
+      return undefined;
+    case 'zipping':
+      return phase.total > 0
+        ? {
+            text: `正在打包日志 ${phase.done}/${phase.total}`,
+            label: '打包进度',
+            share: phase.done / phase.total,
+          }
+        : { text: '正在打包日志…', label: '打包进度', share: 0 };
+    case 'sending': {
+      if (phase.total <= 0) return { text: '正在上传日志…', label: '上传进度', share: 0 };
+      const share = Math.min(1, phase.sent / phase.total);
+      const percent = Math.floor(share * 100);
+      return {
+        text: share >= 1 ? '日志已发出，等待确认…' : `正在上传日志 ${percent}%`,
+        label: '上传进度',
+        share,
+      };
+    }
+  }
+}
+
+/** Under the loading overlay's indicator: packing, then sending, each with its bar. */
 function Progress({ phase }: { phase: UploadPhase }) {
-  if (phase.step === 'idle') return null;
-  const zipping = phase.step === 'zipping';
-  const share = phase.step === 'zipping' && phase.total > 0 ? phase.done / phase.total : 0;
-  const text = zipping
-    ? phase.total > 0
-      ? `正在打包日志 ${phase.done}/${phase.total}`
-      : '正在打包日志…'
-    : '正在上传日志…';
+  const progress = progressOf(phase);
+  if (!progress) return null;
   // Above the loading overlay, which lives outside the page's own stacking order.
   return createPortal(
     <div className="UploadLogPage-progress" role="status" aria-live="polite">
-      <Text14 color={0xffffffff}>{text}</Text14>
-      {zipping && (
-        <>
-          <MarginVer height={dw(8)} />
-          <div
-            className="UploadLogPage-bar"
-            style={{ width: dw(160), height: dw(4) }}
-            role="progressbar"
-            aria-label="打包进度"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(share * 100)}
-          >
-            <span style={{ width: `${share * 100}%` }} />
-          </div>
-        </>
-      )}
+      <Text14 color={0xffffffff}>{progress.text}</Text14>
+      <MarginVer height={dw(8)} />
+      <div
+        className="UploadLogPage-bar"
+        style={{ width: dw(160), height: dw(4) }}
+        role="progressbar"
+        aria-label={progress.label}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.floor(progress.share * 100)}
+      >
+        <span style={{ width: `${progress.share * 100}%` }} />
+      </div>
     </div>,
-    document.body,
+    document.querySelector('.vx-app') ?? document.body,
   );
 }
 
@@ -74,6 +92,7 @@ function UploadLogView() {
   const phase = useValue(vm.phase);
   const failure = useValue(vm.lastFailure);
   const s = strings();
+  usePageTitle(s.upload_log);
   const box = { borderRadius: dw(5), background: color(0xffffffff) };
   return (
     <div className="UploadLogPage" style={{ background: color(BACKGROUND) }}>
@@ -110,6 +129,8 @@ function UploadLogView() {
             maxLength={11}
             inputFormatters={DIGITS}
             className="UploadLogPage-phone"
+            enterKeyHint="send"
+            onEnter={() => void vm.uploadLog()}
           />
         </div>
         <MarginVer height={dw(10)} />

@@ -127,18 +127,21 @@ describe('UploadLogViewModel.uploadLog', () => {
       answer: () => new Response('{}', { status: 500 }),
       text: 'HttpError [response]: 服务器返回状态 500',
     },
-  ])('on $name it toasts "$text", stays open and keeps the typed text', async ({ answer, text }) => {
-    reply = answer;
-    const { vm, nav, toasts } = viewModel();
-    fill(vm, '报表打不开', '13800001111');
-    await vm.uploadLog();
-    expect(toasts).toEqual([text]);
-    expect(vm.lastFailure.value).toBe(text);
-    expect(nav.closePage).not.toHaveBeenCalled();
-    expect(vm.descriptionController.text).toBe('报表打不开');
-    expect(vm.phoneController.text).toBe('13800001111');
-    expect(vm.phase.value.step).toBe('idle');
-  });
+  ])(
+    'on $name it says "$text" once (on the page, no toast), stays open and keeps the typed text',
+    async ({ answer, text }) => {
+      reply = answer;
+      const { vm, nav, toasts } = viewModel();
+      fill(vm, '报表打不开', '13800001111');
+      await vm.uploadLog();
+      expect(toasts).toEqual([]);
+      expect(vm.lastFailure.value).toBe(text);
+      expect(nav.closePage).not.toHaveBeenCalled();
+      expect(vm.descriptionController.text).toBe('报表打不开');
+      expect(vm.phoneController.text).toBe('13800001111');
+      expect(vm.phase.value.step).toBe('idle');
+    },
+  );
 
   it('does not close anything when the page was left during the upload', async () => {
     const { vm, nav, toasts } = viewModel();

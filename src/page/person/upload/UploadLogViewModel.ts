@@ -20,8 +20,11 @@ export class UploadException extends Error {
   }
 }
 
+/** The work under way: packing the files (files done of all), then sending (bytes sent of all). */
 export type UploadPhase =
-  { step: 'idle' } | { step: 'zipping'; done: number; total: number } | { step: 'sending' };
+  | { step: 'idle' }
+  | { step: 'zipping'; done: number; total: number }
+  | { step: 'sending'; sent: number; total: number };
 
 /** What the view model needs of the navigator. */
 export interface UploadNavigation {
@@ -43,7 +46,7 @@ export class UploadLogViewModel extends BaseViewModel {
   readonly phoneController = new TextEditingController();
   /** The work under way, shown beside the loading overlay. */
   readonly phase = new ValueNotifier<UploadPhase>(IDLE);
-  /** The text of the last failed upload, until the next attempt. */
+  /** The text of the last failed upload, until the next attempt: the page says it, once. */
   readonly lastFailure = new ValueNotifier<string | undefined>(undefined);
 
   constructor(private readonly nav: UploadNavigation) {
@@ -74,8 +77,10 @@ export class UploadLogViewModel extends BaseViewModel {
         this.phase.value = { step: 'zipping', done, total };
       });
       const request = await logger.getUploadRequest(description, phone);
-      this.phase.value = { step: 'sending' };
-      const response = await RequestClient.instance().uploadLog(request);
+      this.phase.value = { step: 'sending', sent: 0, total: 0 };
+      const response = await RequestClient.instance().uploadLog(request, (sent, total) => {
+        this.phase.value = { step: 'sending', sent, total };
+      });
       this.flatUpload(response);
       this.phase.value = IDLE;
       this.showLoading(false);
@@ -85,9 +90,9 @@ export class UploadLogViewModel extends BaseViewModel {
     } catch (e) {
       this.phase.value = IDLE;
       this.showLoading(false);
-      const text = errorText(e);
-      this.showMessage(text);
-      this.lastFailure.value = text;
+      // Shown by the page's failure line, which stays until the next attempt; a toast saying the
+      // same over it would only hide it for a while.
+      this.lastFailure.value = errorText(e);
     }
   }
 
