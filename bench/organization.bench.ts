@@ -66,7 +66,8 @@ async function oneRun(url: string, texts: { login: string; permission: string },
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction(() => document.title === 'ready');
+    // The page's own title belongs to the app's navigator: its readiness is the bench object.
+    await page.waitForFunction(() => 'orgBench' in window);
     await bench(page, (b, a: { login: string; permission: string }) => b.setup(a.login, a.permission), texts);
     await bench(page, (b) => b.showHome());
     await throttle(page, 4);

@@ -11,7 +11,6 @@ const sizeName = ({ width, height }: ScreenSize) => `${width}x${height}`;
 async function resize(page: Page, size: ScreenSize) {
   await page.setViewportSize(size);
   // The scale follows the column's new width before the next frame is drawn.
-  await expect.poll(async () => (await columnBox(page)).width).toBeCloseTo(columnWidth(size), 0);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
@@ -56,24 +55,28 @@ test.describe('every screen at every size', () => {
 
         // One scale for everything: no input taller than its text calls for, no tiny icon by big text.
         const boxes = await drawnBoxes(page);
-        expect(outOfProportion(base, boxes, scaleOf(size)), at).toEqual([]);
-
-        // The column: the whole phone, a phone's width in the middle of a tablet.
-        const column = await columnBox(page);
-        expect(column.width, at).toBeCloseTo(columnWidth(size), 0);
-        expect(Math.abs(column.x + column.width / 2 - size.width / 2), at).toBeLessThanOrEqual(1);
-        const outside = Object.values(boxes)
-          .filter((b) => b.x < column.x - 0.5 || b.x + b.width > column.x + column.width + 0.5)
-          .map((b) => `${b.what} at ${b.x.toFixed(1)}..${(b.x + b.width).toFixed(1)}`);
-        expect(outside, `${at}: out of the column`).toEqual([]);
+        expect.soft(outOfProportion(base, boxes, scaleOf(size)), `${at}: out of proportion`).toEqual([]);
 
         const small = (await touchAreas(page))
           .filter((t) => !screen.touchExceptions?.names.includes(t.what))
           .filter((t) => t.width < 43.9 || t.height < 43.9)
           .map((t) => `${t.what}: ${t.width.toFixed(1)} x ${t.height.toFixed(1)}`);
-        expect(small, `${at}: touch areas under 44 x 44`).toEqual([]);
+        expect.soft(small, `${at}: touch areas under 44 x 44`).toEqual([]);
 
-        await screen.checks?.(page, size);
+        // The column: the whole phone, a phone's width in the middle of a tablet; nothing sticks out.
+        const column = await columnBox(page);
+        expect.soft(column.width, `${at}: the column`).toBeCloseTo(columnWidth(size), 0);
+        expect
+          .soft(Math.abs(column.x + column.width / 2 - size.width / 2), `${at}: centred`)
+          .toBeLessThanOrEqual(1);
+        const outside = Object.values(boxes)
+          .filter((b) => b.x < column.x - 0.5 || b.x + b.width > column.x + column.width + 0.5)
+          .map((b) => `${b.what} at ${b.x.toFixed(1)}..${(b.x + b.width).toFixed(1)}`);
+        expect.soft(outside, `${at}: out of the column`).toEqual([]);
+
+        await test.step(`${screen.name} at ${at}`, async () => {
+          await screen.checks?.(page, size);
+        });
       }
     });
   }

@@ -222,9 +222,12 @@ test.describe('captcha in the SMS flow', () => {
     await expect.poll(() => peek(cloud).puzzle?.token).toBeTruthy();
     await expect(page.getByRole('slider', { name: '拖动滑块' })).not.toHaveAttribute('aria-disabled', 'true');
     await drag(page, peek(cloud).puzzle!.x);
-    await expect(page.getByRole('status').filter({ hasText: '验证成功' })).toBeVisible();
+    const passed = page.getByRole('status').filter({ hasText: '验证成功' });
+    await expect(passed).toBeVisible();
+    // Gone (faded out) while the success still shows, well before the toast's two seconds are up.
+    await expect(toast).toHaveCount(0, { timeout: 600 });
+    await expect(passed).toBeVisible();
     await shot('passed-after-a-failure');
-    await expect(toast).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '填写验证码' })).toBeVisible();
   });
 

@@ -220,6 +220,65 @@ test.describe('log upload', () => {
     });
   }
 
+  test('shows its progress the whole way: the files packed, then the share of bytes sent, then the wait', async ({
+    openApp,
+    page,
+    context,
+    cloud,
+    shot,
+  }) => {
+    await openApp();
+    await logIn(page);
+    // Logs that do not pack small, sent over a slow line: about 120 KB at 40 KB/s.
+    for (let i = 0; i < 4; i++) {
+      const text = Array.from({ length: 40_000 }, () =>
+        String.fromCharCode(33 + Math.floor(Math.random() * 90)),
+      );
+      await writeLogFile(page, `${dayName(i + 1)}`, text.join(''));
+    }
+    await openUpload(page);
+    await description(page).fill(DESCRIPTION);
+    await phone(page).fill(PHONE);
+    // What the progress line says, as it changes.
+    await page.evaluate(() => {
+      const w = window as unknown as { said: string[] };
+      w.said = [];
+      new MutationObserver(() => {
+        const line = document.querySelector('.UploadLogPage-progress');
+        const text = line?.textContent ?? '';
+        const bar = line?.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow') ?? '';
+        const entry = `${text} | ${bar}`;
+        if (line && w.said.at(-1) !== entry) w.said.push(entry);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 40 * 1024,
+    });
+    cloud.control('feedback', { answer: 'success', delayMs: 800 });
+    await submit(page).click();
+    await expect(page.getByRole('status').filter({ hasText: /正在上传日志 [1-9]\d?%/ })).toBeVisible({
+      timeout: 15_000,
+    });
+    await shot('sending-share');
+    await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(['HomePage']);
+    const said = await page.evaluate(() => (window as unknown as { said: string[] }).said);
+    // Packing, files counted; then sending, the share growing, never a bare spinner; then the wait.
+    const packing = said.filter((s) => s.startsWith('正在打包日志'));
+    const sending = said.filter((s) => s.startsWith('正在上传日志'));
+    expect(packing.length).toBeGreaterThan(0);
+    expect(packing.at(-1)).toMatch(/^正在打包日志 (\d+)\/\1 \| 100$/);
+    const shares = sending.map((s) => Number(/(\d+)% \| (\d+)$/.exec(s)?.[2]));
+    expect(shares.filter((n) => n > 0 && n < 100).length).toBeGreaterThan(1);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(said.at(-1)).toBe('日志已发出，等待确认… | 100');
+    expect(said.indexOf(packing.at(-1)!)).toBeLessThan(said.indexOf(sending[0]));
+  });
+
   test('two taps within two seconds send one upload; progress shows while it runs', async ({
     openApp,
     page,

@@ -135,4 +135,3 @@ function rowsInPage(): number {
 
 mountNavigator();
 Object.assign(window, { orgBench: { setup, showHome, open, armSearch, searched, scrollToEnd, rowsInPage } });
-document.title = 'ready';
