@@ -275,7 +275,9 @@ test.describe('login screen', () => {
     await tick.click();
     await expect(tick).toBeChecked();
     await shot('ticked');
-    await phone.getByText('我已阅读并同意').click({ position: { x: 10, y: 6 } });
+    // On the first character of the words (their box also spans the titles' touch areas).
+    const words = phone.getByText('我已阅读并同意');
+    await words.click({ position: { x: 6, y: (await words.boundingBox())!.height / 2 } });
     await expect(tick).not.toBeChecked();
     await phone.getByRole('link', { name: '《隐私政策》' }).click();
     await phone.getByRole('link', { name: '《产品服务协议》' }).click();

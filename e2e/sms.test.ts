@@ -192,6 +192,8 @@ test.describe('captcha in the SMS flow', () => {
   }) => {
     const page = await startOnLogin(openApp);
     await openPage(page, 'MobileNumberVerificationPage', { presetMobile: NO_PASSWORD_USER });
+    // A hole far enough from the right end that 60 past it is never clamped back into it.
+    cloud.control('captcha', { x: 120 });
     await page.getByRole('button', { name: '获取验证码' }).click();
     const first = (await solveCaptcha(page, cloud, 60), peek(cloud).puzzle!);
     await expect(page.getByRole('status').filter({ hasText: '验证失败' })).toBeVisible();
@@ -214,6 +216,7 @@ test.describe('captcha in the SMS flow', () => {
   }) => {
     const page = await startOnLogin(openApp);
     await openPage(page, 'MobileNumberVerificationPage', { presetMobile: NO_PASSWORD_USER });
+    cloud.control('captcha', { x: 120 });
     await page.getByRole('button', { name: '获取验证码' }).click();
     await solveCaptcha(page, cloud, 60);
     const toast = page.locator('.adm-toast-main', { hasText: '请正确拼合图像' });

@@ -51,8 +51,8 @@ export function AgreementRow({ agreed, onChange }: { agreed: boolean; onChange: 
     <div
       className="AgreementRow"
       style={{
-        // 50 high; on the smallest screens a little more, to hold a fingertip's touch area.
-        height: 'max(50px, calc(var(--vx-hit) + 2px))',
+        // 50 high; on the smallest screens a little more, to hold the titles' touch areas.
+        height: 'max(50px, calc(var(--vx-hit) + 6px))',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
