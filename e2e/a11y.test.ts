@@ -34,6 +34,9 @@ async function violations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page })
     // The web apps in the tabs' frames are the service's pages, not this app's.
     .options({ iframes: false })
+    // A toast that comes up while axe reads the page is caught mid-fade (white on near white);
+    // toasts' own colours are checked with the login screen.
+    .exclude('.adm-toast-mask')
     .analyze();
   const out: string[] = [];
   for (const v of result.violations) {
