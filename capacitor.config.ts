@@ -4,7 +4,7 @@
  * alike for the build and the sync (the script runs both in one environment).
  */
 import type { CapacitorConfig } from '@capacitor/cli';
-import { webAppHosts } from './src/platform/contentSecurityPolicy';
+import { webAppHosts } from './build/contentSecurityPolicy';
 
 const config: CapacitorConfig = {
   appId: 'com.vexopro.app',

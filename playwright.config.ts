@@ -35,6 +35,10 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 120_000,
     // Each worker's dev-cloud listens on random loopback ports: the page's policy lets it reach them.
-    env: { VEXOPRO_OUT_DIR: OUT_DIR, VEXOPRO_CSP_EXTRA_ORIGINS: 'http://127.0.0.1:* http://localhost:*' },
+    env: {
+      VEXOPRO_OUT_DIR: OUT_DIR,
+      VEXOPRO_TESTING: '1',
+      VEXOPRO_CSP_EXTRA_ORIGINS: 'http://127.0.0.1:* http://localhost:*',
+    },
   },
 });

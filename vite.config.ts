@@ -4,11 +4,11 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { bridgeScriptPlugin } from './dev-cloud/web/bridgeScript.js';
-import { contentSecurityPolicy, serviceAddressPrefixes } from './src/platform/contentSecurityPolicy.js';
-import { precacheList, type BuiltChunk } from './src/platform/precache.js';
-import { LOADED_AHEAD, compileHintPlugin } from './src/platform/compileHint.js';
-import { frameGuardPlugin } from './src/platform/frameGuard.js';
+import { bridgeScriptPlugin } from './build/bridgeScript.js';
+import { contentSecurityPolicy, serviceAddressPrefixes } from './build/contentSecurityPolicy.js';
+import { precacheList, type BuiltChunk } from './build/precache.js';
+import { LOADED_AHEAD, compileHintPlugin } from './build/compileHint.js';
+import { frameGuardPlugin } from './build/frameGuard.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -92,6 +92,11 @@ export default defineConfig({
   envPrefix: 'VEXOPRO_',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // Test builds (browser tests, benchmarks, unit tests) carry src/testing/ and listen to the
+    // test seam; any other build leaves both out.
+    __VEXOPRO_TESTING__: JSON.stringify(
+      process.env.VEXOPRO_TESTING === '1' || process.env.VITEST !== undefined,
+    ),
   },
   build: {
     outDir: process.env.VEXOPRO_OUT_DIR ?? 'dist',
@@ -102,8 +107,8 @@ export default defineConfig({
   preview: { port: 5173, strictPort: true, host: 'localhost' },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'dev-cloud/**/*.test.ts', 'bench/**/*.test.ts'],
-    setupFiles: ['src/test-setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'dev-cloud/**/*.test.ts', 'bench/**/*.test.ts'],
+    setupFiles: ['src/testing/test-setup.ts'],
     restoreMocks: true,
   },
 });

@@ -24,7 +24,7 @@ export function main(): void {
   void import('./utils/antdKit');
   registerServiceWorker();
   const hooks = testHooks();
-  if (hooks) void import('./testProbe').then((m) => m.install(hooks));
+  if (__VEXOPRO_TESTING__ && hooks) void import('./testing/testProbe').then((m) => m.install(hooks));
 }
 
 main();

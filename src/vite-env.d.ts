@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** True in test builds only: the test seam and src/testing/ are in them. */
+declare const __VEXOPRO_TESTING__: boolean;
 
 interface ImportMetaEnv {
   readonly VEXOPRO_BASE_URL?: string;

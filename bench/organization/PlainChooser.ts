@@ -1,5 +1,5 @@
 import { createElement as h, useMemo, useState } from 'react';
-import type { LoginResponse } from '../../src/model/log/LoginResponse';
+import type { LoginResponse } from '../../src/model/http/bean/LoginResponse';
 import { PreparedChooser } from '../../src/page/home/organization/PreparedChooser';
 import { GroupShopRow, NoResult, ShopInfoRow } from './app';
 import '../../src/page/home/organization/organization.css';

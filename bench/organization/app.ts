@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { GroupShopBean } from '../../src/model/log/GroupShopBean';
-import type { LoginResponse } from '../../src/model/log/LoginResponse';
-import type { ShopInfoBean } from '../../src/model/log/PermissionResponse';
+import type { GroupShopBean } from '../../src/model/http/bean/GroupShopBean';
+import type { LoginResponse } from '../../src/model/http/bean/LoginResponse';
+import type { ShopInfoBean } from '../../src/model/http/bean/PermissionResponse';
 
 // The app's view modules, loaded through Vite: the benchmarks' own type check has no JSX.
 const views = import.meta.glob(

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { LOADED_AHEAD, compileHintPlugin } from '../../src/platform/compileHint.js';
+import { LOADED_AHEAD, compileHintPlugin } from '../../build/compileHint.js';
 
 // The bench page is built on its own; it needs the app's build-time constants.
 const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {

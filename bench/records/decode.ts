@@ -1,6 +1,6 @@
 import { BaseResponse } from '../../src/model/http/bean/BaseResponse';
-import { LoginResponse } from '../../src/model/log/LoginResponse';
-import { PermissionResponse } from '../../src/model/log/PermissionResponse';
+import { LoginResponse } from '../../src/model/http/bean/LoginResponse';
+import { PermissionResponse } from '../../src/model/http/bean/PermissionResponse';
 
 let sink = 0;
 

@@ -1,8 +1,8 @@
 // The page the records benchmark drives: the app's own decoding and store against bare baselines.
 import { openDB } from 'idb';
 import { BaseResponse } from '../../src/model/http/bean/BaseResponse';
-import { LoginResponse } from '../../src/model/log/LoginResponse';
-import { PermissionResponse } from '../../src/model/log/PermissionResponse';
+import { LoginResponse } from '../../src/model/http/bean/LoginResponse';
+import { PermissionResponse } from '../../src/model/http/bean/PermissionResponse';
 import { KivoManager } from '../../src/model/pref/KivoManager';
 import { decodeRuns } from './decode';
 

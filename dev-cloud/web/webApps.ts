@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { CloudContext } from '../context';
-import { bridgeScript } from './bridgeScript';
+import { bridgeScript } from '../../build/bridgeScript';
 
 const PAGES = fileURLToPath(new URL('./pages/', import.meta.url));
 

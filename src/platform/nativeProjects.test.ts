@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { androidHeader, iosHeader, nativePackages, ownPluginSources, ROOT } from '../../e2e/nativeSources';
 import config from '../../capacitor.config';
-import { webAppHosts } from './contentSecurityPolicy';
+import { webAppHosts } from '../../build/contentSecurityPolicy';
 
 // The committed native projects hold what the app's native paths need. They cannot be built here
 // (no Android SDK or Xcode), so they are checked as files.

@@ -16,6 +16,8 @@ export interface TestHooks {
 }
 
 export function testHooks(): TestHooks | undefined {
+  // A shipped build takes no orders from whatever a page puts on window.
+  if (!__VEXOPRO_TESTING__) return undefined;
   const w = globalThis as unknown as { __vexoproTest?: TestHooks };
   return w.__vexoproTest;
 }

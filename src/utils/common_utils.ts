@@ -1,4 +1,4 @@
-import type { AppUpdateInfoResponse } from '../model/log/AppUpdateInfoResponse';
+import type { AppUpdateInfoResponse } from '../model/http/bean/AppUpdateInfoResponse';
 import { FileUtil } from '../model/util/file_utils';
 import { platform } from '../platform';
 import { AppConfig } from '../res/config';

@@ -6,10 +6,10 @@ import { HttpClient, type RequestInput } from './HttpClient';
 import type { HttpResponse } from './HttpError';
 import { RequestService } from './RequestService';
 import { downLoadApk, getAppVersion } from './UpdateRequests';
-import type { VersionUpdateRequest } from '../log/VersionUpdateRequest';
-import type { VersionUpdateResponse } from '../log/VersionUpdateResponse';
+import type { VersionUpdateRequest } from './bean/VersionUpdateRequest';
+import type { VersionUpdateResponse } from './bean/VersionUpdateResponse';
 import { postUploadLog } from './UploadLog';
-import type { UploadRequest, UploadResponse } from '../log/UploadRequest';
+import type { UploadRequest, UploadResponse } from './bean/UploadRequest';
 
 export const CONNECT_TIMEOUT_MS = 15000;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyLogger } from '../log/MyLogger';
 import type { HttpData } from '../log/HttpData';
-import { LoginRequest, PermissionRequest, VerifyCodeRequest } from '../log/LoginRequest';
+import { LoginRequest, PermissionRequest, VerifyCodeRequest } from './bean/LoginRequest';
 import { LogInterceptor } from '../log/LogInterceptor';
 import { setPlatform } from '../../platform';
 import { NO_DATA_TEXT, NO_NETWORK_TEXT, runServiceCall, TIMEOUT_TEXT } from '../../utils/callService';

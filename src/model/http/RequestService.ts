@@ -1,8 +1,8 @@
-import { LoginRequest, ModifyPwdRequest, PermissionRequest, VerifyCodeRequest } from '../log/LoginRequest';
-import { LoginResponse } from '../log/LoginResponse';
-import { PermissionResponse } from '../log/PermissionResponse';
-import { ModifyPwdResponse, VerifyCodeResponse } from '../log/VerifyCodeResponse';
-import type { JsonMap } from '../log/JsonReader';
+import { LoginRequest, ModifyPwdRequest, PermissionRequest, VerifyCodeRequest } from './bean/LoginRequest';
+import { LoginResponse } from './bean/LoginResponse';
+import { PermissionResponse } from './bean/PermissionResponse';
+import { ModifyPwdResponse, VerifyCodeResponse } from './bean/VerifyCodeResponse';
+import type { JsonMap } from './bean/JsonReader';
 import { BaseResponse } from './bean/BaseResponse';
 import type { HttpClient } from './HttpClient';
 

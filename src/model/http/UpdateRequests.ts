@@ -1,8 +1,8 @@
 import { AppConfig } from '../../res/config';
 import { platform } from '../../platform';
 import { MyLogger } from '../log/MyLogger';
-import { VersionUpdateResponse } from '../log/VersionUpdateResponse';
-import type { VersionUpdateRequest } from '../log/VersionUpdateRequest';
+import { VersionUpdateResponse } from './bean/VersionUpdateResponse';
+import type { VersionUpdateRequest } from './bean/VersionUpdateRequest';
 import { KivoManager } from '../pref/KivoManager';
 import { RequestClient } from './RequestClient';
 

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../res/config';
-import { UploadResponse, type UploadRequest } from '../log/UploadRequest';
+import { UploadResponse, type UploadRequest } from './bean/UploadRequest';
 import type { HttpResponse } from './HttpError';
 import type { RequestInput } from './HttpClient';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '../http/HttpClient';
 import { setTransport, type Transport } from '../http/HttpTransport';
-import { PermissionResponse } from './PermissionResponse';
+import { PermissionResponse } from '../http/bean/PermissionResponse';
 import { KivoManager } from '../pref/KivoManager';
 import { LogDictionary } from './LogDictionary';
 

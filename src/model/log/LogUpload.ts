@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import type { FileEntry } from '../../platform/types';
 import { KivoManager } from '../pref/KivoManager';
 import { PathConst } from '../util/file_utils';
-import { UploadRequest } from './UploadRequest';
+import { UploadRequest } from '../http/bean/UploadRequest';
 
 /** Every file goes into the archive under this folder name. */
 export const ZIP_FOLDER = 'log/';

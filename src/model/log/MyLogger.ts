@@ -5,7 +5,7 @@ import type { HttpData } from './HttpData';
 import { maskForLog } from './mask';
 import { LOG_ENTRY_LIMIT } from '../textBounds';
 import type { ZipProgress } from './LogUpload';
-import type { UploadRequest } from './UploadRequest';
+import type { UploadRequest } from '../http/bean/UploadRequest';
 import { LazyModule } from '../../utils/LazyModule';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

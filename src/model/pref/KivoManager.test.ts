@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GroupShopBean } from '../log/GroupShopBean';
-import { PermissionResponse, ShopInfoBean } from '../log/PermissionResponse';
+import { GroupShopBean } from '../http/bean/GroupShopBean';
+import { PermissionResponse, ShopInfoBean } from '../http/bean/PermissionResponse';
 import { KivoManager, type Box } from './KivoManager';
 
 let n = 0;

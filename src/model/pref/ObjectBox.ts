@@ -1,5 +1,5 @@
-import { GroupShopBean } from '../log/GroupShopBean';
-import { PermissionResponse } from '../log/PermissionResponse';
+import { GroupShopBean } from '../http/bean/GroupShopBean';
+import { PermissionResponse } from '../http/bean/PermissionResponse';
 import type { Box } from './KivoManager';
 import { StoreKeys } from './StoreKeys';
 

@@ -4,7 +4,7 @@ import { ViewModelState, usePageState } from '../../base/state';
 import { useValue } from '../../base/ValueNotifier';
 import { HomeViewModel, type TabItem } from './HomeViewModel';
 import { KivoManager } from '../../model/pref/KivoManager';
-import type { LoginResponse } from '../../model/log/LoginResponse';
+import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { AppLifecycleManager } from '../../model/util/AppLifecycleManager';
 import { Loading } from '../../utils/Loading';
 import { platform } from '../../platform';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupShopBean } from '../../model/log/GroupShopBean';
+import { GroupShopBean } from '../../model/http/bean/GroupShopBean';
 import { getTitle } from './OrganizationHeader';
 
 describe('organization header title', () => {

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { GroupShopBean } from '../../model/log/GroupShopBean';
-import type { LoginResponse } from '../../model/log/LoginResponse';
+import { GroupShopBean } from '../../model/http/bean/GroupShopBean';
+import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { MyNavigator } from '../../navigator';
 import { color, dh, dw, sp } from '../../res/design';

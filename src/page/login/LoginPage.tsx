@@ -9,7 +9,7 @@ import { AppConfig } from '../../res/config';
 import { MyColors } from '../../res/resources';
 import { Text10 } from '../../res/styles';
 import { Loading } from '../../utils/Loading';
-import { TabWidget, tabId, tabPanelId } from '../../model/util/TabWidget';
+import { TabWidget, tabId, tabPanelId } from '../../view/TabWidget';
 import { unfocusAll } from '../../view/FocusNode';
 import { usePageTitle } from '../../view/PageTitle';
 import { PhoneLogin } from './PhoneLoginForm';

@@ -1,7 +1,7 @@
 import { ViewModelState, usePageState } from '../../base/state';
 import { ValueNotifier, useValue } from '../../base/ValueNotifier';
-import { BaseButton } from '../../model/util/BaseButton';
-import { CustomTextField } from '../../model/util/CustomTextField';
+import { BaseButton } from '../../view/BaseButton';
+import { CustomTextField } from '../../view/CustomTextField';
 import { FocusNode, unfocusAll } from '../../view/FocusNode';
 import { TextEditingController } from '../../view/TextEditingController';
 import { KeyboardForm } from '../../view/KeyboardForm';

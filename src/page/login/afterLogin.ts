@@ -1,6 +1,6 @@
-import type { GroupShopBean } from '../../model/log/GroupShopBean';
-import type { LoginResponse } from '../../model/log/LoginResponse';
-import { PermissionRequest, idText } from '../../model/log/LoginRequest';
+import type { GroupShopBean } from '../../model/http/bean/GroupShopBean';
+import type { LoginResponse } from '../../model/http/bean/LoginResponse';
+import { PermissionRequest, idText } from '../../model/http/bean/LoginRequest';
 
 export const NO_ORGANIZATION_TEXT = '该账号没有可管理的集团/单店，请确认后重新登录';
 

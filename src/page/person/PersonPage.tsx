@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { cutForScreen } from '../../model/textBounds';
 import { ViewModelState, usePageState } from '../../base/state';
 import { useValue } from '../../base/ValueNotifier';
-import type { LoginResponse } from '../../model/log/LoginResponse';
+import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { PageWidget } from '../../navigator';
 import { color, dh, dw } from '../../res/design';

@@ -12,7 +12,7 @@ import { LazyModule } from '../../utils/LazyModule';
 import { StartBackdrop } from '../../view/StartBackdrop';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { LoginTimeManager } from '../../model/util/LoginTimeManager';
-import type { LoginResponse } from '../../model/log/LoginResponse';
+import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import splashImage from '../../assets/images/ic_splash.webp';
 import splashFallback from '../../assets/images/ic_splash.png';
 

@@ -3,16 +3,16 @@ import { SimpleLiveData } from '../../utils/SimpleLiveData';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { MyLogger } from '../../model/log/MyLogger';
 import { RequestClient } from '../../model/http/RequestClient';
-import { LoginRequest } from '../../model/log/LoginRequest';
-import type { LoginResponse } from '../../model/log/LoginResponse';
-import type { GroupShopBean } from '../../model/log/GroupShopBean';
-import type { PermissionResponse } from '../../model/log/PermissionResponse';
+import { LoginRequest } from '../../model/http/bean/LoginRequest';
+import type { LoginResponse } from '../../model/http/bean/LoginResponse';
+import type { GroupShopBean } from '../../model/http/bean/GroupShopBean';
+import type { PermissionResponse } from '../../model/http/bean/PermissionResponse';
 import { runServiceCall, type ServiceCallFailure } from '../../utils/callService';
 import { showToast } from '../../utils/Toast';
 import { errorText } from '../../model/log/LogDictionary';
 import { registUMeng } from './registUMeng';
 import { splashUpdates } from './splashUpdates';
-import type { AppUpdateInfoResponse } from '../../model/log/AppUpdateInfoResponse';
+import type { AppUpdateInfoResponse } from '../../model/http/bean/AppUpdateInfoResponse';
 import { NO_ORGANIZATION_TEXT, chooseOrganization, permissionRequestFor } from '../login/afterLogin';
 
 /** Told once per run where the store cannot keep the login (a page served without https). */

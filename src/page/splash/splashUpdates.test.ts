@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { splashUpdates } from './splashUpdates';
-import { AppUpdateInfoResponse } from '../../model/log/AppUpdateInfoResponse';
+import { AppUpdateInfoResponse } from '../../model/http/bean/AppUpdateInfoResponse';
 
 const logged: string[] = [];
 vi.mock('../../model/log/MyLogger', () => ({

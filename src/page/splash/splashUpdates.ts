@@ -1,4 +1,4 @@
-import type { AppUpdateInfoResponse } from '../../model/log/AppUpdateInfoResponse';
+import type { AppUpdateInfoResponse } from '../../model/http/bean/AppUpdateInfoResponse';
 import { MyLogger } from '../../model/log/MyLogger';
 import { errorText } from '../../model/log/LogDictionary';
 import { LazyModule } from '../../utils/LazyModule';

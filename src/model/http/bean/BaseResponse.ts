@@ -1,4 +1,4 @@
-import { asMap, JsonFormatError, readInt, readText } from '../../log/JsonReader';
+import { asMap, JsonFormatError, readInt, readText } from './JsonReader';
 
 /** The envelope of every answer of the user service; a call succeeded when `errorMsg` is absent. */
 export class BaseResponse<T> {

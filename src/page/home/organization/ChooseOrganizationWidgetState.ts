@@ -1,11 +1,11 @@
 import { ViewModelState } from '../../../base/state';
 import { ValueNotifier } from '../../../base/ValueNotifier';
-import { ExpandedBean, GroupShopBean } from '../../../model/log/GroupShopBean';
-import type { LoginResponse } from '../../../model/log/LoginResponse';
-import type { PermissionResponse, ShopInfoBean } from '../../../model/log/PermissionResponse';
+import { ExpandedBean, GroupShopBean } from '../../../model/http/bean/GroupShopBean';
+import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
+import type { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
 import { MyNavigator, type AppRoute } from '../../../navigator';
 import { TextEditingController } from '../../../view/TextEditingController';
-import { idText } from '../../../model/log/LoginRequest';
+import { idText } from '../../../model/http/bean/LoginRequest';
 import { OrganizationListModel, type OrganizationContent } from './OrganizationListModel';
 import { SearchViewModel } from './SearchViewModel';
 import { PreparedChooser } from './PreparedChooser';

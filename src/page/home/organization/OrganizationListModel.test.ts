@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { GroupShopBean } from '../../../model/log/GroupShopBean';
-import { LoginResponse } from '../../../model/log/LoginResponse';
-import { PermissionResponse, ShopInfoBean } from '../../../model/log/PermissionResponse';
+import { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
+import { LoginResponse } from '../../../model/http/bean/LoginResponse';
+import { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
 import { OrganizationListModel, type OrganizationContent } from './OrganizationListModel';
 
 // ---- fixtures: the shapes the user service answers with

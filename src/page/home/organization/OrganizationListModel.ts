@@ -1,7 +1,7 @@
-import { ExpandedBean, GroupShopBean, matchesSearch } from '../../../model/log/GroupShopBean';
-import { idText } from '../../../model/log/LoginRequest';
-import type { LoginResponse } from '../../../model/log/LoginResponse';
-import { PermissionResponse, ShopInfoBean } from '../../../model/log/PermissionResponse';
+import { ExpandedBean, GroupShopBean, matchesSearch } from '../../../model/http/bean/GroupShopBean';
+import { idText } from '../../../model/http/bean/LoginRequest';
+import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
+import { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
 import { SearchIndexCache, type SearchableRow } from './SearchIndex';
 
 /** The name of the group-sheet entry that stands for the stores managed one by one. */

@@ -2,8 +2,8 @@ import groupIcon from '../../../assets/organization/ic_gray_group.svg';
 import { cutForScreen } from '../../../model/textBounds';
 import selectIcon from '../../../assets/organization/ic_select.svg';
 import noSearchPicture from '../../../assets/organization/ic_no_search.svg';
-import type { GroupShopBean } from '../../../model/log/GroupShopBean';
-import type { ShopInfoBean } from '../../../model/log/PermissionResponse';
+import type { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
+import type { ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
 import './organization.css';
 
 // The chooser's rows, shared with the plain-list benchmark page so both draw the same markup.

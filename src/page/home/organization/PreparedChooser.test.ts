@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GroupShopBean } from '../../../model/log/GroupShopBean';
-import { LoginResponse } from '../../../model/log/LoginResponse';
-import { PermissionResponse } from '../../../model/log/PermissionResponse';
+import { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
+import { LoginResponse } from '../../../model/http/bean/LoginResponse';
+import { PermissionResponse } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { PreparedChooser } from './PreparedChooser';
 import { ShopListCache } from './ShopListCache';

@@ -1,5 +1,5 @@
-import { GroupShopBean } from '../../../model/log/GroupShopBean';
-import type { LoginResponse } from '../../../model/log/LoginResponse';
+import { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
+import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { OrganizationListModel } from './OrganizationListModel';

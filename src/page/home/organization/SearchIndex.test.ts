@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchesSearch } from '../../../model/log/GroupShopBean';
+import { matchesSearch } from '../../../model/http/bean/GroupShopBean';
 import { RowHeights } from './RowHeights';
 import { SearchIndex } from './SearchIndex';
 

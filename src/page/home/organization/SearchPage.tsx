@@ -1,5 +1,5 @@
 import { ViewModelState, usePageState } from '../../../base/state';
-import type { LoginResponse } from '../../../model/log/LoginResponse';
+import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { PageWidget } from '../../../navigator';
 import { Loading } from '../../../utils/Loading';
 import { HomeViewModel } from '../HomeViewModel';

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerServiceHolder } from '../../../application';
 import { BaseResponse } from '../../../model/http/bean/BaseResponse';
 import type { RequestService } from '../../../model/http/RequestService';
-import { GroupShopBean } from '../../../model/log/GroupShopBean';
-import type { PermissionRequest } from '../../../model/log/LoginRequest';
-import { LoginResponse } from '../../../model/log/LoginResponse';
-import { PermissionResponse, ShopInfoBean } from '../../../model/log/PermissionResponse';
+import { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
+import type { PermissionRequest } from '../../../model/http/bean/LoginRequest';
+import { LoginResponse } from '../../../model/http/bean/LoginResponse';
+import { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { SearchViewModel } from './SearchViewModel';
 

@@ -1,8 +1,8 @@
 import { BaseViewModel } from '../../../base/BaseViewModel';
-import { GroupShopBean } from '../../../model/log/GroupShopBean';
-import { PermissionRequest, idText } from '../../../model/log/LoginRequest';
-import type { LoginResponse } from '../../../model/log/LoginResponse';
-import { PermissionResponse, ShopInfoBean } from '../../../model/log/PermissionResponse';
+import { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
+import { PermissionRequest, idText } from '../../../model/http/bean/LoginRequest';
+import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
+import { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { MyNavigator } from '../../../navigator';

@@ -1,4 +1,4 @@
-import { PermissionResponse } from '../../../model/log/PermissionResponse';
+import { PermissionResponse } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 

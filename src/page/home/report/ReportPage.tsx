@@ -1,5 +1,5 @@
 import { ViewModelState, usePageState } from '../../../base/state';
-import type { LoginResponse } from '../../../model/log/LoginResponse';
+import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { PageWidget } from '../../../navigator';
 import { EmbeddedWebView, originOf } from '../../../platform/webview/EmbeddedWebView';
 import { AppConfig } from '../../../res/config';

@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../../base/BaseViewModel';
-import type { GroupShopBean } from '../../../model/log/GroupShopBean';
-import type { LoginResponse } from '../../../model/log/LoginResponse';
-import { PermissionResponse } from '../../../model/log/PermissionResponse';
+import type { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
+import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
+import { PermissionResponse } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { platform } from '../../../platform';

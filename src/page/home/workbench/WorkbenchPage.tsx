@@ -1,5 +1,5 @@
 import { ViewModelState, usePageState } from '../../../base/state';
-import type { LoginResponse } from '../../../model/log/LoginResponse';
+import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { PageWidget } from '../../../navigator';

@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../../base/BaseViewModel';
-import type { GroupShopBean } from '../../../model/log/GroupShopBean';
-import type { PermissionResponse } from '../../../model/log/PermissionResponse';
+import type { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
+import type { PermissionResponse } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { AppConfig } from '../../../res/config';
 import { MyLogger } from '../../../model/log/MyLogger';

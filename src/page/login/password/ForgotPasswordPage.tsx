@@ -2,7 +2,7 @@ import { useCallback, type MouseEvent } from 'react';
 import { ViewModelState, usePageState } from '../../../base/state';
 import { ValueNotifier, useValue } from '../../../base/ValueNotifier';
 import { MyNavigator, PageWidget } from '../../../navigator';
-import { BaseButton } from '../../../model/util/BaseButton';
+import { BaseButton } from '../../../view/BaseButton';
 import { FocusNode, useHasFocus } from '../../../view/FocusNode';
 import { TextEditingController } from '../../../view/TextEditingController';
 import { useEditableInput } from '../../../view/textInput';

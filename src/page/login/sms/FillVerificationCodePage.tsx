@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { ViewModelState, usePageState } from '../../../base/state';
 import { ValueNotifier, useValue } from '../../../base/ValueNotifier';
 import { MyNavigator, PageWidget } from '../../../navigator';
-import { CountDownButton } from '../../../model/util/CountDownButton';
+import { CountDownButton } from '../../../view/CountDownButton';
 import { LoginPage } from '../LoginPage';
 import { BackArrowRow, SmsPageTitle } from './BackArrowRow';
 import { ForgotViewModel } from './ForgotViewModel';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerServiceHolder } from '../../../application';
 import { BaseResponse } from '../../../model/http/bean/BaseResponse';
 import type { RequestService } from '../../../model/http/RequestService';
-import { VerifyCodeResponse } from '../../../model/log/VerifyCodeResponse';
+import { VerifyCodeResponse } from '../../../model/http/bean/VerifyCodeResponse';
 import { MyNavigator, type PageWidget } from '../../../navigator';
 import { ForgotViewModel } from './ForgotViewModel';
 

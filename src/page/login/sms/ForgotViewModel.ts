@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../../base/BaseViewModel';
 import type { BaseResponse } from '../../../model/http/bean/BaseResponse';
-import { ModifyPwdRequest, VerifyCodeRequest } from '../../../model/log/LoginRequest';
-import type { ModifyPwdResponse, VerifyCodeResponse } from '../../../model/log/VerifyCodeResponse';
+import { ModifyPwdRequest, VerifyCodeRequest } from '../../../model/http/bean/LoginRequest';
+import type { ModifyPwdResponse, VerifyCodeResponse } from '../../../model/http/bean/VerifyCodeResponse';
 import { MyNavigator, type AppRoute } from '../../../navigator';
 import { runServiceCall } from '../../../utils/callService';
 import { showBlockPuzzleCaptcha } from '../captcha/BlockPuzzleCaptchaPage';

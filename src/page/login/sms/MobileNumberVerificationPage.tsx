@@ -1,8 +1,8 @@
 import { ViewModelState, usePageState } from '../../../base/state';
 import { ValueNotifier, useValue } from '../../../base/ValueNotifier';
 import { AppRoute, MyNavigator, PageWidget } from '../../../navigator';
-import { BaseButton } from '../../../model/util/BaseButton';
-import { CustomTextField } from '../../../model/util/CustomTextField';
+import { BaseButton } from '../../../view/BaseButton';
+import { CustomTextField } from '../../../view/CustomTextField';
 import { FocusNode } from '../../../view/FocusNode';
 import { TextEditingController } from '../../../view/TextEditingController';
 import { KeyboardForm } from '../../../view/KeyboardForm';

@@ -2,7 +2,7 @@ import { BaseViewModel } from '../../../base/BaseViewModel';
 import { ValueNotifier } from '../../../base/ValueNotifier';
 import { PlatformUtils } from '../../../channel/PlatformUtils';
 import { printExt } from '../../../model/format';
-import type { AppUpdateInfoResponse } from '../../../model/log/AppUpdateInfoResponse';
+import type { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
 import { MyLogger } from '../../../model/log/MyLogger';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { platform } from '../../../platform';

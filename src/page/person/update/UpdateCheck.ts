@@ -1,5 +1,5 @@
-import type { AppUpdateInfoResponse } from '../../../model/log/AppUpdateInfoResponse';
-import { VersionUpdateRequest } from '../../../model/log/VersionUpdateRequest';
+import type { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
+import { VersionUpdateRequest } from '../../../model/http/bean/VersionUpdateRequest';
 import { RequestClient } from '../../../model/http/RequestClient';
 import { MyLogger } from '../../../model/log/MyLogger';
 import { printExt } from '../../../model/format';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppUpdateInfoResponse } from '../../../model/log/AppUpdateInfoResponse';
+import { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { MyNavigator } from '../../../navigator';
 import { testHooks } from '../../../platform/testHooks';
@@ -14,7 +14,7 @@ import {
   tearDownFakeCloud,
   UPDATE_URL,
   type FakeCloud,
-} from './updateTestKit';
+} from '../../../testing/updateTestKit';
 
 const shown = vi.hoisted(() => [] as string[]);
 vi.mock('../../../utils/Toast', () => ({ showToast: (text: string) => void shown.push(text) }));

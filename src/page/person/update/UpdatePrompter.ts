@@ -1,4 +1,4 @@
-import type { AppUpdateInfoResponse } from '../../../model/log/AppUpdateInfoResponse';
+import type { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
 import { downloadAddress, UnsafeDownloadError } from '../../../model/http/UpdateRequests';
 import { RequestClient } from '../../../model/http/RequestClient';
 import { MyLogger } from '../../../model/log/MyLogger';

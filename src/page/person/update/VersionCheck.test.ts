@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { VersionUpdateData, VersionUpdateResponse } from '../../../model/log/VersionUpdateResponse';
+import { VersionUpdateData, VersionUpdateResponse } from '../../../model/http/bean/VersionUpdateResponse';
 import { checkVersion, compareVersions, isPlainName, unsafeFileNames } from './VersionCheck';
-import { AppUpdateInfoResponse } from '../../../model/log/AppUpdateInfoResponse';
+import { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
 
 const URL_A = 'https://dl.example/a.apk';
 

@@ -1,5 +1,5 @@
-import { AppUpdateInfoResponse } from '../../../model/log/AppUpdateInfoResponse';
-import type { VersionUpdateResponse } from '../../../model/log/VersionUpdateResponse';
+import { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
+import type { VersionUpdateResponse } from '../../../model/http/bean/VersionUpdateResponse';
 
 /** A version as the service writes it ("V1.2.3", "v1.2.3") in the form the app compares and shows. */
 export function normalizeVersion(code: string): string {

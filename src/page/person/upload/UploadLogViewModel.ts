@@ -3,7 +3,7 @@ import { ValueNotifier } from '../../../base/ValueNotifier';
 import { application } from '../../../application';
 import { MyLogger } from '../../../model/log/MyLogger';
 import { errorText } from '../../../model/log/LogDictionary';
-import type { UploadResponse } from '../../../model/log/UploadRequest';
+import type { UploadResponse } from '../../../model/http/bean/UploadRequest';
 import { RequestClient } from '../../../model/http/RequestClient';
 import { PreventRepeatUtil } from '../../../utils/PreventRepeatUtil';
 import { TextEditingController } from '../../../view/TextEditingController';

@@ -1,19 +1,19 @@
 import { useCallback, useState, type MouseEvent } from 'react';
-import { color, dw } from '../../res/design';
-import { MyColors } from '../../res/resources';
-import { FocusNode, useHasFocus } from '../../view/FocusNode';
-import { TextEditingController } from '../../view/TextEditingController';
+import { color, dw } from '../res/design';
+import { MyColors } from '../res/resources';
+import { FocusNode, useHasFocus } from './FocusNode';
+import { TextEditingController } from './TextEditingController';
 import {
   digitsOnly as digitsFilter,
   inputModeOf,
   useEditableInput,
   type TextInputType,
-} from '../../view/textInput';
-import deleteIcon from '../../assets/icons/ic_delete.svg';
-import closeEyeIcon from '../../assets/icons/ic_close_eye.svg';
-import openEyeIcon from '../../assets/icons/ic_open_eye.svg';
-import type { EnterKeyHint } from '../../view/KeyboardForm';
-import '../../view/kit.css';
+} from './textInput';
+import deleteIcon from '../assets/icons/ic_delete.svg';
+import closeEyeIcon from '../assets/icons/ic_close_eye.svg';
+import openEyeIcon from '../assets/icons/ic_open_eye.svg';
+import type { EnterKeyHint } from './KeyboardForm';
+import './kit.css';
 
 export interface CustomTextFieldProps {
   controller: TextEditingController;

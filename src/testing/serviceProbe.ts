@@ -1,13 +1,13 @@
-import { BaseViewModel } from '../../base/BaseViewModel';
-import { runServiceCall, type ServiceCallOptions } from '../../utils/callService';
-import type { BaseResponse } from './bean/BaseResponse';
-import { LoginRequest, ModifyPwdRequest, PermissionRequest, VerifyCodeRequest } from '../log/LoginRequest';
-import type { LoginResponse } from '../log/LoginResponse';
-import type { PermissionResponse } from '../log/PermissionResponse';
-import { MyLogger } from '../log/MyLogger';
-import { KivoManager } from '../pref/KivoManager';
-import { RequestClient } from './RequestClient';
-import type { RequestService } from './RequestService';
+import { BaseViewModel } from '../base/BaseViewModel';
+import { runServiceCall, type ServiceCallOptions } from '../utils/callService';
+import type { BaseResponse } from '../model/http/bean/BaseResponse';
+import { LoginRequest, ModifyPwdRequest, PermissionRequest, VerifyCodeRequest } from '../model/http/bean/LoginRequest';
+import type { LoginResponse } from '../model/http/bean/LoginResponse';
+import type { PermissionResponse } from '../model/http/bean/PermissionResponse';
+import { MyLogger } from '../model/log/MyLogger';
+import { KivoManager } from '../model/pref/KivoManager';
+import { RequestClient } from '../model/http/RequestClient';
+import type { RequestService } from '../model/http/RequestService';
 
 // Loaded by the browser tests' probe only: the services without any page.
 

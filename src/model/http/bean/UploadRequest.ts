@@ -1,4 +1,4 @@
-import { formatDateAndTime, formatYYMMDD } from '../format';
+import { formatDateAndTime, formatYYMMDD } from '../../format';
 import { asMap, readFlag, readText, type JsonMap } from './JsonReader';
 
 /** Fixed values the feedback service files every upload of this app under. */

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { color } from '../../res/design';
-import { MyColors } from '../../res/resources';
-import '../../view/kit.css';
+import { color } from '../res/design';
+import { MyColors } from '../res/resources';
+import './kit.css';
 
 export interface TabWidgetProps {
   /** Titles in display order; each must be distinct. */

@@ -4,9 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
 /** The web view bridge that web apps include as /bridge.js, built from the app's TypeScript source. */
-const SOURCE_DIR = fileURLToPath(new URL('../../src/platform/webview/bridge/', import.meta.url));
+const SOURCE_DIR = fileURLToPath(new URL('../src/platform/webview/bridge/', import.meta.url));
 const ENTRY = join(SOURCE_DIR, 'main.ts');
-const DIST = fileURLToPath(new URL('../../dist/bridge.js', import.meta.url));
+const DIST = fileURLToPath(new URL('../dist/bridge.js', import.meta.url));
 
 /** Bundles the bridge into one classic script (no modules, ES2020) for any web app's page. */
 export async function buildBridgeScript(): Promise<string> {

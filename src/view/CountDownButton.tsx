@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { platform } from '../../platform';
-import '../../view/kit.css';
+import { platform } from '../platform';
+import './kit.css';
 
 /** Time and ticker of the countdown; tests hand in a fake one. */
 export interface CountDownClock {

@@ -6,7 +6,7 @@ import {
   settingValue,
   type PolicySetting,
 } from './contentSecurityPolicy';
-import { AppConfig } from '../res/config';
+import { AppConfig } from '../src/res/config';
 
 const directives = (policy: string) =>
   new Map(

@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { AppRoute, MyNavigator, PageWidget } from './navigator';
-import { LifeState, usePageState } from './base/state';
-import { MyLogger } from './model/log/MyLogger';
-import { PathConst } from './model/util/file_utils';
-import { platform } from './platform';
-import { DeviceInformation, PlatformUtils } from './channel/PlatformUtils';
-import { recordForTests, type TestHooks } from './platform/testHooks';
+import { AppRoute, MyNavigator, PageWidget } from '../navigator';
+import { LifeState, usePageState } from '../base/state';
+import { MyLogger } from '../model/log/MyLogger';
+import { PathConst } from '../model/util/file_utils';
+import { platform } from '../platform';
+import { DeviceInformation, PlatformUtils } from '../channel/PlatformUtils';
+import { recordForTests, type TestHooks } from '../platform/testHooks';
 
 // Loaded only when a browser test has set its hooks: small pages that exercise the framework.
 
@@ -52,47 +52,47 @@ class ProbePage extends PageWidget {
  * Each entry loads its page lazily so none of them weighs on the first screen.
  */
 const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWidget>> = {
-  SplashPage: async () => new (await import('./page/splash/SplashPage')).SplashPage(),
-  LoginPage: async (args) => new (await import('./page/login/LoginPage')).LoginPage(args),
+  SplashPage: async () => new (await import('../page/splash/SplashPage')).SplashPage(),
+  LoginPage: async (args) => new (await import('../page/login/LoginPage')).LoginPage(args),
   KitProbePage: async (args) =>
-    new (await import('./view/KitProbePage')).KitProbePage(args.title as string | undefined),
+    new (await import('./KitProbePage')).KitProbePage(args.title as string | undefined),
   HomePage: async (args) => {
-    const { HomePage } = await import('./page/home/HomePage');
-    const { LoginResponse } = await import('./model/log/LoginResponse');
+    const { HomePage } = await import('../page/home/HomePage');
+    const { LoginResponse } = await import('../model/http/bean/LoginResponse');
     return new HomePage(LoginResponse.fromJson(args.loginResponse ?? {}), args.ifFromWorkbench === true);
   },
   AboutPage: async () => {
-    await (await import('./page/person/update/probe')).ensureUpdateServices();
-    return new (await import('./page/person/AboutPage')).AboutPage();
+    await (await import('./updateProbe')).ensureUpdateServices();
+    return new (await import('../page/person/AboutPage')).AboutPage();
   },
   MobileNumberVerificationPage: async (args) =>
-    new (await import('./page/login/sms/MobileNumberVerificationPage')).MobileNumberVerificationPage(
+    new (await import('../page/login/sms/MobileNumberVerificationPage')).MobileNumberVerificationPage(
       (args.presetMobile as string | undefined) ?? '',
     ),
   FillVerificationCodePage: async (args) =>
-    new (await import('./page/login/sms/FillVerificationCodePage')).FillVerificationCodePage(
+    new (await import('../page/login/sms/FillVerificationCodePage')).FillVerificationCodePage(
       args.mobile as string,
       (args.verification as string | undefined) ?? '',
     ),
   ForgotPasswordPage: async (args) =>
-    new (await import('./page/login/password/ForgotPasswordPage')).ForgotPasswordPage(
+    new (await import('../page/login/password/ForgotPasswordPage')).ForgotPasswordPage(
       args.mobile as string,
       args.verificationCode as string,
     ),
   WebViewProbePage: async (args) =>
-    new (await import('./platform/webview/WebViewProbePage')).WebViewProbePage(args as never),
+    new (await import('./WebViewProbePage')).WebViewProbePage(args as never),
   // Without a login answer in `args`, the one of the last `loginAs` (the object its home page holds).
   SearchPage: async (args) => {
-    const { SearchPage } = await import('./page/home/organization/SearchPage');
-    const { LoginResponse } = await import('./model/log/LoginResponse');
+    const { SearchPage } = await import('../page/home/organization/SearchPage');
+    const { LoginResponse } = await import('../model/http/bean/LoginResponse');
     const login = args.loginResponse ? LoginResponse.fromJson(args.loginResponse) : lastLogin;
     return new SearchPage(login ?? new LoginResponse(), args.ifFromWorkbench === true);
   },
   OrganizationHeaderProbe: async (args) => {
-    const { navigationGeneralWidget } = await import('./page/home/OrganizationHeader');
-    const { LoginResponse } = await import('./model/log/LoginResponse');
-    const { GroupShopBean } = await import('./model/log/GroupShopBean');
-    const { KivoManager } = await import('./model/pref/KivoManager');
+    const { navigationGeneralWidget } = await import('../page/home/OrganizationHeader');
+    const { LoginResponse } = await import('../model/http/bean/LoginResponse');
+    const { GroupShopBean } = await import('../model/http/bean/GroupShopBean');
+    const { KivoManager } = await import('../model/pref/KivoManager');
     if (args.groupShopBean)
       await KivoManager.instance().objectBox.putSelectGroup(GroupShopBean.fromJson(args.groupShopBean));
     const login = lastLogin ?? new LoginResponse();
@@ -103,7 +103,7 @@ const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWi
   },
 };
 
-let lastLogin: import('./model/log/LoginResponse').LoginResponse | undefined;
+let lastLogin: import('../model/http/bean/LoginResponse').LoginResponse | undefined;
 
 class NodePage extends PageWidget {
   constructor(
@@ -122,10 +122,10 @@ class NodePage extends PageWidget {
  * the home page as the only page. Its login answer is kept for `open('SearchPage')`.
  */
 async function loginAs(mobile: string, password: string): Promise<void> {
-  const { KivoManager } = await import('./model/pref/KivoManager');
-  const { RequestClient } = await import('./model/http/RequestClient');
-  const { LoginRequest, PermissionRequest } = await import('./model/log/LoginRequest');
-  const { HomePage } = await import('./page/home/HomePage');
+  const { KivoManager } = await import('../model/pref/KivoManager');
+  const { RequestClient } = await import('../model/http/RequestClient');
+  const { LoginRequest, PermissionRequest } = await import('../model/http/bean/LoginRequest');
+  const { HomePage } = await import('../page/home/HomePage');
   const store = KivoManager.instance();
   await store.init();
   if (!RequestClient.instance().service) await RequestClient.init();
@@ -165,7 +165,7 @@ export function install(hooks: TestHooks): void {
     pushDialog: (name: string) => nav.push(new AppRoute(name, <ProbeView name={name} />, { kind: 'dialog' })),
     /** The captcha dialog, optionally over a fresh probe page `below`; callbacks go to "captcha". */
     openCaptcha: async (below?: string) => {
-      const { showBlockPuzzleCaptcha } = await import('./page/login/captcha/BlockPuzzleCaptchaPage');
+      const { showBlockPuzzleCaptcha } = await import('../page/login/captcha/BlockPuzzleCaptchaPage');
       if (below) nav.newPage(new ProbePage(below), { removeAllBefore: true });
       showBlockPuzzleCaptcha({
         onSuccess: (verification) => recordForTests('captcha', { event: 'success', verification }),
@@ -174,14 +174,14 @@ export function install(hooks: TestHooks): void {
     },
     /** How long the captcha client may take to send a request. */
     setCaptchaSendTimeout: async (ms: number) => {
-      (await import('./model/http/HttpManager')).HttpManager.sendTimeoutMs = ms;
+      (await import('../model/http/HttpManager')).HttpManager.sendTimeoutMs = ms;
     },
     /** The dialog of a phone login refused for want of a password, over the page on top. */
     openNoPasswordDialog: async (mobile: string) =>
-      void (await import('./page/login/sms/NoPasswordDialog')).showNoPasswordDialog(mobile),
+      void (await import('../page/login/sms/NoPasswordDialog')).showNoPasswordDialog(mobile),
     /** Puts a value in a box of the local store (initialising the store first when needed). */
     storePut: async (key: string, value: string | number | boolean, box = 'box') => {
-      const { KivoManager } = await import('./model/pref/KivoManager');
+      const { KivoManager } = await import('../model/pref/KivoManager');
       await KivoManager.instance().init();
       const boxes = KivoManager.instance() as unknown as Record<
         string,
@@ -190,27 +190,27 @@ export function install(hooks: TestHooks): void {
       await boxes[box].put(key, value);
     },
     storeGet: async (key: string, box = 'box') => {
-      const { KivoManager } = await import('./model/pref/KivoManager');
+      const { KivoManager } = await import('../model/pref/KivoManager');
       await KivoManager.instance().init();
       const boxes = KivoManager.instance() as unknown as Record<string, { get(k: string): unknown }>;
       return boxes[box].get(key) ?? null;
     },
     // The services without pages: set up, one operation through the common call pattern, the store.
-    initServices: async () => (await import('./model/http/serviceProbe')).initServices(),
+    initServices: async () => (await import('./serviceProbe')).initServices(),
     call: async (op: never, request: Record<string, unknown>, options?: Record<string, unknown>) =>
-      (await import('./model/http/serviceProbe')).call(op, request, options),
-    store: async () => (await import('./model/http/serviceProbe')).storeContents(),
+      (await import('./serviceProbe')).call(op, request, options),
+    store: async () => (await import('./serviceProbe')).storeContents(),
     /** The account service the HTTP client holds (after `initServices`). */
-    service: async () => (await import('./application')).application.getService(),
-    kivo: async () => (await import('./model/pref/KivoManager')).KivoManager.instance(),
+    service: async () => (await import('../application')).application.getService(),
+    kivo: async () => (await import('../model/pref/KivoManager')).KivoManager.instance(),
     loginAs,
     /** Every box of the local store, as the app sees it (credentials in the clear). */
-    storeSnapshot: async () => (await import('./model/pref/KivoManager')).KivoManager.instance().snapshot(),
+    storeSnapshot: async () => (await import('../model/pref/KivoManager')).KivoManager.instance().snapshot(),
     close: () => nav.closePage(),
     back: () => nav.handleBackKey(),
     stack: () => nav.stack.map((r) => r.name),
     showUpdate: async (fields: Record<string, unknown>, withContinue = false) =>
-      (await import('./page/person/update/probe')).probeShowUpdate(fields, withContinue),
+      (await import('./updateProbe')).probeShowUpdate(fields, withContinue),
     // Log files: calls are started without waiting, as the app does; `flushLogs` waits for them.
     log: (text: string) => MyLogger.instance().log(text),
     logMany: (n: number, prefix = 'entry') => {

@@ -1,9 +1,9 @@
-import { setTransport } from '../../../model/http/HttpTransport';
-import { RequestClient } from '../../../model/http/RequestClient';
-import { KivoManager } from '../../../model/pref/KivoManager';
-import { setPlatform } from '../../../platform';
-import { MemoryFileSystem } from '../../../platform/memoryFileSystem';
-import type { Installer, PlatformKind } from '../../../platform/types';
+import { setTransport } from '../model/http/HttpTransport';
+import { RequestClient } from '../model/http/RequestClient';
+import { KivoManager } from '../model/pref/KivoManager';
+import { setPlatform } from '../platform';
+import { MemoryFileSystem } from '../platform/memoryFileSystem';
+import type { Installer, PlatformKind } from '../platform/types';
 
 // Shared by the unit tests of the update: a fake update service, an in-memory file system and a
 // recording installer.

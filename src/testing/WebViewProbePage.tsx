@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { PageWidget } from '../../navigator';
-import { LifeState, usePageState } from '../../base/state';
-import { platform } from '..';
-import { recordForTests, testHooks } from '../testHooks';
-import { color, dh, dw, sp } from '../../res/design';
-import { ACCENT } from '../../res/colors';
-import { EmbeddedWebView } from './EmbeddedWebView';
-import { WebViewController } from './WebViewController';
-import type { NavigationDecision } from './bridge/protocol';
+import { PageWidget } from '../navigator';
+import { LifeState, usePageState } from '../base/state';
+import { platform } from '../platform';
+import { recordForTests, testHooks } from '../platform/testHooks';
+import { color, dh, dw, sp } from '../res/design';
+import { ACCENT } from '../res/colors';
+import { EmbeddedWebView } from '../platform/webview/EmbeddedWebView';
+import { WebViewController } from '../platform/webview/WebViewController';
+import type { NavigationDecision } from '../platform/webview/bridge/protocol';
 
 // A page for browser tests only: one web view with fixed handlers, so the bridge can be
 // exercised before the real workbench and report pages exist.

@@ -39,7 +39,7 @@ describe('frameGuardPlugin', () => {
     { timeout: 60_000 },
     async () => {
       const server = await createServer({
-        configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+        configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
         logLevel: 'silent',
         server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false, ws: false },
       });

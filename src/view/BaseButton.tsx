@@ -1,7 +1,7 @@
-import { color, dh, dw } from '../../res/design';
-import { MyColors } from '../../res/resources';
-import { Text14 } from '../../res/styles';
-import '../../view/kit.css';
+import { color, dh, dw } from '../res/design';
+import { MyColors } from '../res/resources';
+import { Text14 } from '../res/styles';
+import './kit.css';
 
 export interface BaseButtonProps {
   onPressed: () => unknown;

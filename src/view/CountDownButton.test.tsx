@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../platform';
-import { MemoryPreferences } from '../../platform/preferences';
+import { setPlatform } from '../platform';
+import { MemoryPreferences } from '../platform/preferences';
 import { COUNTDOWN_TIME_KEY, CountDownButton, type CountDownClock } from './CountDownButton';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
