@@ -1,7 +1,12 @@
 import { BaseViewModel } from '../base/BaseViewModel';
 import { runServiceCall, type ServiceCallOptions } from '../utils/callService';
 import type { BaseResponse } from '../model/http/bean/BaseResponse';
-import { LoginRequest, ModifyPwdRequest, PermissionRequest, VerifyCodeRequest } from '../model/http/bean/LoginRequest';
+import {
+  LoginRequest,
+  ModifyPwdRequest,
+  PermissionRequest,
+  VerifyCodeRequest,
+} from '../model/http/bean/LoginRequest';
 import type { LoginResponse } from '../model/http/bean/LoginResponse';
 import type { PermissionResponse } from '../model/http/bean/PermissionResponse';
 import { MyLogger } from '../model/log/MyLogger';

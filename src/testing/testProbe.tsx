@@ -79,8 +79,7 @@ const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWi
       args.mobile as string,
       args.verificationCode as string,
     ),
-  WebViewProbePage: async (args) =>
-    new (await import('./WebViewProbePage')).WebViewProbePage(args as never),
+  WebViewProbePage: async (args) => new (await import('./WebViewProbePage')).WebViewProbePage(args as never),
   // Without a login answer in `args`, the one of the last `loginAs` (the object its home page holds).
   SearchPage: async (args) => {
     const { SearchPage } = await import('../page/home/organization/SearchPage');

@@ -3,12 +3,7 @@ import { color, dw } from '../res/design';
 import { MyColors } from '../res/resources';
 import { FocusNode, useHasFocus } from './FocusNode';
 import { TextEditingController } from './TextEditingController';
-import {
-  digitsOnly as digitsFilter,
-  inputModeOf,
-  useEditableInput,
-  type TextInputType,
-} from './textInput';
+import { digitsOnly as digitsFilter, inputModeOf, useEditableInput, type TextInputType } from './textInput';
 import deleteIcon from '../assets/icons/ic_delete.svg';
 import closeEyeIcon from '../assets/icons/ic_close_eye.svg';
 import openEyeIcon from '../assets/icons/ic_open_eye.svg';

@@ -4,7 +4,13 @@ import { MyLogger } from '../../../model/log/MyLogger';
 import { PreventRepeatUtil } from '../../../utils/PreventRepeatUtil';
 import type { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
 import { AboutViewModel, CHECK_FAILED, TOO_FREQUENT, UP_TO_DATE } from './AboutViewModel';
-import { settle, setUpFakeCloud, tearDownFakeCloud, UPDATE_URL, type FakeCloud } from '../../../testing/updateTestKit';
+import {
+  settle,
+  setUpFakeCloud,
+  tearDownFakeCloud,
+  UPDATE_URL,
+  type FakeCloud,
+} from '../../../testing/updateTestKit';
 
 const T0 = new Date('2026-03-02T10:00:00Z').getTime();
 const NONE_NEWER = { code: '200', result: 0, msg: 'ok', data: [{ versionCode: 'V1.2.0', allShopTag: 1 }] };

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { MyLogger } from '../../../model/log/MyLogger';
 import { getSplashUpdateInfo } from './UpdateCheck';
-import { setUpFakeCloud, tearDownFakeCloud, UPDATE_URL, type FakeCloud } from '../../../testing/updateTestKit';
+import {
+  setUpFakeCloud,
+  tearDownFakeCloud,
+  UPDATE_URL,
+  type FakeCloud,
+} from '../../../testing/updateTestKit';
 
 let cloud: FakeCloud;
 
