@@ -49,6 +49,41 @@ const downloads = (cloud: Cloud) =>
   cloud.journal.entries.filter((e) => e.path.startsWith('/update/download/')).length;
 const dialog = (page: Page) => page.getByRole('dialog', { name: /是否升级到/ });
 
+/** Where the dialog sits and how big it is, to the pixel. */
+async function placeOf(page: Page) {
+  const b = (await dialog(page).boundingBox())!;
+  return [b.x, b.y, b.width, b.height].map(Math.round);
+}
+
+/** Contrast of the bar's label against what lies under each of its halves (WCAG's formula). */
+function labelContrast(page: Page) {
+  return page.evaluate(() => {
+    const rgb = (css: string) =>
+      css
+        .match(/[\d.]+/g)!
+        .slice(0, 3)
+        .map(Number);
+    const lum = (c: number[]) => {
+      const [r, g, b] = c.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratio = (a: string, b: string) => {
+      const [hi, lo] = [lum(rgb(a)), lum(rgb(b))].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const bar = document.querySelector('[role="progressbar"]')!;
+    const fill = bar.firstElementChild!;
+    const ink = (cls: string) => getComputedStyle(bar.querySelector(cls)!).color;
+    return {
+      overTrack: ratio(ink('.NumberProgress-label-track'), getComputedStyle(bar).backgroundColor),
+      overFill: ratio(ink('.NumberProgress-label-fill'), getComputedStyle(fill).backgroundColor),
+    };
+  });
+}
+
 test.describe('about page on Android', () => {
   test.use({ userAgent: USER_AGENTS.android11 });
 
@@ -109,11 +144,13 @@ test.describe('about page on Android', () => {
     await expect(page.getByText('新版本', { exact: true })).toBeVisible();
     await expect(dialog(page).getByText('修复切换门店后偶尔白屏的问题')).toBeVisible();
     await shot('dialog-before');
+    const before = await placeOf(page);
 
     await dialog(page).getByRole('button', { name: '更新' }).click();
     const bar = page.getByRole('progressbar', { name: '下载进度' });
     await expect(bar).toBeVisible();
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(20);
+    expect(await placeOf(page)).toEqual(before);
     await shot('dialog-during');
 
     await expect
@@ -121,6 +158,7 @@ test.describe('about page on Android', () => {
       .toEqual([{ kind: 'package', path: FILE, size: told.downloads[0].size }]);
     await expect(bar).toHaveCount(0);
     await expect(dialog(page).getByRole('button', { name: '安装' })).toBeVisible();
+    expect(await placeOf(page)).toEqual(before);
     expect(await fileSize(page, FILE)).toBe(told.downloads[0].size);
     expect(await probe(page, `app.storeGet('download_app_version', 'settingAppBox')`)).toBe('1.0.1');
     expect(await probe(page, `app.storeGet('download_app_sha256', 'settingAppBox')`)).toBe(
@@ -271,10 +309,17 @@ test.describe('a forced update at start whose download stalls', () => {
       page,
       `app.showUpdate({ appUrl: '${told.downloads[0].url}', appName: 'vexo_mobile', appVersion: '1.0.1', isForce: true }, true)`,
     );
+    const before = await placeOf(page);
     await dialog(page).getByRole('button', { name: '更新' }).click();
     const bar = page.getByRole('progressbar', { name: '下载进度' });
     await expect(bar).toHaveAttribute('aria-valuenow', '21');
     await expect(dialog(page).getByRole('button')).toHaveCount(0);
+    // The bar takes the buttons' place without moving the dialog; its label reads over the track
+    // (where most of it lies at 21%) as well as over the fill (white on the brand colour).
+    expect(await placeOf(page)).toEqual(before);
+    const contrast = await labelContrast(page);
+    expect(contrast.overTrack).toBeGreaterThanOrEqual(4.5);
+    expect(contrast.overFill).toBeGreaterThan(2.5);
     await expect
       .poll(() => (cloud.control('update', {}) as { stalledDownloads: number }).stalledDownloads)
       .toBe(1);
@@ -287,6 +332,7 @@ test.describe('a forced update at start whose download stalls', () => {
     await expect(bar).toHaveCount(0);
     await expect(dialog(page).getByRole('button', { name: '更新' })).toBeVisible();
     await expect(dialog(page).getByRole('button', { name: '忽略此版本' })).toBeVisible();
+    expect(await placeOf(page)).toEqual(before);
     expect(await recorded(page, 'toast')).toEqual(['下载失败，请稍后重试']);
     expect(await fileSize(page, FILE)).toBeNull();
     expect(await recorded(page, 'installer')).toEqual([]);

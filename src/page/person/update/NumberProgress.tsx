@@ -5,12 +5,35 @@ export function progressLabel(value: number): string {
   return value >= 1 ? '100%' : Math.trunc(value * 100) + '%';
 }
 
-/** The download bar: rounded, accent fill on a pale track, the percentage in the middle. */
+const FILL = 0xff1babb9;
+const TRACK = 0xff97c1c5;
+/** The label where it lies over the pale track: white there would all but vanish. */
+const LABEL_ON_TRACK = 0xff333333;
+
+/**
+ * The download bar: rounded, accent fill on a pale track, the percentage in the middle. The label
+ * is white over the fill and dark over the track, split where the fill ends, so it reads at every
+ * share.
+ */
 export function NumberProgress({ value }: { value: number }) {
   const fraction = Math.min(1, Math.max(0, value));
   const label = progressLabel(value);
+  const labelStyle = (ink: number, clip?: string) =>
+    ({
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: color(ink),
+      fontSize: 8,
+      fontWeight: 600,
+      lineHeight: 1,
+      fontVariantNumeric: 'tabular-nums',
+      clipPath: clip,
+    }) as const;
   return (
-    <div style={{ padding: `${dh(10)} 0` }}>
+    <div className="NumberProgress" style={{ padding: `${dh(10)} 0` }}>
       <div
         role="progressbar"
         aria-label="下载进度"
@@ -23,7 +46,7 @@ export function NumberProgress({ value }: { value: number }) {
           height: dh(10),
           borderRadius: dh(5),
           overflow: 'hidden',
-          background: color(0xff97c1c5),
+          background: color(TRACK),
         }}
       >
         <div
@@ -32,21 +55,16 @@ export function NumberProgress({ value }: { value: number }) {
             inset: 0,
             width: `${fraction * 100}%`,
             borderRadius: dh(5),
-            background: color(0xff1babb9),
+            background: color(FILL),
           }}
         />
+        <span className="NumberProgress-label-track" aria-hidden="true" style={labelStyle(LABEL_ON_TRACK)}>
+          {label}
+        </span>
         <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#fff',
-            fontSize: 8,
-            lineHeight: 1,
-            fontVariantNumeric: 'tabular-nums',
-          }}
+          className="NumberProgress-label-fill"
+          aria-hidden="true"
+          style={labelStyle(0xffffffff, `inset(0 ${100 - fraction * 100}% 0 0)`)}
         >
           {label}
         </span>

@@ -72,10 +72,13 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
         <p className="UpdateWidget-content" style={{ fontSize: dw(14), color: color(0xff666666) }}>
           {state.content}
         </p>
-        {downloading ? (
-          <NumberProgress value={progress} />
-        ) : (
-          <>
+        {/* The bar and the buttons share one place, the taller one's height, so the dialog keeps its
+            size and place while a download comes and goes. */}
+        <div className="UpdateWidget-actions">
+          <div className="UpdateWidget-bar" hidden={!downloading}>
+            {downloading ? <NumberProgress value={progress} /> : null}
+          </div>
+          <div className="UpdateWidget-buttons" inert={downloading} aria-hidden={downloading || undefined}>
             <button
               type="button"
               className="UpdateWidget-button"
@@ -102,8 +105,8 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
                 忽略此版本
               </button>
             ) : null}
-          </>
-        )}
+          </div>
+        </div>
       </div>
       {state.isForce ? null : (
         <>
