@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import {
+  CODE_SENT,
   NO_PASSWORD_USER,
   P,
   SMS_CODE,
@@ -318,12 +319,6 @@ test.describe('code page', () => {
     expect(await stack(page)).toEqual(['LoginPage', '/FillVerificationCodePage', '/ForgotPasswordPage']);
   });
 
-  const SENT = JSON.stringify({
-    result: 0,
-    errorCode: null,
-    errorMsg: null,
-    data: { msg: '验证码已发送', success: true },
-  });
   const refusals = [
     {
       name: 'an error code without a message',
@@ -344,7 +339,7 @@ test.describe('code page', () => {
   for (const row of refusals) {
     test(`${row.name} opens no password page`, async ({ openApp, cloud }) => {
       const page = await startOnLogin(openApp);
-      cloud.faults.set({ path: P + '/app/sendVerifyCode', body: SENT });
+      cloud.faults.set({ path: P + '/app/sendVerifyCode', body: CODE_SENT });
       cloud.faults.set({ path: P + '/app/verifyCode', body: JSON.stringify(row.body) });
       await openPage(page, 'FillVerificationCodePage', { mobile: NO_PASSWORD_USER, verification: 'x' });
       await typeCode(page, SMS_CODE);
@@ -403,7 +398,7 @@ test.describe('code page', () => {
   }) => {
     await page.clock.install();
     await startOnLogin(openApp);
-    cloud.faults.set({ path: P + '/app/sendVerifyCode', body: SENT });
+    cloud.faults.set({ path: P + '/app/sendVerifyCode', body: CODE_SENT });
     cloud.faults.set({ path: P + '/app/verifyCode', delayMs: 15_000 });
     await openPage(page, 'FillVerificationCodePage', { mobile: NO_PASSWORD_USER, verification: 'x' });
     await typeCode(page, SMS_CODE);

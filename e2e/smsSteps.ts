@@ -5,6 +5,14 @@ import { expect, recorded } from './fixtures';
 // Steps of the SMS verification that its browser tests share.
 
 export const P = '/zq4MicroserviceUser';
+
+/** The user service's answer that a code went out, for a code page opened without a captcha. */
+export const CODE_SENT = JSON.stringify({
+  result: 0,
+  errorCode: null,
+  errorMsg: null,
+  data: { msg: '验证码已发送', success: true },
+});
 export const NO_PASSWORD_USER = '13800000002';
 export const SMS_CODE = '123456';
 
