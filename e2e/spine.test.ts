@@ -99,6 +99,16 @@ test.describe('app spine', () => {
       const failed = page.locator('[data-route$="ThrowingPage"]');
       await expect(failed.getByRole('alert')).toContainText('页面出错了');
       await shot(below ? 'page-failed' : 'page-failed-alone');
+      if (below) {
+        for (const [width, height] of [
+          [320, 568],
+          [768, 1024],
+        ]) {
+          await page.setViewportSize({ width, height });
+          await shot(`page-failed-${width}x${height}`);
+        }
+        await page.setViewportSize({ width: 360, height: 780 });
+      }
       const startedOver = () => consoleLines.filter((l) => l === '_pushAndRemoveUntil SplashPage').length;
       const before = startedOver();
       await failed.getByRole('button', { name: '返回' }).click();
