@@ -113,6 +113,10 @@ test.describe('app spine', () => {
       const before = startedOver();
       await failed.getByRole('button', { name: '返回' }).click();
       await expect(failed).toHaveCount(0);
+      // A page whose build failed never started, so nothing of it is left to end.
+      const analytics = await recorded<{ kind: string; args: string[] }>(page, 'analytics');
+      expect(analytics.filter((e) => e.args[0]?.startsWith('ThrowingPage'))).toEqual([]);
+      expect(consoleLines.filter((l) => l.startsWith('[ThrowingPage#'))).toEqual([]);
       if (below) {
         await expect(page.getByRole('heading', { name: 'ProbePage' })).toBeVisible();
         expect(startedOver()).toBe(before);
