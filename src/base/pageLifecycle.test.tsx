@@ -1,4 +1,4 @@
-import { StrictMode, act, type ReactNode } from 'react';
+import { Component, StrictMode, act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LifeState, usePageState } from './state';
@@ -16,9 +16,27 @@ class TracedState extends LifeState {
   }
 }
 
-function Page({ name, children }: { name: string; children?: ReactNode }) {
-  usePageState(() => new TracedState(name));
+class FailingState extends TracedState {
+  override initState(): void {
+    super.initState();
+    throw new Error('start failure');
+  }
+}
+
+function Page({ name, children, fails }: { name: string; children?: ReactNode; fails?: boolean }) {
+  usePageState(() => (fails ? new FailingState(name) : new TracedState(name)));
   return <div>{children}</div>;
+}
+
+/** Stands for the route's boundary: names the page whose failure it caught. */
+class Boundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <p>failed {this.props.name}</p> : this.props.children;
+  }
 }
 
 let lines: string[];
@@ -30,6 +48,8 @@ let route: AppRoute;
 const trace = () =>
   lines.map((l) => /^\[(\w+)#\w+\](.+)$/.exec(l)).flatMap((m) => (m ? [`${m[1]}.${m[2]}`] : []));
 
+let host: HTMLDivElement;
+
 beforeEach(() => {
   lines = [];
   analytics = [];
@@ -38,7 +58,8 @@ beforeEach(() => {
   vi.spyOn(a, 'pageStart').mockImplementation((name) => void analytics.push('start ' + name.split('#')[0]));
   vi.spyOn(a, 'pageEnd').mockImplementation((name) => void analytics.push('end ' + name.split('#')[0]));
   route = new AppRoute('/Test', null);
-  root = createRoot(document.createElement('div'));
+  host = document.createElement('div');
+  root = createRoot(host);
 });
 
 afterEach(() => {
@@ -95,6 +116,29 @@ describe.each([
     await show(null);
     expect(trace()).toEqual(['Outer.deactivate', 'Outer.dispose', 'Inner.deactivate', 'Inner.dispose']);
     expect(analytics).toEqual(['end Outer', 'end Inner']);
+  });
+
+  it('a page whose start fails shows it on its own route and ends; the pages beside it start', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await show(
+      <>
+        <Boundary name="Broken">
+          <Page name="Broken" fails />
+        </Boundary>
+        <Boundary name="Sound">
+          <Page name="Sound" />
+        </Boundary>
+      </>,
+    );
+    expect(host.textContent).toBe('failed Broken');
+    expect(trace()).toEqual([
+      'Broken.initState',
+      'Sound.initState',
+      'Sound.didChangeDependencies',
+      'Sound.didMount',
+      'Broken.deactivate',
+      'Broken.dispose',
+    ]);
   });
 
   it('a page that takes the place of another starts before the other ends, and mounts after', async () => {

@@ -5,6 +5,7 @@ import { RouteContext, type AppRoute, type VisibilityEvent } from '../navigator'
 import { platform } from '../platform';
 import { PlatformUtils } from '../channel/PlatformUtils';
 import { showToast } from '../utils/Toast';
+import { reportRenderError } from './CrashCapture';
 import type { AppLifecycleState } from '../platform/types';
 
 let stateIds = 0x1a2b0;
@@ -226,6 +227,8 @@ export abstract class ViewModelState<VM extends BaseViewModel> extends LifeState
  */
 const entering = new Set<LifeState>();
 const leaving = new Set<LifeState>();
+/** A start that threw: its own view throws it again, so the failure shows on its own route. */
+const failedStarts = new WeakMap<LifeState, { error: unknown }>();
 let settleQueued = false;
 
 function settleSoon() {
@@ -239,10 +242,23 @@ export function settlePages(): void {
   settleQueued = false;
   const starting = [...entering].sort((a, b) => a.madeOrder - b.madeOrder);
   entering.clear();
-  for (const s of starting) s.startInTree();
+  for (const s of starting) {
+    try {
+      s.startInTree();
+    } catch (error) {
+      failedStarts.set(s, { error });
+    }
+  }
   const ending = [...leaving];
   leaving.clear();
-  for (const s of ending) s.endInTree();
+  for (const s of ending) {
+    try {
+      s.endInTree();
+    } catch (error) {
+      // Its view is gone: the failure is reported, the other pages still end.
+      reportRenderError(error);
+    }
+  }
 }
 
 /**
@@ -273,6 +289,8 @@ export function usePageState<S extends LifeState>(factory: () => S, widget?: unk
   }, [state]);
   useEffect(() => {
     settlePages();
+    const failure = failedStarts.get(state);
+    if (failure) throw failure.error;
     state.mountOnce();
   }, [state]);
   useEffect(() => state.takeWidget(widget), [state, widget]);
