@@ -38,6 +38,7 @@ export default defineConfig({
     env: {
       VEXOPRO_OUT_DIR: OUT_DIR,
       VEXOPRO_TESTING: '1',
+      VEXOPRO_REACT_CHECKS: '1',
       VEXOPRO_CSP_EXTRA_ORIGINS: 'http://127.0.0.1:* http://localhost:*',
     },
   },

@@ -91,6 +91,9 @@ export default defineConfig({
   ],
   envPrefix: 'VEXOPRO_',
   define: {
+    // The browser tests run React's development build, so the development checks (StrictMode's
+    // double builds and effects among them) run there too; the app's own mode stays production.
+    ...(process.env.VEXOPRO_REACT_CHECKS === '1' ? { 'process.env.NODE_ENV': '"development"' } : {}),
     __APP_VERSION__: JSON.stringify(pkg.version),
     // Test builds (browser tests, benchmarks, unit tests) carry src/testing/ and listen to the
     // test seam; any other build leaves both out.

@@ -78,6 +78,55 @@ test.describe('app spine', () => {
     await expect(page.getByRole('heading', { name: 'ProbePage', includeHidden: true })).toBeAttached();
   });
 
+  for (const { below, name } of [
+    { name: 'over another page, "返回" goes back to it', below: true },
+    { name: 'as the only page, "返回" starts the app over at the start page', below: false },
+  ]) {
+    test(`a page that fails to build says so; ${name}`, async ({ openApp, page, consoleLines, shot }) => {
+      await openApp();
+      await page.waitForFunction(
+        () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+      );
+      type App = { push(n: string): void; pushThrowing(removeAllBefore?: boolean): void };
+      const app = (fn: (a: App) => unknown) => page.evaluate(`(${fn.toString()})(window.__vexoproTest.app)`);
+      if (below) {
+        await app((a) => a.push('ProbePage'));
+        await expect(page.getByRole('heading', { name: 'ProbePage' })).toBeVisible();
+        await app((a) => a.pushThrowing());
+      } else {
+        await app((a) => a.pushThrowing(true));
+      }
+      const failed = page.locator('[data-route$="ThrowingPage"]');
+      await expect(failed.getByRole('alert')).toContainText('页面出错了');
+      await shot(below ? 'page-failed' : 'page-failed-alone');
+      if (below) {
+        for (const [width, height] of [
+          [320, 568],
+          [768, 1024],
+        ]) {
+          await page.setViewportSize({ width, height });
+          await shot(`page-failed-${width}x${height}`);
+        }
+        await page.setViewportSize({ width: 360, height: 780 });
+      }
+      const startedOver = () => consoleLines.filter((l) => l === '_pushAndRemoveUntil SplashPage').length;
+      const before = startedOver();
+      await failed.getByRole('button', { name: '返回' }).click();
+      await expect(failed).toHaveCount(0);
+      // A page whose build failed never started, so nothing of it is left to end.
+      const analytics = await recorded<{ kind: string; args: string[] }>(page, 'analytics');
+      expect(analytics.filter((e) => e.args[0]?.startsWith('ThrowingPage'))).toEqual([]);
+      expect(consoleLines.filter((l) => l.startsWith('[ThrowingPage#'))).toEqual([]);
+      if (below) {
+        await expect(page.getByRole('heading', { name: 'ProbePage' })).toBeVisible();
+        expect(startedOver()).toBe(before);
+      } else {
+        expect(startedOver()).toBe(before + 1);
+        await expect(page.locator('[data-route$="SplashPage"], [data-route$="LoginPage"]')).toHaveCount(1);
+      }
+    });
+  }
+
   test('a filtered kind of error reaches only the console', async ({ openApp, page, consoleLines }) => {
     await openApp();
     // The browser reports this one as a bare message, without an error object.

@@ -22,6 +22,8 @@ function useDesignScale(app: RefObject<HTMLDivElement | null>) {
   }, [app]);
 }
 
+const startOver = () => MyNavigator.instance().newPage(new SplashPage(), { removeAllBefore: true });
+
 /**
  * The root: design size, theme, fixed Chinese locale (the UI kit's is set in utils/antdKit), the
  * navigator and the loading overlay.
@@ -37,7 +39,7 @@ export function MyApp() {
   }, []);
   return (
     <div ref={app} className="vx-app">
-      <NavigatorHost />
+      <NavigatorHost startOver={startOver} />
       <LoadingOverlay />
     </div>
   );

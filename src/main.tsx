@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import './res/global.css';
@@ -19,7 +20,17 @@ export function main(): void {
     onUncaughtError: (error, info) => reportRenderError(error, info.componentStack),
     onCaughtError: (error, info) => reportRenderError(error, info.componentStack),
   });
-  root.render(<MyApp />);
+  // The development checks (views built twice, effects run, undone and run again) in development
+  // and test builds; production React skips them anyway.
+  root.render(
+    import.meta.env.DEV || __VEXOPRO_TESTING__ ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
   // The UI kit (toasts, locale) loads beside the start page rather than before it.
   void import('./utils/antdKit');
   registerServiceWorker();

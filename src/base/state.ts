@@ -1,13 +1,15 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { AppBinding, type AppBindingObserver, type RouteInformation } from './AppBinding';
 import type { BaseViewModel } from './BaseViewModel';
 import { RouteContext, type AppRoute, type VisibilityEvent } from '../navigator';
 import { platform } from '../platform';
 import { PlatformUtils } from '../channel/PlatformUtils';
 import { showToast } from '../utils/Toast';
+import { reportRenderError } from './CrashCapture';
 import type { AppLifecycleState } from '../platform/types';
 
 let stateIds = 0x1a2b0;
+let madeCount = 0;
 
 /**
  * Base of every page's state: a traced lifecycle, visibility events from the navigator,
@@ -16,12 +18,19 @@ let stateIds = 0x1a2b0;
 export abstract class LifeState implements AppBindingObserver {
   /** The page's type name; explicit because builds minify class names. */
   abstract readonly typeName: string;
-  private readonly identity = (++stateIds).toString(16).slice(-5);
+  // Given at the first trace: a state that a render made and threw away takes none.
+  private identity?: string;
   protected route: AppRoute | null = null;
   private unsubscribe?: () => void;
+  #prepared = false;
   started = false;
+  /** Order of making: parents are made before their children, so they start first. */
+  readonly madeOrder = ++madeCount;
+  #mounted = false;
+  #ended = false;
 
   toString(): string {
+    this.identity ??= (++stateIds).toString(16).slice(-5);
     return `${this.typeName}#${this.identity}`;
   }
 
@@ -34,7 +43,21 @@ export abstract class LifeState implements AppBindingObserver {
     this.route = route;
   }
 
+  /**
+   * What the page's drawing reads, made during its first build: objects only, nothing outside the
+   * page is touched (no subscription, no trace, no call). Runs once, before `initState`.
+   */
+  prepare(): void {}
+
+  /** `prepare` once. */
+  ensurePrepared(): void {
+    if (this.#prepared) return;
+    this.#prepared = true;
+    this.prepare();
+  }
+
   initState(): void {
+    this.ensurePrepared();
     this.started = true;
     if (this.route) this.unsubscribe = this.route.subscribe((e) => this.onLifecycleEvent(e));
     this.trace('initState');
@@ -68,6 +91,29 @@ export abstract class LifeState implements AppBindingObserver {
 
   /** After the page's view is on screen. */
   didMount(): void {}
+
+  /** The start of a page that is in the tree: `initState`, then `didChangeDependencies`. */
+  startInTree(): void {
+    if (this.started || this.#ended) return;
+    this.initState();
+    this.didChangeDependencies();
+  }
+
+  /** `didMount` once, however often the view's effects run. */
+  mountOnce(): void {
+    if (this.#mounted || this.#ended) return;
+    this.#mounted = true;
+    this.didMount();
+  }
+
+  /** The end of a page that left the tree: `deactivate`, then `dispose`. */
+  endInTree(): void {
+    if (this.#ended) return;
+    this.#ended = true;
+    if (!this.started) return;
+    this.deactivate();
+    this.dispose();
+  }
 
   onStart(): void {
     this.trace('onStart');
@@ -160,8 +206,9 @@ export abstract class ViewModelState<VM extends BaseViewModel> extends LifeState
 
   abstract createViewModel(): VM;
 
-  override initState(): void {
-    super.initState();
+  /** The view model is made with the page, so its first drawing can read it. */
+  override prepare(): void {
+    super.prepare();
     this._viewModel = this.createViewModel();
   }
 
@@ -172,27 +219,79 @@ export abstract class ViewModelState<VM extends BaseViewModel> extends LifeState
 }
 
 /**
- * Binds a page state to the view: made and started (`initState`) during the first render, as a
- * page starts before it is first built, so the view model exists when the view reads it.
- * `didMount` runs once the view is on screen (for steps that open other routes); `dispose` runs
- * when the view is removed for good. `widget` is what the view was given (its props): a view
- * built again by the one above with a new one gets `didUpdateWidget`.
+ * When pages start and end. A page starts once it is in the tree (not while it is drawn: a drawing
+ * may be thrown away or done twice), and all pages that came in with one change start together,
+ * parents first, as they were made. A page that leaves ends at the same moment, after those
+ * starts; one that comes straight back (a view taken out and put in again at once, as the
+ * development checks do) is not ended and does not start again.
+ */
+const entering = new Set<LifeState>();
+const leaving = new Set<LifeState>();
+/** A start that threw: its own view throws it again, so the failure shows on its own route. */
+const failedStarts = new WeakMap<LifeState, { error: unknown }>();
+let settleQueued = false;
+
+function settleSoon() {
+  if (settleQueued) return;
+  settleQueued = true;
+  queueMicrotask(settlePages);
+}
+
+/** Starts the pages that came in, then ends those that left. */
+export function settlePages(): void {
+  settleQueued = false;
+  const starting = [...entering].sort((a, b) => a.madeOrder - b.madeOrder);
+  entering.clear();
+  for (const s of starting) {
+    try {
+      s.startInTree();
+    } catch (error) {
+      failedStarts.set(s, { error });
+    }
+  }
+  const ending = [...leaving];
+  leaving.clear();
+  for (const s of ending) {
+    try {
+      s.endInTree();
+    } catch (error) {
+      // Its view is gone: the failure is reported, the other pages still end.
+      reportRenderError(error);
+    }
+  }
+}
+
+/**
+ * Binds a page state to the view. The state is made, with what its drawing reads (`prepare`),
+ * during the first build; it starts (`initState`) once the view is in the tree, and `didMount`
+ * follows once the view is on screen (for steps that open other routes); it ends (`deactivate`,
+ * `dispose`) when the view is removed for good. `widget` is what the view was given (its props):
+ * a view built again by the one above with a new one gets `didUpdateWidget`.
  */
 export function usePageState<S extends LifeState>(factory: () => S, widget?: unknown): S {
   const route = useContext(RouteContext);
   const [state] = useState(() => {
     const created = factory();
     created.attachRoute(route);
-    created.initState();
-    created.didChangeDependencies();
     return created;
   });
-  useEffect(() => {
-    state.didMount();
+  // Here rather than in the initializer: a second initializer call's state is thrown away unused.
+  state.ensurePrepared();
+  useLayoutEffect(() => {
+    leaving.delete(state);
+    if (!state.started) entering.add(state);
+    settleSoon();
     return () => {
-      state.deactivate();
-      state.dispose();
+      entering.delete(state);
+      leaving.add(state);
+      settleSoon();
     };
+  }, [state]);
+  useEffect(() => {
+    settlePages();
+    const failure = failedStarts.get(state);
+    if (failure) throw failure.error;
+    state.mountOnce();
   }, [state]);
   useEffect(() => state.takeWidget(widget), [state, widget]);
   return state;

@@ -160,7 +160,8 @@ export function install(hooks: TestHooks): void {
       nav.newPage(await make(args), { removeAllBefore });
     },
     push: (name: string) => nav.newPage(new ProbePage(name)),
-    pushThrowing: () => nav.newPage(new ProbePage('ThrowingPage', true)),
+    pushThrowing: (removeAllBefore = false) =>
+      nav.newPage(new ProbePage('ThrowingPage', true), { removeAllBefore }),
     pushDialog: (name: string) => nav.push(new AppRoute(name, <ProbeView name={name} />, { kind: 'dialog' })),
     /** The captcha dialog, optionally over a fresh probe page `below`; callbacks go to "captcha". */
     openCaptcha: async (below?: string) => {

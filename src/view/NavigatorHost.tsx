@@ -1,4 +1,4 @@
-import { Component, useEffect, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { MyNavigator, RouteContext, type AppRoute } from '../navigator';
 import { AppBinding } from '../base/AppBinding';
 import { platform } from '../platform';
@@ -6,30 +6,20 @@ import { useValue } from '../base/ValueNotifier';
 import { StartBackdrop } from './StartBackdrop';
 import { documentTitle } from './PageTitle';
 
-/** A building error in one route leaves the rest of the app working; the root reports it. */
-class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(_error: unknown, _info: ErrorInfo) {
-    // Reported through the root's onCaughtError.
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 function RouteView({
   route,
   index,
   covered,
   interactive,
+  startOver,
 }: {
   route: AppRoute;
   index: number;
   covered: boolean;
   interactive: boolean;
+  startOver: () => void;
 }) {
   const nav = MyNavigator.instance();
   const classes = ['vx-route', `vx-route-${route.kind}`, 'vx-enter'];
@@ -37,7 +27,7 @@ function RouteView({
   const style = { zIndex: index + 1, ['--vx-transition' as string]: `${route.transition}ms` };
   const body = (
     <RouteContext.Provider value={route}>
-      <RouteErrorBoundary>{route.content}</RouteErrorBoundary>
+      <RouteErrorBoundary onBack={() => leaveFailed(route, startOver)}>{route.content}</RouteErrorBoundary>
     </RouteContext.Provider>
   );
   return (
@@ -67,8 +57,23 @@ function RouteView({
   );
 }
 
-/** Shows the page stack: every route stays mounted while covered, so covered pages keep their state. */
-export function NavigatorHost() {
+/**
+ * Away from a route that failed to build: back to what lies below it, or, when it is the only
+ * page, to the start of the app.
+ */
+function leaveFailed(route: AppRoute, startOver: () => void) {
+  const nav = MyNavigator.instance();
+  if (!nav.stack.includes(route)) return;
+  const pageBelow = nav.stack.some((r) => r !== route && r.kind === 'page');
+  if (route.kind !== 'page' || pageBelow) nav.remove(route);
+  else startOver();
+}
+
+/**
+ * Shows the page stack: every route stays mounted while covered, so covered pages keep their state.
+ * `startOver` opens the start page as the only page (the way back from a lone page that failed).
+ */
+export function NavigatorHost({ startOver }: { startOver: () => void }) {
   const nav = MyNavigator.instance();
   const version = useSyncExternalStore(nav.subscribe, () => nav.version);
   // The screen's name is the top page's.
@@ -95,6 +100,7 @@ export function NavigatorHost() {
           index={i}
           covered={i < lastPage}
           interactive={i === routes.length - 1}
+          startOver={startOver}
         />
       ))}
     </div>

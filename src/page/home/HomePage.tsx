@@ -54,6 +54,10 @@ export class HomePageWidgetState extends ViewModelState<HomeViewModel> {
   override initState(): void {
     super.initState();
     this.initLoading();
+  }
+
+  override prepare(): void {
+    super.prepare();
     const box = KivoManager.instance().box;
     this.ifWorkbench = box.get<boolean>('if_workbench') === true;
     this.ifReport = box.get<boolean>('if_report') === true;

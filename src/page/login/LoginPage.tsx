@@ -78,6 +78,10 @@ export class LoginPageState extends LifeState {
       backgroundColor: MyColors.white,
       textColor: MyColors.textPrimary,
     });
+  }
+
+  override prepare(): void {
+    super.prepare();
     this.tabIndex = this.widget.startTab === 1 ? 1 : 0;
     this._tabController = new TabController(this.tabs.length, this.tabIndex);
   }
@@ -93,7 +97,7 @@ export class LoginPageState extends LifeState {
   }
 
   get tabController(): TabController {
-    if (!this._tabController) throw new Error(`${this}: tab controller read before initState`);
+    if (!this._tabController) throw new Error(`${this}: tab controller read before prepare`);
     return this._tabController;
   }
 

@@ -237,14 +237,11 @@ export interface ChooseOrganizationWidgetProps {
 }
 
 /** The search field and the list; a keystroke redraws only these. */
-function ContentArea({ state, drawing }: { state: ChooseOrganizationWidgetState; drawing: number }) {
+function ContentArea({ state }: { state: ChooseOrganizationWidgetState }) {
   // Searching is a few scans of an index and drawing a screenful of rows, so the list follows
   // each keystroke in the same frame without holding typing up.
   const searchText = useControllerText(state.searchController);
-  const content = useMemo(() => {
-    void drawing;
-    return state.buildContent(searchText);
-  }, [state, searchText, drawing]);
+  const content = useValue(state.content);
   return (
     <div className="vx-org-content">
       <SearchField controller={state.searchController} />
@@ -268,7 +265,7 @@ export function ChooseOrganizationWidget(props: ChooseOrganizationWidgetProps) {
       <ActionBar onBack={state.onBack} />
       <main className="vx-org-main">
         <SelectDefaultBar state={state} drawing={drawing} />
-        <ContentArea state={state} drawing={drawing} />
+        <ContentArea state={state} />
       </main>
     </div>
   );

@@ -19,6 +19,11 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
   readonly searchController = new TextEditingController();
   /** Bumped by every change that needs a new drawing besides the search text. */
   readonly drawing = new ValueNotifier(0);
+  /**
+   * What the content area draws, made again by each change that calls for it (a search text, a
+   * mark, a new store list), never while drawing: making it sets the model's marks.
+   */
+  readonly content = new ValueNotifier<OrganizationContent>({ type: 'empty' });
   private _model?: OrganizationListModel;
   private removeSearchListener?: () => void;
   private sheet?: AppRoute;
@@ -34,7 +39,7 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
   }
 
   get model(): OrganizationListModel {
-    if (!this._model) throw new Error(`${this}: model read before initState`);
+    if (!this._model) throw new Error(`${this}: model read before prepare`);
     return this._model;
   }
 
@@ -42,13 +47,18 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
     return new SearchViewModel();
   }
 
+  override prepare(): void {
+    super.prepare();
+    this.viewModel.ifFromWorkbench = this.ifFromWorkbench;
+    this._model = PreparedChooser.take(this.loginResponse);
+    this.content.value = this.buildContent(this.searchController.text);
+  }
+
   override initState(): void {
     super.initState();
-    this.viewModel.ifFromWorkbench = this.ifFromWorkbench;
-    this.removeSearchListener = this.searchController.addListener(() =>
-      this.model.setSearchText(this.searchController.text),
-    );
-    this._model = PreparedChooser.take(this.loginResponse);
+    this.removeSearchListener = this.searchController.addListener(() => {
+      this.content.value = this.buildContent(this.searchController.text);
+    });
   }
 
   override dispose(): void {
@@ -71,6 +81,7 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
   }
 
   redraw(): void {
+    this.content.value = this.buildContent(this.searchController.text);
     this.drawing.value++;
   }
 

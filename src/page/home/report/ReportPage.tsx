@@ -18,8 +18,8 @@ export class _ReportPageWidgetState extends ViewModelState<ReportViewModel> {
     return new ReportViewModel();
   }
 
-  override initState(): void {
-    super.initState();
+  override prepare(): void {
+    super.prepare();
     // Once: the data and the address stay those of this moment for the life of the page.
     this.viewModel.initWeb(this.loginResponse);
   }

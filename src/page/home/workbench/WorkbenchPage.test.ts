@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseController } from '../../../base/BaseController';
+import { BaseViewModel } from '../../../base/BaseViewModel';
 import { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
 import { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { PermissionResponse } from '../../../model/http/bean/PermissionResponse';
@@ -147,7 +147,7 @@ describe('the picture handlers', () => {
     ['gif', '不支持GIF图片，请选择其他图片'],
     ['not an image', '所选文件不是图片，请重新选择'],
   ] as const)('answer nothing for a refused file (%s), and tell the user why', async (refused, text) => {
-    const shown = vi.spyOn(BaseController.prototype, 'showMessage').mockImplementation(() => {});
+    const shown = vi.spyOn(BaseViewModel.prototype, 'showMessage').mockImplementation(() => {});
     const { call } = withPicker(async () => ({ refused }));
     expect(await call('openAlbum')).toBeNull();
     expect(shown.mock.calls).toEqual([[text]]);

@@ -52,9 +52,18 @@ export class WorkbenchState extends ViewModelState<WorkbenchViewModel> {
     return new WorkbenchViewModel();
   }
 
+  private addressFailure?: string;
+
+  override prepare(): void {
+    super.prepare();
+    const address = this.viewModel.workbenchAddress();
+    this.url = address.url;
+    this.addressFailure = address.failure;
+  }
+
   override initState(): void {
     super.initState();
-    this.url = this.viewModel.loadUrl();
+    if (this.addressFailure !== undefined) this.viewModel.tellNoAddress(this.addressFailure);
     this.homeViewModel.workbenchWebController = this.controller;
     this.controller.addScriptHandler('openAlbum', () => this.answer(this.openAlbum()));
     this.controller.addScriptHandler('openCamera', () => this.answer(this.openCamera()));

@@ -31,16 +31,20 @@ export function workbenchAddress(base: string, authority: PermissionResponse, gr
 
 export class WorkbenchViewModel extends BaseViewModel {
   /** The address of the web view's first page; absent when no organization is stored. */
-  loadUrl(): string | undefined {
+  /** The address from what is stored; `failure` when it cannot be made (told by `tellNoAddress`). */
+  workbenchAddress(): { url?: string; failure?: string } {
     const objects = KivoManager.instance().objectBox;
     const authority = objects.getAuthorityBean();
     const group = objects.getGroupBean();
-    if (!authority || !group) return undefined;
+    if (!authority || !group) return {};
     try {
-      return workbenchAddress(AppConfig.webWorkbenchUrl, authority, group);
+      return { url: workbenchAddress(AppConfig.webWorkbenchUrl, authority, group) };
     } catch (e) {
-      MyLogger.instance().log('[WorkbenchViewModel]no workbench address: ' + (e as Error).message);
-      return undefined;
+      return { failure: (e as Error).message };
     }
+  }
+
+  tellNoAddress(failure: string): void {
+    MyLogger.instance().log('[WorkbenchViewModel]no workbench address: ' + failure);
   }
 }
