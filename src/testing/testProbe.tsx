@@ -103,7 +103,12 @@ const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWi
 };
 
 /** The boxes by the manager's field names, as the browser tests name them. */
-const BOX_OF_FIELD = { box: 'box', httpBox: 'http', settingAppBox: 'settingApp', objectBox: 'object' } as const;
+const BOX_OF_FIELD = {
+  box: 'box',
+  httpBox: 'http',
+  settingAppBox: 'settingApp',
+  objectBox: 'object',
+} as const;
 type BoxField = keyof typeof BOX_OF_FIELD;
 
 /** The store for the browser tests: its boxes as stored, so a test can put any key and value. */

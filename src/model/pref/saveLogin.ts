@@ -5,8 +5,7 @@ import { StoreKeys } from './StoreKeys';
 
 /** The form a login was made with, and what it was made with. */
 export type LoginForm =
-  | { loginType: 0; mobile: string }
-  | { loginType: 1; createShopId: string; code: string };
+  { loginType: 0; mobile: string } | { loginType: 1; createShopId: string; code: string };
 
 export interface SavedLogin {
   organization: GroupShopBean;
