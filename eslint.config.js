@@ -36,6 +36,25 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
+    // The app reads and writes the store through its key table; boxes as stored are the store's own and the probes'.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/model/pref/**', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='stored']",
+          message: 'Go through the typed boxes and StoreKeys.',
+        },
+        {
+          selector:
+            "MemberExpression[property.name='stored'][object.property.name=/^(box|httpBox|settingAppBox)$/]",
+          message: 'Go through the typed boxes and StoreKeys.',
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -6,6 +6,7 @@ import { BaseResponse } from '../../src/model/http/bean/BaseResponse';
 import { LoginResponse } from '../../src/model/http/bean/LoginResponse';
 import { PermissionResponse } from '../../src/model/http/bean/PermissionResponse';
 import { KivoManager } from '../../src/model/pref/KivoManager';
+import { StoreKeys } from '../../src/model/pref/StoreKeys';
 import { applyDesignScale } from '../../src/res/design';
 import { AppRoute, MyNavigator, NavigatorHost, navigationGeneralWidget } from './app';
 import { PlainChooser } from './PlainChooser';
@@ -22,7 +23,7 @@ async function setup(loginText: string, permissionText: string): Promise<void> {
   const first = login.defaultList![0];
   first.isItGroup = first.shopType === 1;
   void store.objectBox.putSelectGroup(first);
-  void store.box.delete('currentContentListType');
+  void store.box.delete(StoreKeys.currentContentListType);
   void store.objectBox.putListPermissionResponse(permission);
   await store.flush();
   names = [

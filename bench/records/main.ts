@@ -4,9 +4,10 @@ import { BaseResponse } from '../../src/model/http/bean/BaseResponse';
 import { LoginResponse } from '../../src/model/http/bean/LoginResponse';
 import { PermissionResponse } from '../../src/model/http/bean/PermissionResponse';
 import { KivoManager } from '../../src/model/pref/KivoManager';
+import { BOX_NAMES, StoreKeys } from '../../src/model/pref/StoreKeys';
 import { decodeRuns } from './decode';
 
-const STORES = ['box', 'http', 'settingApp', 'object'];
+const STORES = [...BOX_NAMES];
 
 async function save(loginText: string, permissionText: string): Promise<void> {
   const login = BaseResponse.fromJson(JSON.parse(loginText), LoginResponse.fromJson).data!;
@@ -16,9 +17,9 @@ async function save(loginText: string, permissionText: string): Promise<void> {
   const first = login.defaultList![0];
   first.isItGroup = true;
   void k.objectBox.putSelectGroup(first);
-  void k.box.put('exemptionToken', login.exemptionToken);
-  void k.box.put('loginType', 0);
-  void k.box.put('createTime', new Date());
+  void k.box.put(StoreKeys.exemptionToken, login.exemptionToken);
+  void k.box.put(StoreKeys.loginType, 0);
+  void k.box.put(StoreKeys.createTime, new Date());
   void k.objectBox.putPermissionResponse(permission);
   void k.objectBox.putListPermissionResponse(permission);
   await k.flush();
@@ -34,7 +35,7 @@ async function openRuns(runs: number): Promise<{ ours: number[]; bare: number[];
     const k = new KivoManager();
     await k.init();
     ours.push(performance.now() - t);
-    bytes = (k.objectBox.box.getText('permissionResponse') ?? '').length;
+    bytes = (k.objectBox.storedText(StoreKeys.permissionResponse) ?? '').length;
 
     t = performance.now();
     const db = await openDB(KivoManager.databaseName);

@@ -11,6 +11,8 @@ import type { LoginResponse } from '../model/http/bean/LoginResponse';
 import type { PermissionResponse } from '../model/http/bean/PermissionResponse';
 import { MyLogger } from '../model/log/MyLogger';
 import { KivoManager } from '../model/pref/KivoManager';
+import { savePermission } from '../model/pref/saveLogin';
+import { StoreKeys } from '../model/pref/StoreKeys';
 import { RequestClient } from '../model/http/RequestClient';
 import type { RequestService } from '../model/http/RequestService';
 
@@ -71,11 +73,10 @@ function save(op: Op, data: unknown): void {
     const login = data as LoginResponse;
     const first = login.defaultList?.[0] ?? login.singleList?.[0];
     if (first) void kivo.objectBox.putSelectGroup(first);
-    void kivo.box.put('exemptionToken', login.exemptionToken);
-    void kivo.box.put('createTime', new Date());
+    void kivo.box.put(StoreKeys.exemptionToken, login.exemptionToken);
+    void kivo.box.put(StoreKeys.createTime, new Date());
   } else if (op === 'permission') {
-    void kivo.objectBox.putPermissionResponse(data as PermissionResponse);
-    void kivo.objectBox.putListPermissionResponse(data as PermissionResponse);
+    savePermission(data as PermissionResponse);
   }
 }
 

@@ -102,6 +102,42 @@ const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWi
   },
 };
 
+/** The boxes by the manager's field names, as the browser tests name them. */
+const BOX_OF_FIELD = {
+  box: 'box',
+  httpBox: 'http',
+  settingAppBox: 'settingApp',
+  objectBox: 'object',
+} as const;
+type BoxField = keyof typeof BOX_OF_FIELD;
+
+/** The store for the browser tests: its boxes as stored, so a test can put any key and value. */
+function storeForTests(kivo: import('../model/pref/KivoManager').KivoManager) {
+  return {
+    init: () => kivo.init(),
+    flush: () => kivo.flush(),
+    snapshot: () => kivo.snapshot(),
+    get writeTransactions() {
+      return kivo.writeTransactions;
+    },
+    get keepsCredentials() {
+      return kivo.keepsCredentials;
+    },
+    get box() {
+      return kivo.stored('box');
+    },
+    get httpBox() {
+      return kivo.stored('http');
+    },
+    get settingAppBox() {
+      return kivo.stored('settingApp');
+    },
+    get objectBox() {
+      return kivo.objectBox;
+    },
+  };
+}
+
 let lastLogin: import('../model/http/bean/LoginResponse').LoginResponse | undefined;
 
 class NodePage extends PageWidget {
@@ -122,6 +158,7 @@ class NodePage extends PageWidget {
  */
 async function loginAs(mobile: string, password: string): Promise<void> {
   const { KivoManager } = await import('../model/pref/KivoManager');
+  const { saveLogin, savePermission } = await import('../model/pref/saveLogin');
   const { RequestClient } = await import('../model/http/RequestClient');
   const { LoginRequest, PermissionRequest } = await import('../model/http/bean/LoginRequest');
   const { HomePage } = await import('../page/home/HomePage');
@@ -137,15 +174,8 @@ async function loginAs(mobile: string, password: string): Promise<void> {
     PermissionRequest.forIds(org.createShopId, org.shopId, org.empId),
   );
   if (!permission.data) throw new Error('loginAs: ' + permission.errorMsg);
-  void store.objectBox.putSelectGroup(org);
-  void store.box.put('loginType', 0);
-  void store.box.put('exemptionToken', answer.exemptionToken);
-  void store.box.put('if_report', org.openReportForms);
-  void store.box.put('if_workbench', org.openWorkPlat);
-  void store.box.put('createTime', new Date());
-  void store.box.put('mobile', mobile);
-  void store.objectBox.putPermissionResponse(permission.data);
-  void store.objectBox.putListPermissionResponse(permission.data);
+  saveLogin({ organization: org, exemptionToken: answer.exemptionToken, form: { loginType: 0, mobile } });
+  savePermission(permission.data);
   await store.flush();
   lastLogin = answer;
   MyNavigator.instance().newPage(new HomePage(answer), { removeAllBefore: true });
@@ -179,21 +209,16 @@ export function install(hooks: TestHooks): void {
     /** The dialog of a phone login refused for want of a password, over the page on top. */
     openNoPasswordDialog: async (mobile: string) =>
       void (await import('../page/login/sms/NoPasswordDialog')).showNoPasswordDialog(mobile),
-    /** Puts a value in a box of the local store (initialising the store first when needed). */
-    storePut: async (key: string, value: string | number | boolean, box = 'box') => {
-      const { KivoManager } = await import('../model/pref/KivoManager');
-      await KivoManager.instance().init();
-      const boxes = KivoManager.instance() as unknown as Record<
-        string,
-        { put(k: string, v: unknown): Promise<void> }
-      >;
-      await boxes[box].put(key, value);
+    /** Puts a value in a box of the local store as it is (initialising the store first when needed). */
+    storePut: async (key: string, value: string | number | boolean, box: BoxField = 'box') => {
+      const kivo = (await import('../model/pref/KivoManager')).KivoManager.instance();
+      await kivo.init();
+      await kivo.stored(BOX_OF_FIELD[box]).put(key, value);
     },
-    storeGet: async (key: string, box = 'box') => {
-      const { KivoManager } = await import('../model/pref/KivoManager');
-      await KivoManager.instance().init();
-      const boxes = KivoManager.instance() as unknown as Record<string, { get(k: string): unknown }>;
-      return boxes[box].get(key) ?? null;
+    storeGet: async (key: string, box: BoxField = 'box') => {
+      const kivo = (await import('../model/pref/KivoManager')).KivoManager.instance();
+      await kivo.init();
+      return kivo.stored(BOX_OF_FIELD[box]).get(key) ?? null;
     },
     // The services without pages: set up, one operation through the common call pattern, the store.
     initServices: async () => (await import('./serviceProbe')).initServices(),
@@ -202,7 +227,7 @@ export function install(hooks: TestHooks): void {
     store: async () => (await import('./serviceProbe')).storeContents(),
     /** The account service the HTTP client holds (after `initServices`). */
     service: async () => (await import('../application')).application.getService(),
-    kivo: async () => (await import('../model/pref/KivoManager')).KivoManager.instance(),
+    kivo: async () => storeForTests((await import('../model/pref/KivoManager')).KivoManager.instance()),
     loginAs,
     /** Every box of the local store, as the app sees it (credentials in the clear). */
     storeSnapshot: async () => (await import('../model/pref/KivoManager')).KivoManager.instance().snapshot(),

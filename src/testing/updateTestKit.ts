@@ -1,6 +1,7 @@
 import { setTransport } from '../model/http/HttpTransport';
 import { RequestClient } from '../model/http/RequestClient';
 import { KivoManager } from '../model/pref/KivoManager';
+import { StoreKeys } from '../model/pref/StoreKeys';
 import { setPlatform } from '../platform';
 import { MemoryFileSystem } from '../platform/memoryFileSystem';
 import type { Installer, PlatformKind } from '../platform/types';
@@ -91,10 +92,10 @@ export async function setUpFakeCloud(
   (globalThis as { __vexoproTest?: unknown }).__vexoproTest = { config: { updateUrl: UPDATE_URL } };
   await KivoManager.instance().init();
   for (const key of [
-    'hand_getappupdate_time',
-    'download_app_version',
-    'download_app_sha256',
-    'download_app_size',
+    StoreKeys.handGetAppUpdateTime,
+    StoreKeys.downloadAppVersion,
+    StoreKeys.downloadAppSha256,
+    StoreKeys.downloadAppSize,
   ])
     await KivoManager.instance().settingAppBox.delete(key);
   await RequestClient.init();

@@ -3,7 +3,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { MemoryPreferences } from '../platform/preferences';
-import { COUNTDOWN_TIME_KEY, CountDownButton, type CountDownClock } from './CountDownButton';
+import { StoreKeys } from '../model/pref/StoreKeys';
+import { CountDownButton, type CountDownClock } from './CountDownButton';
+
+const COUNTDOWN_TIME_KEY = StoreKeys.countdownTime.key;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

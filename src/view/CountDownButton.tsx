@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../platform';
+import { StoreKeys } from '../model/pref/StoreKeys';
 import './kit.css';
 
 /** Time and ticker of the countdown; tests hand in a fake one. */
@@ -16,8 +17,7 @@ export const systemClock: CountDownClock = {
   },
 };
 
-/** Preferences key of the last countdown start, in milliseconds since the epoch. */
-export const COUNTDOWN_TIME_KEY = 'countdown_time';
+const COUNTDOWN_TIME_KEY = StoreKeys.countdownTime.key;
 
 export interface CountDownButtonProps {
   countdownSeconds: number;

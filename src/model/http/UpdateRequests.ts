@@ -4,6 +4,7 @@ import { MyLogger } from '../log/MyLogger';
 import { VersionUpdateResponse } from './bean/VersionUpdateResponse';
 import type { VersionUpdateRequest } from './bean/VersionUpdateRequest';
 import { KivoManager } from '../pref/KivoManager';
+import { StoreKeys } from '../pref/StoreKeys';
 import { RequestClient } from './RequestClient';
 
 export const APP_VERSION_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
@@ -38,7 +39,7 @@ export class UnsafeDownloadError extends Error {
 export function downloadAddress(address: string): string {
   const full = address.includes('http')
     ? address
-    : (KivoManager.instance().httpBox.get<string>('ip') ?? '') + address;
+    : (KivoManager.instance().httpBox.get(StoreKeys.ip) ?? '') + address;
   let url: URL;
   try {
     url = new URL(full);

@@ -4,6 +4,7 @@ import { MemoryFileSystem } from '../../platform/memoryFileSystem';
 import { setPlatform } from '../../platform';
 import { KivoManager } from '../pref/KivoManager';
 import { buildUploadRequest, encodeBase64, zipLogFolder } from './LogUpload';
+import { StoreKeys } from '../pref/StoreKeys';
 
 let files: MemoryFileSystem;
 const text = (s: string) => new TextEncoder().encode(s);
@@ -172,7 +173,7 @@ describe('buildUploadRequest', () => {
   });
 
   it('puts a stored device id into the title', async () => {
-    await KivoManager.instance().box.put('device_id', 'dev-42');
+    await KivoManager.instance().box.put(StoreKeys.deviceId, 'dev-42');
     await zipLogFolder();
     expect((await buildUploadRequest('x', '13800001111')).toJson().title).toBe('dev-42');
   });

@@ -2,6 +2,7 @@ import { AsyncDeflate, AsyncZipDeflate, Zip, ZipDeflate, type ZipInputFile } fro
 import { platform } from '../../platform';
 import type { FileEntry } from '../../platform/types';
 import { KivoManager } from '../pref/KivoManager';
+import { StoreKeys } from '../pref/StoreKeys';
 import { PathConst } from '../util/file_utils';
 import { UploadRequest } from '../http/bean/UploadRequest';
 
@@ -274,7 +275,7 @@ export async function buildUploadRequest(description: string, phone: string): Pr
   const file = await encodeBase64(bytes);
   return new UploadRequest({
     version: platform().device.versionName(),
-    title: KivoManager.instance().box.getText('device_id'),
+    title: KivoManager.instance().box.get(StoreKeys.deviceId),
     tel: phone,
     content: description,
     file,

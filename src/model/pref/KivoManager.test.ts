@@ -2,7 +2,9 @@ import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupShopBean } from '../http/bean/GroupShopBean';
 import { PermissionResponse, ShopInfoBean } from '../http/bean/PermissionResponse';
-import { KivoManager, type Box } from './KivoManager';
+import type { Box, StoredBox } from './Box';
+import { KivoManager } from './KivoManager';
+import { StoreKeys, type BoxName, type StoreKey } from './StoreKeys';
 
 let n = 0;
 beforeEach(() => {
@@ -30,6 +32,17 @@ async function rawPut(box: string, key: string, value: unknown) {
   db.close();
 }
 
+/** A key's value through the typed box it belongs to. */
+function read(k: KivoManager, key: StoreKey<BoxName, unknown>): unknown {
+  const boxes: Record<BoxName, Box<BoxName>> = {
+    box: k.box,
+    http: k.httpBox,
+    settingApp: k.settingAppBox,
+    object: k.objectBox.box,
+  };
+  return boxes[key.box].get(key);
+}
+
 const permission = () =>
   PermissionResponse.fromJson({
     empId: '55',
@@ -41,50 +54,50 @@ describe('KivoManager', () => {
   it('reads a write at once and again after a reload, with every kind of value', async () => {
     const k = await fresh();
     const when = new Date(2026, 11, 19, 8, 5, 3, 7);
-    void k.box.put('mobile', '13800000001');
-    void k.box.put('loginType', 1);
-    void k.box.put('if_report', false);
-    void k.box.put('createTime', when);
-    void k.settingAppBox.put('hand_getappupdate_time', 1_700_000_000_000);
-    expect(k.box.get('mobile')).toBe('13800000001');
-    expect(k.box.getDate('createTime')).toEqual(when);
-    expect(k.box.get('missing', 'fallback')).toBe('fallback');
-    void k.box.delete('mobile');
-    expect(k.box.has('mobile')).toBe(false);
-    void k.box.put('mobile', '13800000009');
+    void k.box.put(StoreKeys.mobile, '13800000001');
+    void k.box.put(StoreKeys.loginType, 1);
+    void k.box.put(StoreKeys.ifReport, false);
+    void k.box.put(StoreKeys.createTime, when);
+    void k.settingAppBox.put(StoreKeys.handGetAppUpdateTime, 1_700_000_000_000);
+    expect(k.box.get(StoreKeys.mobile)).toBe('13800000001');
+    expect(k.box.get(StoreKeys.createTime)).toEqual(when);
+    void k.box.delete(StoreKeys.mobile);
+    expect(k.box.get(StoreKeys.mobile)).toBeUndefined();
+    expect(k.stored('box').has('mobile')).toBe(false);
+    void k.box.put(StoreKeys.mobile, '13800000009');
     await k.flush();
 
     const again = await fresh();
-    expect(again.box.getText('mobile')).toBe('13800000009');
-    expect(again.box.getInt('loginType')).toBe(1);
-    expect(again.box.getFlag('if_report')).toBe(false);
-    expect(again.box.getDate('createTime')).toEqual(when);
-    expect(again.settingAppBox.getInt('hand_getappupdate_time')).toBe(1_700_000_000_000);
-    expect(again.httpBox.keys()).toEqual([]);
+    expect(again.box.get(StoreKeys.mobile)).toBe('13800000009');
+    expect(again.box.get(StoreKeys.loginType)).toBe(1);
+    expect(again.box.get(StoreKeys.ifReport)).toBe(false);
+    expect(again.box.get(StoreKeys.createTime)).toEqual(when);
+    expect(again.settingAppBox.get(StoreKeys.handGetAppUpdateTime)).toBe(1_700_000_000_000);
+    expect(again.stored('http').keys()).toEqual([]);
   });
 
   it('keeps the values when init runs again on the same manager, pending writes included', async () => {
     const k = await fresh();
-    void k.box.put('code', '001');
+    void k.box.put(StoreKeys.code, '001');
     await k.init();
-    expect(k.box.get('code')).toBe('001');
+    expect(k.box.get(StoreKeys.code)).toBe('001');
   });
 
   // The start page runs again after a long stay in the background while the other pages still
   // read and write; the ways a caller reaches a box.
-  it.each<[string, (k: KivoManager) => () => Box]>([
-    ['through the manager each time', (k) => () => k.box],
+  it.each<[string, (k: KivoManager) => () => StoredBox]>([
+    ['through the manager each time', (k) => () => k.stored('box')],
     [
       'through a box taken before',
       (k) => {
-        const box = k.box;
+        const box = k.stored('box');
         return () => box;
       },
     ],
   ])('loses no write made while init runs again, %s', async (_how, reach) => {
     const k = await fresh();
-    void k.box.put('mobile', '13800000001');
-    void k.box.put('exemptionToken', 'ex-before');
+    void k.box.put(StoreKeys.mobile, '13800000001');
+    void k.box.put(StoreKeys.exemptionToken, 'ex-before');
     const box = reach(k);
     const reopened = k.init();
     let done = false;
@@ -103,9 +116,9 @@ describe('KivoManager', () => {
     await reopened;
     expect(written.length).toBeGreaterThan(50);
     const expectAll = (m: KivoManager) => {
-      for (const [i, key] of written.entries()) expect(m.box.get(key), key).toBe(i);
-      expect(m.box.get('exemptionToken')).toBe(`ex-during-${written.length - 1}`);
-      expect(m.box.has('mobile')).toBe(false);
+      for (const [i, key] of written.entries()) expect(m.stored('box').get(key), key).toBe(i);
+      expect(m.box.get(StoreKeys.exemptionToken)).toBe(`ex-during-${written.length - 1}`);
+      expect(m.stored('box').has('mobile')).toBe(false);
     };
     expectAll(k);
     await k.flush();
@@ -114,7 +127,7 @@ describe('KivoManager', () => {
 
   it('keeps credentials sealed on disk and hands them back in clear', async () => {
     const k = await fresh();
-    void k.box.put('exemptionToken', 'ex-secret-1');
+    void k.box.put(StoreKeys.exemptionToken, 'ex-secret-1');
     void k.objectBox.putPermissionResponse(permission());
     void k.objectBox.putListPermissionResponse(permission());
     await k.flush();
@@ -127,23 +140,23 @@ describe('KivoManager', () => {
     expect(disk).not.toContain('tok-secret-1');
     expect(disk).toContain('示范一店');
     const again = await fresh();
-    expect(again.box.get('exemptionToken')).toBe('ex-secret-1');
+    expect(again.box.get(StoreKeys.exemptionToken)).toBe('ex-secret-1');
     expect(again.objectBox.getAuthorityBean()?.token).toBe('tok-secret-1');
     expect(again.objectBox.getShopList()?.toJson()).toEqual(permission().toJson());
   });
 
   it('without WebCrypto keeps credentials in memory only, and the rest on disk', async () => {
     const sealed = await fresh();
-    void sealed.box.put('exemptionToken', 'ex-from-a-secure-start');
+    void sealed.box.put(StoreKeys.exemptionToken, 'ex-from-a-secure-start');
     await sealed.flush();
     // Outside a secure context the browser has no `crypto.subtle`.
     vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(a: T) => a });
     try {
       const k = await fresh();
       expect(k.keepsCredentials).toBe(false);
-      expect(k.box.get('exemptionToken')).toBeUndefined();
-      void k.box.put('exemptionToken', 'ex-secret-1');
-      void k.box.put('mobile', '13800000001');
+      expect(k.box.get(StoreKeys.exemptionToken)).toBeUndefined();
+      void k.box.put(StoreKeys.exemptionToken, 'ex-secret-1');
+      void k.box.put(StoreKeys.mobile, '13800000001');
       void k.objectBox.putPermissionResponse(permission());
       void k.objectBox.putSelectGroup(new GroupShopBean({ shopId: 1, shopName: '示范一店' }));
       await k.flush();
@@ -151,62 +164,60 @@ describe('KivoManager', () => {
       expect(Object.keys(await raw('object'))).toEqual(['groupShopBean']);
       // The run goes on with them, across a reopen too.
       await k.init();
-      expect(k.box.get('exemptionToken')).toBe('ex-secret-1');
+      expect(k.box.get(StoreKeys.exemptionToken)).toBe('ex-secret-1');
       expect(k.objectBox.getAuthorityBean()?.token).toBe('tok-secret-1');
       const next = await fresh();
-      expect(next.box.get('exemptionToken')).toBeUndefined();
+      expect(next.box.get(StoreKeys.exemptionToken)).toBeUndefined();
       expect(next.objectBox.getAuthorityBean()).toBeUndefined();
-      expect(next.box.get('mobile')).toBe('13800000001');
+      expect(next.box.get(StoreKeys.mobile)).toBe('13800000001');
     } finally {
       vi.unstubAllGlobals();
     }
     // The older sealed token went with the write that could not be kept.
     const again = await fresh();
     expect(again.keepsCredentials).toBe(true);
-    expect(again.box.get('exemptionToken')).toBeUndefined();
+    expect(again.box.get(StoreKeys.exemptionToken)).toBeUndefined();
   });
 
-  it.each<[string, string, string, unknown]>([
-    ['text that is not JSON', 'object', 'groupShopBean', '{not json'],
-    ['JSON of the wrong shape', 'object', 'groupShopBean', '{"shopId":"12"}'],
-    ['a list for a record', 'object', 'groupShopBean', '[]'],
-    ['a number for a record', 'object', 'groupShopBean', 12],
+  it.each<[string, StoreKey<BoxName, unknown>, unknown]>([
+    ['text that is not JSON', StoreKeys.groupShopBean, '{not json'],
+    ['JSON of the wrong shape', StoreKeys.groupShopBean, '{"shopId":"12"}'],
+    ['a list for a record', StoreKeys.groupShopBean, '[]'],
+    ['a number for a record', StoreKeys.groupShopBean, 12],
     [
       'a sealed value that does not open',
-      'box',
-      'exemptionToken',
+      StoreKeys.exemptionToken,
       { sealed: 'value', iv: new Uint8Array(12), data: new ArrayBuffer(20) },
     ],
     [
       'a sealed token that does not open',
-      'object',
-      'authorityBean',
+      StoreKeys.authorityBean,
       { sealed: 'token', head: '{"token":', tail: '}', iv: new Uint8Array(12), data: new ArrayBuffer(20) },
     ],
-    ['a value of no store kind', 'box', 'mobile', { what: 'ever' }],
-  ])('reads %s as absent and still opens', async (_n, box, key, value) => {
+    ['a value of no store kind', StoreKeys.mobile, { what: 'ever' }],
+  ])('reads %s as absent and still opens', async (_n, key, value) => {
     const k = await fresh();
-    void k.box.put('loginType', 0);
+    void k.box.put(StoreKeys.loginType, 0);
     await k.flush();
-    await rawPut(box, key, value);
+    await rawPut(key.box, key.key, value);
     const again = await fresh();
-    expect(again.box.getInt('loginType')).toBe(0);
+    expect(again.box.get(StoreKeys.loginType)).toBe(0);
     expect(again.objectBox.getGroupBean()).toBeUndefined();
     expect(again.objectBox.getAuthorityBean()).toBeUndefined();
-    expect(again.box.getText(key)).toBeUndefined();
+    expect(read(again, key)).toBeUndefined();
   });
 
   it('commits a burst of writes across boxes in one transaction, and later writes in their own', async () => {
     const k = await fresh();
     const bean = new GroupShopBean({ shopId: 1, shopName: '示范一店', isItGroup: false });
     void k.objectBox.putSelectGroup(bean);
-    void k.box.put('loginType', 0);
-    void k.box.put('exemptionToken', 'ex');
-    void k.box.put('if_report', true);
-    void k.box.put('createTime', new Date());
+    void k.box.put(StoreKeys.loginType, 0);
+    void k.box.put(StoreKeys.exemptionToken, 'ex');
+    void k.box.put(StoreKeys.ifReport, true);
+    void k.box.put(StoreKeys.createTime, new Date());
     await k.flush();
     expect(k.writeTransactions).toBe(1);
-    await k.box.put('if_workbench', true);
+    await k.box.put(StoreKeys.ifWorkbench, true);
     expect(k.writeTransactions).toBe(2);
     expect((await fresh()).objectBox.getGroupBean()?.toJson()).toEqual(bean.toJson());
   });
@@ -216,15 +227,15 @@ describe('KivoManager', () => {
     const outcomes: Promise<void>[] = [];
     // A burst of its own for each write (one per message of a page), all while the first commits.
     for (let i = 0; i < 1000; i++) {
-      outcomes.push(k.box.put('web_if_home', i % 2 === 0));
-      if (i === 500) outcomes.push(k.box.put('if_report', true));
+      outcomes.push(k.box.put(StoreKeys.webIfHome, i % 2 === 0));
+      if (i === 500) outcomes.push(k.box.put(StoreKeys.ifReport, true));
       await Promise.resolve();
     }
     await Promise.all(outcomes);
     expect(k.writeTransactions).toBe(2);
     const again = await fresh();
-    expect(again.box.getFlag('web_if_home')).toBe(false);
-    expect(again.box.getFlag('if_report')).toBe(true);
+    expect(again.box.get(StoreKeys.webIfHome)).toBe(false);
+    expect(again.box.get(StoreKeys.ifReport)).toBe(true);
   });
 
   const aesKey = (usages: KeyUsage[]) =>
@@ -241,19 +252,19 @@ describe('KivoManager', () => {
     'replaces a credentials key record that holds %s; what it sealed reads as absent',
     async (_n, record) => {
       const k = await fresh();
-      void k.box.put('exemptionToken', 'ex-old');
-      void k.box.put('mobile', '13800000001');
+      void k.box.put(StoreKeys.exemptionToken, 'ex-old');
+      void k.box.put(StoreKeys.mobile, '13800000001');
       await k.flush();
       await rawPut('keys', 'credentials', await record());
       const next = await fresh();
       expect(next.keepsCredentials).toBe(true);
-      expect(next.box.get('exemptionToken')).toBeUndefined();
-      expect(next.box.get('mobile')).toBe('13800000001');
-      void next.box.put('exemptionToken', 'ex-new');
+      expect(next.box.get(StoreKeys.exemptionToken)).toBeUndefined();
+      expect(next.box.get(StoreKeys.mobile)).toBe('13800000001');
+      void next.box.put(StoreKeys.exemptionToken, 'ex-new');
       void next.objectBox.putPermissionResponse(permission());
       await next.flush();
       const again = await fresh();
-      expect(again.box.get('exemptionToken')).toBe('ex-new');
+      expect(again.box.get(StoreKeys.exemptionToken)).toBe('ex-new');
       expect(again.objectBox.getAuthorityBean()?.token).toBe('tok-secret-1');
     },
   );
@@ -270,10 +281,10 @@ describe('KivoManager', () => {
     await db.put('box', 'ex-in-the-clear', 'exemptionToken');
     db.close();
     const k = await fresh();
-    expect(k.box.keys()).toEqual([]);
-    void k.box.put('exemptionToken', 'ex-1');
+    expect(k.stored('box').keys()).toEqual([]);
+    void k.box.put(StoreKeys.exemptionToken, 'ex-1');
     await k.flush();
-    expect((await fresh()).box.get('exemptionToken')).toBe('ex-1');
+    expect((await fresh()).box.get(StoreKeys.exemptionToken)).toBe('ex-1');
     expect(JSON.stringify(Object.values(await raw('box')))).not.toContain('ex-');
   });
 

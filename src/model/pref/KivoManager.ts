@@ -1,96 +1,10 @@
+import { Box, StoredBox } from './Box';
 import { ObjectBox } from './ObjectBox';
-import { PrefDatabase, type Protection, type StoreValue } from './PrefDatabase';
-import { StoreKeys } from './StoreKeys';
+import { PrefDatabase, type StoreValue } from './PrefDatabase';
+import { BOX_NAMES, protectionOf, sealedKeys, type BoxName } from './StoreKeys';
 import { printExt } from '../format';
 
 export type { StoreValue } from './PrefDatabase';
-
-const BOX_NAMES = ['box', 'http', 'settingApp', 'object'] as const;
-type BoxName = (typeof BOX_NAMES)[number];
-
-/** Credentials never reach the disk in the clear. */
-const PROTECTED: Partial<Record<BoxName, Record<string, Protection>>> = {
-  box: { [StoreKeys.exemptionToken]: 'value' },
-  object: { [StoreKeys.authorityBean]: 'token', [StoreKeys.permissionResponse]: 'token' },
-};
-
-function isStoreValue(v: unknown): v is StoreValue {
-  return (
-    typeof v === 'string' ||
-    typeof v === 'boolean' ||
-    (typeof v === 'number' && Number.isFinite(v)) ||
-    v instanceof Date
-  );
-}
-
-function protectionOf(box: string, key: string): Protection {
-  return PROTECTED[box as BoxName]?.[key] ?? 'none';
-}
-
-/** Where a box sends its writes; it throws when the store was never opened. */
-type Writer = (box: string, key: string, value: StoreValue | undefined) => Promise<void>;
-
-/** One named box: read synchronously from memory, written through to the database in order. */
-export class Box {
-  protected values = new Map<string, StoreValue>();
-
-  constructor(
-    readonly name: string,
-    private readonly writer: Writer,
-  ) {}
-
-  /** @internal Called by `KivoManager.init` with what the database holds. */
-  attach(values: Map<string, StoreValue>): void {
-    this.values = values;
-  }
-
-  get<T extends StoreValue>(key: string, defaultValue?: T): T | undefined {
-    const v = this.values.get(key);
-    if (v === undefined) return defaultValue;
-    return (v instanceof Date ? new Date(v.getTime()) : v) as T;
-  }
-
-  /** Typed reads: a value of another kind reads as absent. */
-  getText(key: string): string | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
-  }
-  getInt(key: string): number | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
-  }
-  getFlag(key: string): boolean | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
-  }
-  getDate(key: string): Date | undefined {
-    const v = this.values.get(key);
-    return v instanceof Date ? new Date(v.getTime()) : undefined;
-  }
-
-  has(key: string): boolean {
-    return this.values.has(key);
-  }
-
-  keys(): string[] {
-    return [...this.values.keys()];
-  }
-
-  /** A read right after sees the new value; callers need not wait. Absent (null) deletes. */
-  put(key: string, value: StoreValue | null | undefined): Promise<void> {
-    if (value === null || value === undefined) return this.delete(key);
-    if (!isStoreValue(value))
-      return Promise.reject(new TypeError(`KivoManager: ${this.name}/${key}: not a store value`));
-    const kept = value instanceof Date ? new Date(value.getTime()) : value;
-    this.values.set(key, kept);
-    return this.writer(this.name, key, kept);
-  }
-
-  delete(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.writer(this.name, key, undefined);
-  }
-}
 
 /** Writes made while the database reopens: the last value of each key, and their outcome. */
 interface HeldWrites {
@@ -131,12 +45,15 @@ export class KivoManager {
   private db?: PrefDatabase;
   /** Writes waiting for the database while it reopens; absent when it is not reopening. */
   private held?: HeldWrites;
-  private readonly boxes = new Map<BoxName, Box>(
-    BOX_NAMES.map((n) => [n, new Box(n, (box, key, value) => this.write(box, key, value))]),
+  private readonly boxes = new Map<BoxName, StoredBox>(
+    BOX_NAMES.map((n) => [n, new StoredBox(n, (box, key, value) => this.write(box, key, value))]),
   );
+  private readonly _box = new Box<'box'>(this.boxes.get('box')!);
+  private readonly _httpBox = new Box<'http'>(this.boxes.get('http')!);
+  private readonly _settingAppBox = new Box<'settingApp'>(this.boxes.get('settingApp')!);
+  private _objectBox?: ObjectBox;
   private ready = false;
   private sealing = false;
-  private _objectBox?: ObjectBox;
   private opening: Promise<void> = Promise.resolve();
 
   /** Opens the store; rejects when it cannot be opened. */
@@ -200,7 +117,7 @@ export class KivoManager {
       const values = contents.get(name) ?? new Map<string, StoreValue>();
       // Values the disk cannot hold live on in memory for the rest of the run.
       if (!db.sealing && this.ready)
-        for (const key of Object.keys(PROTECTED[name] ?? {})) {
+        for (const key of sealedKeys(name)) {
           const v = box.get(key);
           if (v !== undefined) values.set(key, v);
         }
@@ -217,7 +134,7 @@ export class KivoManager {
         () => heldWrites.resolve(),
         heldWrites.reject,
       );
-    this._objectBox = new ObjectBox(this.boxes.get('object')!);
+    this._objectBox = new ObjectBox(new Box<'object'>(this.boxes.get('object')!));
     this.sealing = db.sealing;
     this.ready = true;
   }
@@ -233,22 +150,30 @@ export class KivoManager {
     return this.db?.transactions ?? 0;
   }
 
-  private need(name: BoxName): Box {
+  private need(name: BoxName): StoredBox {
     if (!this.ready) throw new Error(`KivoManager: box "${name}" read before init`);
     return this.boxes.get(name)!;
   }
-  get box(): Box {
-    return this.need('box');
+  get box(): Box<'box'> {
+    this.need('box');
+    return this._box;
   }
-  get httpBox(): Box {
-    return this.need('http');
+  get httpBox(): Box<'http'> {
+    this.need('http');
+    return this._httpBox;
   }
-  get settingAppBox(): Box {
-    return this.need('settingApp');
+  get settingAppBox(): Box<'settingApp'> {
+    this.need('settingApp');
+    return this._settingAppBox;
   }
   get objectBox(): ObjectBox {
     this.need('object');
     return this._objectBox!;
+  }
+
+  /** A box as stored, keys and values as they are: for diagnostics and tests. */
+  stored(name: BoxName): StoredBox {
+    return this.need(name);
   }
 
   /** Every box's keys and values, for diagnostics and tests. */

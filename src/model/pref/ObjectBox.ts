@@ -1,43 +1,39 @@
-import { GroupShopBean } from '../http/bean/GroupShopBean';
-import { PermissionResponse } from '../http/bean/PermissionResponse';
-import type { Box } from './KivoManager';
-import { StoreKeys } from './StoreKeys';
+import type { GroupShopBean } from '../http/bean/GroupShopBean';
+import type { PermissionResponse } from '../http/bean/PermissionResponse';
+import type { Box } from './Box';
+import { StoreKeys, type StoreKey } from './StoreKeys';
 
 /** Whole records kept as the JSON text of their `toJson`; a getter never throws. */
 export class ObjectBox {
-  constructor(readonly box: Box) {}
+  constructor(readonly box: Box<'object'>) {}
 
   putSelectGroup(bean: GroupShopBean): Promise<void> {
-    return this.box.put(StoreKeys.groupShopBean, JSON.stringify(bean.toJson()));
+    return this.box.put(StoreKeys.groupShopBean, bean);
   }
 
   putPermissionResponse(response: PermissionResponse): Promise<void> {
-    return this.box.put(StoreKeys.authorityBean, JSON.stringify(response.toJson()));
+    return this.box.put(StoreKeys.authorityBean, response);
   }
 
   putListPermissionResponse(response: PermissionResponse): Promise<void> {
-    return this.box.put(StoreKeys.permissionResponse, JSON.stringify(response.toJson()));
+    return this.box.put(StoreKeys.permissionResponse, response);
   }
 
   getGroupBean(): GroupShopBean | undefined {
-    return this.read(StoreKeys.groupShopBean, GroupShopBean.fromJson);
+    return this.box.get(StoreKeys.groupShopBean);
   }
 
   getAuthorityBean(): PermissionResponse | undefined {
-    return this.read(StoreKeys.authorityBean, PermissionResponse.fromJson);
+    return this.box.get(StoreKeys.authorityBean);
   }
 
   getShopList(): PermissionResponse | undefined {
-    return this.read(StoreKeys.permissionResponse, PermissionResponse.fromJson);
+    return this.box.get(StoreKeys.permissionResponse);
   }
 
-  private read<T>(key: string, fromJson: (json: unknown) => T): T | undefined {
-    const text = this.box.getText(key);
-    if (text === undefined) return undefined;
-    try {
-      return fromJson(JSON.parse(text));
-    } catch {
-      return undefined;
-    }
+  /** The JSON text a record's key holds as it is, to tell whether it changed without decoding it. */
+  storedText(key: StoreKey<'object', unknown>): string | undefined {
+    const v = this.box.stored.get(key.key);
+    return typeof v === 'string' ? v : undefined;
   }
 }

@@ -1,27 +1,115 @@
-/** Every key of the local store, by box. */
+import { GroupShopBean } from '../http/bean/GroupShopBean';
+import { PermissionResponse } from '../http/bean/PermissionResponse';
+import type { Protection, StoreValue } from './PrefDatabase';
+
+/** The four boxes of the local store. */
+export const BOX_NAMES = ['box', 'http', 'settingApp', 'object'] as const;
+export type BoxName = (typeof BOX_NAMES)[number];
+/** Where a key lives: a box of the store, or the platform's preferences store (integers only). */
+export type KeyPlace = BoxName | 'preferences';
+
+/** How a key's values are kept: the stored form, and back; a stored value of another kind reads as absent. */
+export interface Codec<T> {
+  encode(value: T): StoreValue;
+  decode(stored: StoreValue): T | undefined;
+}
+
+/** One key of the store: where it lives, what it holds, and whether it is sealed on disk. */
+export interface StoreKey<P extends KeyPlace, T> {
+  readonly box: P;
+  readonly key: string;
+  readonly codec: Codec<T>;
+  readonly sealed: Protection;
+}
+
+const text: Codec<string> = {
+  encode: (v) => v,
+  decode: (v) => (typeof v === 'string' ? v : undefined),
+};
+const int: Codec<number> = {
+  encode: (v) => v,
+  decode: (v) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined),
+};
+const flag: Codec<boolean> = {
+  encode: (v) => v,
+  decode: (v) => (typeof v === 'boolean' ? v : undefined),
+};
+const dateTime: Codec<Date> = {
+  encode: (v) => v,
+  decode: (v) => (v instanceof Date && !Number.isNaN(v.getTime()) ? v : undefined),
+};
+/** A key that is only ever deleted. */
+const nothing: Codec<never> = {
+  encode: (v) => v,
+  decode: () => undefined,
+};
+
+/** A record kept as the JSON text of its `toJson`; text that does not decode into one reads as absent. */
+function record<T extends { toJson(): object }>(fromJson: (json: unknown) => T): Codec<T> {
+  return {
+    encode: (v) => JSON.stringify(v.toJson()),
+    decode: (v) => {
+      if (typeof v !== 'string') return undefined;
+      try {
+        return fromJson(JSON.parse(v));
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+function key<P extends KeyPlace, T>(
+  box: P,
+  name: string,
+  codec: Codec<T>,
+  sealed: Protection = 'none',
+): StoreKey<P, T> {
+  return { box, key: name, codec, sealed };
+}
+
+/**
+ * Every key of the app, the one place its text is written. The texts are what stored data holds:
+ * they never change.
+ */
 export const StoreKeys = {
-  // box "box"
-  mobile: 'mobile',
-  createShopId: 'createShopId',
-  code: 'code',
-  loginType: 'loginType',
-  exemptionToken: 'exemptionToken',
-  createTime: 'createTime',
-  ifReport: 'if_report',
-  ifWorkbench: 'if_workbench',
-  currentContentListType: 'currentContentListType',
-  webIfHome: 'web_if_home',
-  timerTime: 'timer_time',
-  deviceId: 'device_id',
-  // box "http"
-  ip: 'ip',
-  // box "settingApp"
-  handGetAppUpdateTime: 'hand_getappupdate_time',
-  downloadAppVersion: 'download_app_version',
-  // box "object", through ObjectBox
-  groupShopBean: 'groupShopBean',
-  authorityBean: 'authorityBean',
-  permissionResponse: 'permissionResponse',
-  // the platform's preferences store
-  countdownTime: 'countdown_time',
+  mobile: key('box', 'mobile', text),
+  createShopId: key('box', 'createShopId', text),
+  code: key('box', 'code', text),
+  /** 0 after a phone login, 1 after a store-code login. */
+  loginType: key('box', 'loginType', int),
+  exemptionToken: key('box', 'exemptionToken', text, 'value'),
+  createTime: key('box', 'createTime', dateTime),
+  ifReport: key('box', 'if_report', flag),
+  ifWorkbench: key('box', 'if_workbench', flag),
+  currentContentListType: key('box', 'currentContentListType', int),
+  webIfHome: key('box', 'web_if_home', flag),
+  timerTime: key('box', 'timer_time', nothing),
+  deviceId: key('box', 'device_id', text),
+  ip: key('http', 'ip', text),
+  /** Milliseconds since the epoch. */
+  handGetAppUpdateTime: key('settingApp', 'hand_getappupdate_time', int),
+  /** The version whose installer is complete; empty text while a download runs. */
+  downloadAppVersion: key('settingApp', 'download_app_version', text),
+  /** SHA-256 (hex) and size of that installer, taken when its download ended. */
+  downloadAppSha256: key('settingApp', 'download_app_sha256', text),
+  downloadAppSize: key('settingApp', 'download_app_size', int),
+  groupShopBean: key('object', 'groupShopBean', record(GroupShopBean.fromJson)),
+  authorityBean: key('object', 'authorityBean', record(PermissionResponse.fromJson), 'token'),
+  permissionResponse: key('object', 'permissionResponse', record(PermissionResponse.fromJson), 'token'),
+  /** Milliseconds since the epoch when the SMS resend countdown last started. */
+  countdownTime: key('preferences', 'countdown_time', int),
 } as const;
+
+const ALL: ReadonlyArray<StoreKey<KeyPlace, unknown>> = Object.values(StoreKeys);
+const PROTECTION = new Map(ALL.map((k) => [k.box + '\u0000' + k.key, k.sealed]));
+
+/** How a box's key is kept on disk; a key the table does not know is kept as it is. */
+export function protectionOf(box: string, name: string): Protection {
+  return PROTECTION.get(box + '\u0000' + name) ?? 'none';
+}
+
+/** The keys of a box that are sealed on disk. */
+export function sealedKeys(box: BoxName): string[] {
+  return ALL.filter((k) => k.box === box && k.sealed !== 'none').map((k) => k.key);
+}

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { AppLifecycleManager } from './AppLifecycleManager';
 import { LoginTimeManager } from './LoginTimeManager';
 import { KivoManager } from '../pref/KivoManager';
+import { StoreKeys } from '../pref/StoreKeys';
 
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
@@ -65,7 +66,7 @@ describe('LoginTimeManager', () => {
     { name: 'a minute ago', created: new Date(now - MIN), redirect: false },
   ])('$name -> login again: $redirect', async ({ created, redirect }) => {
     await KivoManager.instance().init();
-    await KivoManager.instance().box.put('createTime', created ?? null);
+    await KivoManager.instance().box.put(StoreKeys.createTime, created ?? null);
     expect(new LoginTimeManager(() => now).shouldRedirectToOtherPage()).toBe(redirect);
   });
 });

@@ -1,4 +1,5 @@
 import { KivoManager } from '../pref/KivoManager';
+import { StoreKeys } from '../pref/StoreKeys';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -7,8 +8,8 @@ export class LoginTimeManager {
   constructor(private readonly now: () => number = Date.now) {}
 
   shouldRedirectToOtherPage(): boolean {
-    const created = KivoManager.instance().box.get<Date>('createTime');
-    if (!(created instanceof Date) || Number.isNaN(created.getTime())) return true;
+    const created = KivoManager.instance().box.get(StoreKeys.createTime);
+    if (!created) return true;
     const days = Math.floor((this.now() - created.getTime()) / DAY);
     return days >= 30;
   }

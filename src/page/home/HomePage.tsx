@@ -4,6 +4,7 @@ import { ViewModelState, usePageState } from '../../base/state';
 import { useValue } from '../../base/ValueNotifier';
 import { HomeViewModel, type TabItem } from './HomeViewModel';
 import { KivoManager } from '../../model/pref/KivoManager';
+import { StoreKeys } from '../../model/pref/StoreKeys';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { AppLifecycleManager } from '../../model/util/AppLifecycleManager';
 import { Loading } from '../../utils/Loading';
@@ -59,8 +60,8 @@ export class HomePageWidgetState extends ViewModelState<HomeViewModel> {
   override prepare(): void {
     super.prepare();
     const box = KivoManager.instance().box;
-    this.ifWorkbench = box.get<boolean>('if_workbench') === true;
-    this.ifReport = box.get<boolean>('if_report') === true;
+    this.ifWorkbench = box.get(StoreKeys.ifWorkbench) === true;
+    this.ifReport = box.get(StoreKeys.ifReport) === true;
     this.initBottomBar(this.loginResponse);
     this.viewModel.currentIndex.value = 0;
   }
@@ -83,11 +84,11 @@ export class HomePageWidgetState extends ViewModelState<HomeViewModel> {
     const box = KivoManager.instance().box;
     const items: TabItem[] = [];
     const pages: Array<() => ReactNode> = [];
-    if (box.get<boolean>('if_report') === true) {
+    if (box.get(StoreKeys.ifReport) === true) {
       items.push({ key: 'report', title: '报表', icon: icUnReport, selectedIcon: icReport });
       pages.push(() => HomeTabPages.report(loginResponse));
     }
-    if (box.get<boolean>('if_workbench') === true) {
+    if (box.get(StoreKeys.ifWorkbench) === true) {
       items.push({ key: 'workbench', title: '工作台', icon: icWorkbench, selectedIcon: icWorkbenchSelect });
       pages.push(() => HomeTabPages.workbench(loginResponse, this.viewModel));
     }
@@ -101,7 +102,7 @@ export class HomePageWidgetState extends ViewModelState<HomeViewModel> {
   async onBackKey(): Promise<void> {
     const web = this.viewModel.workbenchWebController;
     if (web && (await web.canGoBack())) web.goBack();
-    if (KivoManager.instance().box.get<boolean>('web_if_home') === true) platform().lifecycle.exit();
+    if (KivoManager.instance().box.get(StoreKeys.webIfHome) === true) platform().lifecycle.exit();
   }
 }
 

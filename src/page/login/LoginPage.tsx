@@ -2,6 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { LifeState, usePageState } from '../../base/state';
 import { ValueNotifier, useValue } from '../../base/ValueNotifier';
 import { KivoManager } from '../../model/pref/KivoManager';
+import { StoreKeys } from '../../model/pref/StoreKeys';
 import { printExt } from '../../model/format';
 import { PageWidget, RouteContext, type AppRoute } from '../../navigator';
 import { color, dh } from '../../res/design';
@@ -52,7 +53,7 @@ async function deleteExemptionToken(): Promise<void> {
     await store.init();
     box = store.box;
   }
-  await box.delete('exemptionToken');
+  await box.delete(StoreKeys.exemptionToken);
 }
 
 export class LoginPageState extends LifeState {

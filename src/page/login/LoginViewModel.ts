@@ -4,7 +4,7 @@ import { ValueNotifier } from '../../base/ValueNotifier';
 import type { AppRoute } from '../../navigator';
 import { PolicyText } from './AgreementRow';
 import { MyNavigator } from '../../navigator';
-import { KivoManager } from '../../model/pref/KivoManager';
+import { saveLogin, savePermission, type LoginForm } from '../../model/pref/saveLogin';
 import { LoginRequest } from '../../model/http/bean/LoginRequest';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import type { GroupShopBean } from '../../model/http/bean/GroupShopBean';
@@ -50,16 +50,10 @@ export class LoginViewModel extends BaseViewModel {
   async submitMobileLogin(mobile: string, password: string, place: LoginPlace): Promise<void> {
     await this.runLogin(
       new LoginRequest({ mobile, password }),
-      0,
+      { loginType: 0, mobile },
       place,
       (noPassword) => {
         if (noPassword) void loginLinks.openNoPasswordDialog(mobile, place);
-      },
-      () => {
-        const box = KivoManager.instance().box;
-        void box.put('mobile', mobile);
-        void box.delete('createShopId');
-        void box.delete('code');
       },
     );
   }
@@ -77,29 +71,21 @@ export class LoginViewModel extends BaseViewModel {
   async submitStoreLogin(storeCode: string, employeeCode: string, password: string): Promise<void> {
     await this.runLogin(
       new LoginRequest({ createShopId: storeCode, code: employeeCode, password }),
-      1,
+      { loginType: 1, createShopId: storeCode, code: employeeCode },
       null,
       undefined,
-      () => {
-        const box = KivoManager.instance().box;
-        void box.put('createShopId', storeCode);
-        void box.put('code', employeeCode);
-        void box.delete('mobile');
-      },
     );
   }
 
   /**
    * The login request with the common pattern, then the agreement and the after-login sequence.
-   * `remember` writes the form's own keys, only when the sequence goes on to the permissions.
    * `onNoPassword` is the phone form's special answer; the store-code form shows every refusal.
    */
   private async runLogin(
     request: LoginRequest,
-    loginType: 0 | 1,
+    form: LoginForm,
     place: LoginPlace,
     onNoPassword: ((noPassword: boolean) => void) | undefined,
-    remember: () => void,
   ): Promise<void> {
     if (this.busy) return;
     this.busy = true;
@@ -116,12 +102,11 @@ export class LoginViewModel extends BaseViewModel {
         onSuccess: (data) => {
           handedOn = true;
           const accept = () => {
-            const permission = this.loginSuccess(data, loginType);
+            const permission = this.loginSuccess(data, form);
             if (!permission) {
               this.busy = false;
               return;
             }
-            remember();
             void permission.finally(() => (this.busy = false));
           };
           if (this.isAgreed.value) return accept();
@@ -142,10 +127,10 @@ export class LoginViewModel extends BaseViewModel {
 
   /**
    * The after-login sequence: pick the organization, ask for its permissions (not waited for)
-   * and store the login. Answers the permission step, or nothing when the account has no
-   * organization.
+   * and store the login with the form it was made with. Answers the permission step, or nothing
+   * when the account has no organization.
    */
-  loginSuccess(loginResponse: LoginResponse, loginType: 0 | 1): Promise<void> | undefined {
+  loginSuccess(loginResponse: LoginResponse, form: LoginForm): Promise<void> | undefined {
     this.showLoading(false);
     const organization = chooseOrganization(loginResponse);
     if (!organization) {
@@ -154,13 +139,7 @@ export class LoginViewModel extends BaseViewModel {
     }
     this.chosenOrganization = organization;
     const permission = this.getPermission(organization, loginResponse);
-    const kivo = KivoManager.instance();
-    void kivo.objectBox.putSelectGroup(organization);
-    void kivo.box.put('loginType', loginType);
-    void kivo.box.put('exemptionToken', loginResponse.exemptionToken);
-    void kivo.box.put('if_report', organization.openReportForms);
-    void kivo.box.put('if_workbench', organization.openWorkPlat);
-    void kivo.box.put('createTime', new Date());
+    saveLogin({ organization, exemptionToken: loginResponse.exemptionToken, form });
     return permission;
   }
 
@@ -169,11 +148,7 @@ export class LoginViewModel extends BaseViewModel {
     await runServiceCall<PermissionResponse>(this, {
       call: (s) => s.permission(permissionRequestFor(organization)),
       onSuccess: (data) => {
-        const kivo = KivoManager.instance();
-        void kivo.objectBox.putPermissionResponse(data);
-        void kivo.objectBox.putListPermissionResponse(data);
-        void kivo.box.put('if_report', organization.openReportForms);
-        void kivo.box.put('if_workbench', organization.openWorkPlat);
+        savePermission(data, organization);
         MyNavigator.instance().newPage(new HomePage(loginResponse), { removeAllBefore: true });
       },
     });

@@ -4,6 +4,7 @@ import { ViewModelState, usePageState } from '../../base/state';
 import { useValue } from '../../base/ValueNotifier';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { KivoManager } from '../../model/pref/KivoManager';
+import { StoreKeys } from '../../model/pref/StoreKeys';
 import { PageWidget } from '../../navigator';
 import { color, dh, dw } from '../../res/design';
 import { MarginHor, Text12, Text15, Text16 } from '../../res/styles';
@@ -72,7 +73,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
   const state = usePageState(() => new _PersonPageWidgetState());
   const vm = state.viewModel;
   const version = useValue(vm.version);
-  const loginType = KivoManager.instance().box.getInt('loginType');
+  const loginType = KivoManager.instance().box.get(StoreKeys.loginType);
   const radius = dw(12);
   return (
     <div className="PersonPage" style={{ background: color(BACKGROUND) }}>

@@ -2,6 +2,7 @@ import { BaseViewModel } from '../../base/BaseViewModel';
 import { ValueNotifier } from '../../base/ValueNotifier';
 import { printExt } from '../../model/format';
 import { KivoManager } from '../../model/pref/KivoManager';
+import { StoreKeys } from '../../model/pref/StoreKeys';
 import { MyNavigator, type PageWidget } from '../../navigator';
 import { platform } from '../../platform';
 import { LoginPage } from '../login/LoginPage';
@@ -37,9 +38,9 @@ export class PersonViewModel extends BaseViewModel {
    */
   logout(mobile: string | undefined): void {
     const box = KivoManager.instance().box;
-    const loginType = box.getInt('loginType');
+    const loginType = box.get(StoreKeys.loginType);
     const presetMobile = loginType === 1 ? '' : (mobile ?? '');
     MyNavigator.instance().newPage(new LoginPage(loginType, presetMobile), { removeAllBefore: true });
-    void box.delete('exemptionToken');
+    void box.delete(StoreKeys.exemptionToken);
   }
 }

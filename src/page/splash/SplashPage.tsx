@@ -11,6 +11,7 @@ import { Loading } from '../../utils/Loading';
 import { LazyModule } from '../../utils/LazyModule';
 import { StartBackdrop } from '../../view/StartBackdrop';
 import { KivoManager } from '../../model/pref/KivoManager';
+import { StoreKeys } from '../../model/pref/StoreKeys';
 import { LoginTimeManager } from '../../model/util/LoginTimeManager';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import splashImage from '../../assets/images/ic_splash.webp';
@@ -83,16 +84,16 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
     this.viewModel.tellIfLoginNotKept();
     if (this.viewModel.setupFailed) return this.toLogin(0);
     const box = KivoManager.instance().box;
-    void box.delete('timer_time');
-    void box.delete('currentContentListType');
+    void box.delete(StoreKeys.timerTime);
+    void box.delete(StoreKeys.currentContentListType);
     void this._resetCountdownTime();
     if (new LoginTimeManager().shouldRedirectToOtherPage()) return this.toLogin(0);
-    if (!box.get<string>('exemptionToken')) return this.toLogin(0);
+    if (!box.get(StoreKeys.exemptionToken)) return this.toLogin(0);
     void this.viewModel.exemptionLogin(this);
   }
 
   async _resetCountdownTime(): Promise<void> {
-    await platform().preferences.setInt('countdown_time', 60);
+    await platform().preferences.setInt(StoreKeys.countdownTime.key, 60);
   }
 
   // ---- where the start page sends the user

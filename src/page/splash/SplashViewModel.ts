@@ -1,6 +1,8 @@
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { SimpleLiveData } from '../../utils/SimpleLiveData';
 import { KivoManager } from '../../model/pref/KivoManager';
+import { saveLogin, savePermission } from '../../model/pref/saveLogin';
+import { StoreKeys } from '../../model/pref/StoreKeys';
 import { MyLogger } from '../../model/log/MyLogger';
 import { RequestClient } from '../../model/http/RequestClient';
 import { LoginRequest } from '../../model/http/bean/LoginRequest';
@@ -97,10 +99,10 @@ export class SplashViewModel extends BaseViewModel {
       call: (s) =>
         s.login(
           new LoginRequest({
-            mobile: box.get<string>('mobile'),
-            exemptionToken: box.get<string>('exemptionToken'),
-            createShopId: box.get<string>('createShopId'),
-            code: box.get<string>('code'),
+            mobile: box.get(StoreKeys.mobile),
+            exemptionToken: box.get(StoreKeys.exemptionToken),
+            createShopId: box.get(StoreKeys.createShopId),
+            code: box.get(StoreKeys.code),
           }),
         ),
       onSuccess: (data) => void this.loginSuccess(data, nav),
@@ -116,13 +118,7 @@ export class SplashViewModel extends BaseViewModel {
       return;
     }
     this.chosenOrganization = organization;
-    const kivo = KivoManager.instance();
-    const box = kivo.box;
-    void box.put('exemptionToken', loginResponse.exemptionToken);
-    void box.put('if_report', organization.openReportForms);
-    void box.put('if_workbench', organization.openWorkPlat);
-    void kivo.objectBox.putSelectGroup(organization);
-    void box.put('createTime', new Date());
+    saveLogin({ organization, exemptionToken: loginResponse.exemptionToken });
     void this.getPermission(organization, loginResponse, nav);
   }
 
@@ -135,11 +131,7 @@ export class SplashViewModel extends BaseViewModel {
       loading: false,
       call: (s) => s.permission(permissionRequestFor(organization)),
       onSuccess: (data) => {
-        const kivo = KivoManager.instance();
-        void kivo.box.put('if_report', data.openReportForms);
-        void kivo.box.put('if_workbench', data.openWorkPlat);
-        void kivo.objectBox.putPermissionResponse(data);
-        void kivo.objectBox.putListPermissionResponse(data);
+        savePermission(data, data);
         nav.toHome(loginResponse);
       },
       onFailure: (o) => nav.toLogin(0, keepsToken(o.reason)),

@@ -5,6 +5,7 @@ import { PermissionResponse } from '../../../model/http/bean/PermissionResponse'
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { PreparedChooser } from './PreparedChooser';
 import { ShopListCache } from './ShopListCache';
+import { StoreKeys } from '../../../model/pref/StoreKeys';
 
 // The idle moment comes at once.
 vi.mock('../../../utils/whenIdle', () => ({ whenIdle: (task: () => void) => task() }));
@@ -73,7 +74,7 @@ describe('the chooser model made ahead', () => {
     },
     {
       change: 'the stored list kind',
-      run: () => KivoManager.instance().box.put('currentContentListType', 2),
+      run: () => KivoManager.instance().box.put(StoreKeys.currentContentListType, 2),
       check: (m: ReturnType<typeof PreparedChooser.take>) => expect(m.storedContentListType).toBe(2),
     },
     {
@@ -101,7 +102,7 @@ describe('the chooser model made ahead', () => {
 });
 
 describe('the store list a leaving chooser gives back', () => {
-  const stored = () => KivoManager.instance().objectBox.box.getText('permissionResponse');
+  const stored = () => KivoManager.instance().objectBox.storedText(StoreKeys.permissionResponse);
 
   it('is the next chooser’s, unchanged, while the stored list is the one it was read from', () => {
     const text = stored();

@@ -24,9 +24,9 @@ let scheduled: LoginResponse | undefined;
 function storedInputs(): Inputs {
   const store = KivoManager.instance();
   return {
-    group: store.objectBox.box.getText(StoreKeys.groupShopBean),
-    listType: store.box.getInt(StoreKeys.currentContentListType) ?? 0,
-    list: store.objectBox.box.getText(StoreKeys.permissionResponse),
+    group: store.objectBox.storedText(StoreKeys.groupShopBean),
+    listType: store.box.get(StoreKeys.currentContentListType) ?? 0,
+    list: store.objectBox.storedText(StoreKeys.permissionResponse),
   };
 }
 
@@ -42,7 +42,7 @@ function newModel(loginResponse: LoginResponse): OrganizationListModel {
   return new OrganizationListModel({
     loginResponse,
     groupShopBean: store.objectBox.getGroupBean() ?? new GroupShopBean(),
-    storedContentListType: store.box.getInt(StoreKeys.currentContentListType) ?? 0,
+    storedContentListType: store.box.get(StoreKeys.currentContentListType) ?? 0,
     permissionResponse: ShopListCache.take(),
   });
 }

@@ -13,7 +13,7 @@ let entry: Entry | undefined;
 let lent: Entry | undefined;
 
 function storedText(): string | undefined {
-  return KivoManager.instance().objectBox.box.getText(StoreKeys.permissionResponse);
+  return KivoManager.instance().objectBox.storedText(StoreKeys.permissionResponse);
 }
 
 /**

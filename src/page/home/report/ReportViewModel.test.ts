@@ -6,6 +6,7 @@ import { KivoManager } from '../../../model/pref/KivoManager';
 import { setPlatform } from '../../../platform';
 import { AppConfig } from '../../../res/config';
 import { ReportViewModel, completeAuthority, reportAddress, reportNavigation } from './ReportViewModel';
+import { StoreKeys } from '../../../model/pref/StoreKeys';
 
 const STORED = {
   empId: '5001',
@@ -136,7 +137,7 @@ describe('ReportViewModel.initWeb', () => {
     const kivo = KivoManager.instance();
     await kivo.objectBox.putPermissionResponse(PermissionResponse.fromJson(STORED));
     await kivo.objectBox.putSelectGroup(GroupShopBean.fromJson(GROUP));
-    await kivo.box.put('loginType', 1);
+    await kivo.box.put(StoreKeys.loginType, 1);
     const vm = new ReportViewModel();
     vm.initWeb(LoginResponse.fromJson({ mobile: '13800000001' }), 1718000000123);
     expect(vm.url).toBe(AppConfig.webReportUrl + '?isVexoPro=true&fleshTimeStatue=1718000000123');

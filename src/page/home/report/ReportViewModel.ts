@@ -65,7 +65,7 @@ export class ReportViewModel extends BaseViewModel {
     this.groupShopBean = kivo.objectBox.getGroupBean();
     const stored = kivo.objectBox.getAuthorityBean();
     if (!this.groupShopBean || !stored) return;
-    const loginType = kivo.box.get<number>(StoreKeys.loginType);
+    const loginType = kivo.box.get(StoreKeys.loginType);
     this.authorityBean = completeAuthority(
       stored,
       this.groupShopBean,

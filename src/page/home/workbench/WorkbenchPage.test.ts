@@ -9,6 +9,7 @@ import type { ImagePicker, PickedImage } from '../../../platform/types';
 import { HomeViewModel } from '../HomeViewModel';
 import { WorkbenchState } from './WorkbenchPage';
 import { workbenchAddress } from './WorkbenchViewModel';
+import { StoreKeys } from '../../../model/pref/StoreKeys';
 
 vi.mock('../OrganizationHeader', () => ({ navigationGeneralWidget: () => null }));
 
@@ -80,7 +81,7 @@ describe('WorkbenchState', () => {
     vm.showBottomBar.value = !home;
     state.onHistoryChanged(url);
     expect(vm.showBottomBar.value).toBe(home);
-    expect(KivoManager.instance().box.get('web_if_home')).toBe(home);
+    expect(KivoManager.instance().box.get(StoreKeys.webIfHome)).toBe(home);
   });
 
   it('writes web_if_home only when it changes', async () => {
@@ -95,7 +96,7 @@ describe('WorkbenchState', () => {
       }
     // Absent to true, to false, to true.
     expect(kivo.writeTransactions - before).toBe(3);
-    expect(kivo.box.getFlag('web_if_home')).toBe(true);
+    expect(kivo.box.get(StoreKeys.webIfHome)).toBe(true);
   });
 });
 

@@ -82,7 +82,7 @@ export class WorkbenchState extends ViewModelState<WorkbenchViewModel> {
     const home = (url ?? '').includes('home');
     const box = KivoManager.instance().box;
     // Only a change is written: a page may report its address as often as it likes.
-    if (box.getFlag(StoreKeys.webIfHome) !== home) void box.put(StoreKeys.webIfHome, home);
+    if (box.get(StoreKeys.webIfHome) !== home) void box.put(StoreKeys.webIfHome, home);
     this.homeViewModel.showBottomBar.value = home;
   }
 

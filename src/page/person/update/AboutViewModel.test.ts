@@ -11,6 +11,7 @@ import {
   UPDATE_URL,
   type FakeCloud,
 } from '../../../testing/updateTestKit';
+import { StoreKeys } from '../../../model/pref/StoreKeys';
 
 const T0 = new Date('2026-03-02T10:00:00Z').getTime();
 const NONE_NEWER = { code: '200', result: 0, msg: 'ok', data: [{ versionCode: 'V1.2.0', allShopTag: 1 }] };
@@ -66,7 +67,7 @@ describe('the about page check', () => {
     cloud.versionAnswer = NONE_NEWER;
     await tapAt(T0);
     expect(toasts).toEqual([UP_TO_DATE]);
-    expect(KivoManager.instance().settingAppBox.get('hand_getappupdate_time')).toBe(T0);
+    expect(KivoManager.instance().settingAppBox.get(StoreKeys.handGetAppUpdateTime)).toBe(T0);
 
     await tapAt(T0 + 1000);
     await tapAt(T0 + 28_999);
@@ -109,7 +110,7 @@ describe('the about page check', () => {
     await tapAt(T0);
     expect(toasts).toEqual([toast]);
     expect(vm.hasNewVersion.value).toBe(true);
-    expect(KivoManager.instance().settingAppBox.get('hand_getappupdate_time')).toBeUndefined();
+    expect(KivoManager.instance().settingAppBox.get(StoreKeys.handGetAppUpdateTime)).toBeUndefined();
     expect(await logText()).toContain('获取版本更新失败');
 
     cloud.versionAnswer = NONE_NEWER;

@@ -5,6 +5,7 @@ import { printExt } from '../../../model/format';
 import type { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
 import { MyLogger } from '../../../model/log/MyLogger';
 import { KivoManager } from '../../../model/pref/KivoManager';
+import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { platform } from '../../../platform';
 import { AppConfig } from '../../../res/config';
 import { isMoreThanMilliseconds } from '../../../utils/extensions';
@@ -12,7 +13,6 @@ import { PreventRepeatUtil } from '../../../utils/PreventRepeatUtil';
 import { SimpleLiveData } from '../../../utils/SimpleLiveData';
 import { UPDATE_CHECK_FAILED, requestVersionCheck } from './UpdateCheck';
 
-export const HAND_GETAPPUPDATE_TIME = 'hand_getappupdate_time';
 export const TOO_FREQUENT = '操作过于频繁，请稍后';
 export const UP_TO_DATE = '已是最新版本';
 export const CHECK_FAILED = '检查更新失败，请稍后重试';
@@ -36,7 +36,7 @@ export class AboutViewModel extends BaseViewModel {
 
   async getUpdateInfo(): Promise<void> {
     const box = KivoManager.instance().settingAppBox;
-    const last = box.get<number>(HAND_GETAPPUPDATE_TIME, 0) ?? 0;
+    const last = box.get(StoreKeys.handGetAppUpdateTime) ?? 0;
     if (!isMoreThanMilliseconds(last, Date.now())) {
       this.showMessage(TOO_FREQUENT);
       return;
@@ -52,7 +52,7 @@ export class AboutViewModel extends BaseViewModel {
         this.showMessage(outcome.message ? '检查更新失败：' + outcome.message : CHECK_FAILED);
         return;
       }
-      void box.put(HAND_GETAPPUPDATE_TIME, Date.now());
+      void box.put(StoreKeys.handGetAppUpdateTime, Date.now());
       if (outcome.kind === 'update') {
         this.hasNewVersion.value = true;
         this.updateInfo.setValue(outcome.update);

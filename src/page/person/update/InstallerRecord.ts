@@ -1,11 +1,6 @@
 import { KivoManager } from '../../../model/pref/KivoManager';
+import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { platform } from '../../../platform';
-
-/** The version whose installer is complete; empty while a download runs. */
-export const DOWNLOAD_APP_VERSION = 'download_app_version';
-/** SHA-256 (hex) and size of that installer, taken when its download ended. */
-export const DOWNLOAD_APP_SHA256 = 'download_app_sha256';
-export const DOWNLOAD_APP_SIZE = 'download_app_size';
 
 export async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
@@ -15,17 +10,17 @@ export async function sha256Hex(bytes: Uint8Array): Promise<string> {
 /** A download is starting: no installer counts as complete until it ends. */
 export function markDownloadStarted(): void {
   const box = KivoManager.instance().settingAppBox;
-  void box.put(DOWNLOAD_APP_VERSION, '');
-  void box.delete(DOWNLOAD_APP_SHA256);
-  void box.delete(DOWNLOAD_APP_SIZE);
+  void box.put(StoreKeys.downloadAppVersion, '');
+  void box.delete(StoreKeys.downloadAppSha256);
+  void box.delete(StoreKeys.downloadAppSize);
 }
 
 export async function markDownloadComplete(version: string, bytes: Uint8Array): Promise<void> {
   const sha = await sha256Hex(bytes);
   const box = KivoManager.instance().settingAppBox;
-  void box.put(DOWNLOAD_APP_SHA256, sha);
-  void box.put(DOWNLOAD_APP_SIZE, bytes.length);
-  void box.put(DOWNLOAD_APP_VERSION, version);
+  void box.put(StoreKeys.downloadAppSha256, sha);
+  void box.put(StoreKeys.downloadAppSize, bytes.length);
+  void box.put(StoreKeys.downloadAppVersion, version);
 }
 
 /**
@@ -34,9 +29,9 @@ export async function markDownloadComplete(version: string, bytes: Uint8Array): 
  */
 export async function verifiedInstaller(path: string, version: string): Promise<Uint8Array | undefined> {
   const box = KivoManager.instance().settingAppBox;
-  if (box.get<string>(DOWNLOAD_APP_VERSION) !== version) return undefined;
-  const sha = box.get<string>(DOWNLOAD_APP_SHA256);
-  const size = box.get<number>(DOWNLOAD_APP_SIZE);
+  if (box.get(StoreKeys.downloadAppVersion) !== version) return undefined;
+  const sha = box.get(StoreKeys.downloadAppSha256);
+  const size = box.get(StoreKeys.downloadAppSize);
   if (sha === undefined || size === undefined) return undefined;
   try {
     const files = platform().files;

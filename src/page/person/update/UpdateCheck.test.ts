@@ -8,6 +8,7 @@ import {
   UPDATE_URL,
   type FakeCloud,
 } from '../../../testing/updateTestKit';
+import { StoreKeys } from '../../../model/pref/StoreKeys';
 
 let cloud: FakeCloud;
 
@@ -40,7 +41,7 @@ describe('the start-up check', () => {
       appVersion: '1.10.0',
       isForce: false,
     });
-    expect(KivoManager.instance().settingAppBox.get('hand_getappupdate_time')).toBeUndefined();
+    expect(KivoManager.instance().settingAppBox.get(StoreKeys.handGetAppUpdateTime)).toBeUndefined();
     const log = await logText();
     expect(log).toContain('{"shopId":0,"appType":"vexo_mobile","type":1}');
     expect(log).not.toContain('获取版本更新失败');

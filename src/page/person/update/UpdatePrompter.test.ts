@@ -15,6 +15,7 @@ import {
   UPDATE_URL,
   type FakeCloud,
 } from '../../../testing/updateTestKit';
+import { StoreKeys } from '../../../model/pref/StoreKeys';
 
 const shown = vi.hoisted(() => [] as string[]);
 vi.mock('../../../utils/Toast', () => ({ showToast: (text: string) => void shown.push(text) }));
@@ -73,7 +74,7 @@ describe('download and install', () => {
     const seen = watchProgress(prompter);
 
     prompter.dialog!.widget.action();
-    expect(box().get('download_app_version')).toBe('');
+    expect(box().get(StoreKeys.downloadAppVersion)).toBe('');
     await settle();
 
     const bytes = cloud.download.bytes;
@@ -83,9 +84,9 @@ describe('download and install', () => {
     expect(seen.at(-1)).toBe(1);
     expect(prompter.dialog!.widget.updateButtonText.value).toBe('安装');
     expect(cloud.files.files.get(FILE)?.data).toEqual(bytes);
-    expect(box().get('download_app_version')).toBe('1.3.0');
-    expect(box().get('download_app_size')).toBe(bytes.length);
-    expect(box().get('download_app_sha256')).toBe(await sha256Hex(bytes));
+    expect(box().get(StoreKeys.downloadAppVersion)).toBe('1.3.0');
+    expect(box().get(StoreKeys.downloadAppSize)).toBe(bytes.length);
+    expect(box().get(StoreKeys.downloadAppSha256)).toBe(await sha256Hex(bytes));
     expect(cloud.installed).toEqual([{ kind: 'package', path: FILE, bytes }]);
 
     // "安装" now installs the kept file instead of downloading it again.
@@ -121,7 +122,7 @@ describe('download and install', () => {
     expect(prompter.dialog!.widget.progress.value).toBe(-1);
     expect(prompter.dialog!.widget.updateButtonText.value).toBe('更新');
     expect(cloud.files.files.has(FILE)).toBe(false);
-    expect(box().get('download_app_version')).toBe('');
+    expect(box().get(StoreKeys.downloadAppVersion)).toBe('');
     expect(cloud.installed).toEqual([]);
     expect(toasts()).toContain(DOWNLOAD_FAILED);
     expect(dialogs()).toBe(1);
@@ -152,7 +153,7 @@ describe('download and install', () => {
     expect(prompter.dialog!.widget.updateButtonText.value).toBe('更新');
     expect(toasts()).toEqual([DOWNLOAD_FAILED]);
     expect(cloud.files.files.has(FILE)).toBe(false);
-    expect(box().get('download_app_version')).toBe('');
+    expect(box().get(StoreKeys.downloadAppVersion)).toBe('');
     expect(cloud.installed).toEqual([]);
 
     cloud.download = { bytes: bytesOf(64 * 1024), length: true };
@@ -227,11 +228,11 @@ describe('what the service may not decide', () => {
     ['a relative address after the stored server', '/dl/a.apk', undefined, 'https://cdn.example/dl/a.apk'],
   ])('%s is fetched', async (_name, appUrl, updateUrl, expected) => {
     if (updateUrl) testHooks()!.config!.updateUrl = updateUrl;
-    await KivoManager.instance().httpBox.put('ip', 'https://cdn.example');
+    await KivoManager.instance().httpBox.put(StoreKeys.ip, 'https://cdn.example');
     const prompter = await open(update({ appUrl }));
     prompter.dialog!.widget.action();
     await settle();
-    await KivoManager.instance().httpBox.delete('ip');
+    await KivoManager.instance().httpBox.delete(StoreKeys.ip);
     expect(cloud.sent.map((s) => s.url)).toEqual([expected ?? appUrl]);
     expect(cloud.installed).toHaveLength(1);
   });
