@@ -165,12 +165,15 @@ describe('download and install', () => {
   it('reuses a complete earlier download, and downloads again when the kept file changed', async () => {
     const first = await open();
     first.dialog!.widget.action();
+    // The install comes last, after the file's check and its record; a busy machine takes longer.
+    await vi.waitFor(() => expect(cloud.installed).toHaveLength(1));
     await settle();
     first.dialog!.dismiss();
 
     const again = await open();
     expect(again.dialog!.widget.updateButtonText.value).toBe('安装');
     again.dialog!.widget.action();
+    await vi.waitFor(() => expect(cloud.installed).toHaveLength(2));
     await settle();
     expect(downloads()).toBe(1);
     expect(cloud.installed).toHaveLength(2);
@@ -187,6 +190,7 @@ describe('download and install', () => {
     const ready = await open();
     expect(ready.dialog!.widget.updateButtonText.value).toBe('更新');
     ready.dialog!.widget.action();
+    await vi.waitFor(() => expect(cloud.installed).toHaveLength(3));
     await settle();
     expect(downloads()).toBe(2);
     ready.dialog!.dismiss();
@@ -194,6 +198,7 @@ describe('download and install', () => {
     expect(offered.dialog!.widget.updateButtonText.value).toBe('安装');
     cloud.files.files.get(FILE)!.data[5] ^= 0xff;
     offered.dialog!.widget.action();
+    await vi.waitFor(() => expect(cloud.installed).toHaveLength(4));
     await settle();
     expect(downloads()).toBe(3);
     expect((cloud.installed.at(-1) as { bytes: Uint8Array }).bytes).toEqual(cloud.download.bytes);
