@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptchaHttpError, HttpManager, NO_NETWORK_TEXT, TIMEOUT_TEXT } from './HttpManager';
+import { NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../../res/texts';
+import { HttpError } from './HttpError';
+import { CaptchaHttpError, HttpManager } from './HttpManager';
 
 /** The browser's request object, driven by the test: the upload ends, the answer begins and ends. */
 class FakeXhr {
@@ -7,7 +9,9 @@ class FakeXhr {
   static reportsUpload = true;
   readyState = 0;
   status = 0;
-  responseText = '';
+  statusText = '';
+  responseType = '';
+  response: ArrayBuffer | null = null;
   upload: EventTarget | undefined = FakeXhr.reportsUpload ? new EventTarget() : undefined;
   aborted = false;
   url = '';
@@ -41,8 +45,11 @@ class FakeXhr {
     this.readyState = 2;
     this.onreadystatechange?.();
   }
+  getAllResponseHeaders() {
+    return 'content-type: application/json\r\n';
+  }
   answerEnds(text: string) {
-    this.responseText = text;
+    this.response = new TextEncoder().encode(text).buffer;
     this.readyState = 4;
     this.onreadystatechange?.();
     this.onload?.();
@@ -80,7 +87,7 @@ async function run(steps: Array<[number, (x: FakeXhr) => void]>, signal?: AbortS
   return { xhr, ...(await outcome) } as { xhr: FakeXhr; answer?: unknown; error?: unknown };
 }
 
-describe('the captcha client times sending only', () => {
+describe("the captcha client, through the app's transport, times sending only", () => {
   it('POSTs the JSON to the base address and the path as they are', async () => {
     const { xhr, answer } = await run([
       [0, (x) => x.bodySent()],
@@ -148,6 +155,6 @@ describe('the captcha client times sending only', () => {
     const { xhr, error } = await run([[100, () => caller.abort()]], caller.signal);
     expect(xhr.aborted).toBe(true);
     expect(error).not.toBeInstanceOf(CaptchaHttpError);
-    expect((error as DOMException).name).toBe('AbortError');
+    expect((error as HttpError).kind).toBe('cancel');
   });
 });
