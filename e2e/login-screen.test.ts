@@ -51,6 +51,36 @@ test.describe('login screen', () => {
     }
   });
 
+  test("the style sheets draw with the colour table's accent (caret, selection, shadow, UI kit)", async ({
+    openApp,
+    page,
+  }) => {
+    await openApp();
+    await openLogin(page);
+    // A plain field, as the page's own style sheet leaves it (the kit's fields set their own caret).
+    expect(
+      await page.evaluate(() => {
+        const field = document.body.appendChild(document.createElement('textarea'));
+        const drawn = [
+          getComputedStyle(field).caretColor,
+          getComputedStyle(field, '::selection').backgroundColor,
+        ];
+        field.remove();
+        return drawn;
+      }),
+    ).toEqual([ACCENT, 'rgba(27, 171, 185, 0.5)']);
+    expect(await page.locator('.LoginPage-forms').evaluate((el) => getComputedStyle(el).boxShadow)).toContain(
+      'rgba(27, 171, 185, 0.08)',
+    );
+    expect(
+      await page.evaluate(() =>
+        ['--adm-color-primary', '--adm-color-light'].map((v) =>
+          getComputedStyle(document.documentElement).getPropertyValue(v),
+        ),
+      ),
+    ).toEqual(['rgb(33, 150, 243)', 'rgb(187, 187, 187)']);
+  });
+
   // One setting for the notice at the foot of the login screen and of the about page.
   for (const c of [
     { name: 'by default', shot: 'default', rights: undefined },

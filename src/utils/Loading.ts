@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../base/ValueNotifier';
+import { MyColors } from '../res/resources';
 
 export interface LoadingStyle {
   indicatorSize: number;
@@ -11,7 +12,7 @@ export interface LoadingStyle {
 /** The values every page that sets the overlay's look uses. */
 export const DEFAULT_LOADING_STYLE: LoadingStyle = {
   indicatorSize: 54,
-  indicatorColor: 0xff1babb9,
+  indicatorColor: MyColors.accent,
   backgroundColor: 0xffffffff,
   textColor: 0xff333333,
   maskColor: 0x80000000,

@@ -3,8 +3,8 @@ import { GroupShopBean } from '../../model/http/bean/GroupShopBean';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { MyNavigator } from '../../navigator';
-import { color, dh, dw, sp } from '../../res/design';
-import { ACCENT } from '../../res/colors';
+import { color, dh, dw, sp, withAlpha } from '../../res/design';
+import { MyColors } from '../../res/resources';
 import { PreparedChooser } from './organization/PreparedChooser';
 import { LazyModule } from '../../utils/LazyModule';
 import { whenIdle } from '../../utils/whenIdle';
@@ -63,7 +63,7 @@ export function OrganizationHeader({ loginResponse, ifFromWorkbench }: Organizat
         margin: 0,
         padding: `${dh(45)} ${dw(15)} 0`,
         border: 0,
-        background: `linear-gradient(to bottom, ${color(ACCENT)}, ${color((ACCENT & 0x00ffffff) | 0xcc000000)})`,
+        background: `linear-gradient(to bottom, ${color(MyColors.accent)}, ${color(withAlpha(MyColors.accent, 0xcc))})`,
         color: '#fff',
         textAlign: 'left',
         cursor: 'pointer',

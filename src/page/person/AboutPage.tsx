@@ -5,6 +5,7 @@ import { PlatformUtils } from '../../channel/PlatformUtils';
 import { platform } from '../../platform';
 import { AppConfig } from '../../res/config';
 import { color, dh, dw } from '../../res/design';
+import { MyColors } from '../../res/resources';
 import { SubText14, Text16 } from '../../res/styles';
 import { PosActionBar } from '../../view/PosActionBar';
 import { AboutViewModel } from './update/AboutViewModel';
@@ -41,7 +42,7 @@ function UpdateArea({ vm }: { vm: AboutViewModel }) {
         type="button"
         className="AboutPage-check vx-hit"
         onClick={() => vm.update()}
-        style={{ width: dw(200), height: dh(40), borderRadius: dw(5), background: color(0xff1babb9) }}
+        style={{ width: dw(200), height: dh(40), borderRadius: dw(5), background: color(MyColors.accent) }}
       >
         <span style={{ fontSize: dw(14) }}>检查更新</span>
         {hasNewVersion ? (
@@ -90,7 +91,7 @@ function AboutView() {
               e.preventDefault();
               void platform().urlLauncher.launch(website);
             }}
-            style={{ fontSize: dw(16), color: color(0xff1babb9) }}
+            style={{ fontSize: dw(16), color: color(MyColors.accent) }}
           >
             {website}
           </a>

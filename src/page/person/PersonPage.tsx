@@ -6,6 +6,7 @@ import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { PageWidget } from '../../navigator';
 import { color, dh, dw } from '../../res/design';
+import { MyColors } from '../../res/resources';
 import { MarginHor, Text12, Text15, Text16 } from '../../res/styles';
 import { AboutPage } from './AboutPage';
 import { UploadLogPage } from './upload/UploadLogPage';
@@ -17,8 +18,6 @@ import chevron from './images/ic_right_back.svg';
 import './person.css';
 
 const BACKGROUND = 0xfff6f6f6;
-const GRADIENT_TOP = 0xff29cedc;
-const GRADIENT_BOTTOM = 0xff1babb9;
 // A red that reads on white (4.5:1).
 const LOGOUT_RED = 0xffcc3322;
 const MUTED = 0xff999999;
@@ -81,7 +80,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
         style={{
           height: `calc(${dh(160)} + env(safe-area-inset-top, 0px))`,
           padding: `0 ${dw(15)}`,
-          background: `linear-gradient(${color(GRADIENT_TOP)}, ${color(GRADIENT_BOTTOM)})`,
+          background: `linear-gradient(${color(MyColors.accentLight)}, ${color(MyColors.accent)})`,
           borderRadius: `0 0 ${radius} ${radius}`,
         }}
       >

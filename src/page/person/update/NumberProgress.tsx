@@ -1,4 +1,5 @@
 import { color, dh } from '../../../res/design';
+import { MyColors } from '../../../res/resources';
 
 /** "45%" for 0.456; "100%" from 1 on. */
 export function progressLabel(value: number): string {
@@ -32,7 +33,7 @@ export function NumberProgress({ value }: { value: number }) {
             inset: 0,
             width: `${fraction * 100}%`,
             borderRadius: dh(5),
-            background: color(0xff1babb9),
+            background: color(MyColors.accent),
           }}
         />
         <span

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { AppRoute, MyNavigator, type NavigatorContextValue } from '../../../navigator';
 import { ValueNotifier, useValue } from '../../../base/ValueNotifier';
 import { color, dh, dw } from '../../../res/design';
+import { MyColors } from '../../../res/resources';
 import { NumberProgress } from './NumberProgress';
 import topImage from './images/update_bg_app_top.svg';
 import closeImage from './images/update_ic_close.svg';
@@ -87,7 +88,7 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
                 height: dh(38),
                 fontSize: dw(14),
                 borderRadius: dw(5),
-                background: color(0xff1babb9),
+                background: color(MyColors.accent),
               }}
             >
               {busy ? '下载中…' : buttonText}
