@@ -47,7 +47,7 @@ function originOf(name: string, value: string): string {
 const HOST_SOURCE = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
 
 /** `VEXOPRO_CSP_EXTRA_ORIGINS`: more origins to talk to and frame, separated by spaces or commas. */
-export function extraOrigins(env: BuildEnv): string[] {
+function extraOrigins(env: BuildEnv): string[] {
   const list = (env.VEXOPRO_CSP_EXTRA_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
   for (const o of list)
     if (!HOST_SOURCE.test(o))

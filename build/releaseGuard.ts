@@ -6,7 +6,7 @@
 import type { Plugin } from 'vite';
 import { SERVICE_DEFAULTS, type ServiceSetting } from '../src/res/serviceDefaults.js';
 
-export const RELEASE_MODE = 'release';
+const RELEASE_MODE = 'release';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 

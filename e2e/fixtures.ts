@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { startCloud, type Cloud } from '../dev-cloud/server';
 import { NativeShell, type ShellOptions } from './nativeShell';
 
-export interface DeviceProfile {
+interface DeviceProfile {
   platform?: 'android' | 'ios' | 'web';
   androidSdk?: number;
   osName?: string;

@@ -3,8 +3,7 @@
  * one scale, its column's width over 360, so widths, heights, fonts and pictures keep their
  * proportions on every screen; a design unit is a CSS pixel inside the app.
  */
-export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 780;
+const DESIGN_WIDTH = 360;
 
 /** A width (or font size) in design units, as CSS. */
 export const dw = (n: number): string => `calc(var(--dw) * ${n})`;
@@ -29,7 +28,7 @@ export function withAlpha(argb: number, alpha: number): number {
 }
 
 /** The one scale of a column this many pixels wide. */
-export function designScale(columnWidth: number): number {
+function designScale(columnWidth: number): number {
   return columnWidth > 0 ? columnWidth / DESIGN_WIDTH : 1;
 }
 

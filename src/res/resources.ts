@@ -29,7 +29,7 @@ export const MyColors = {
  * The colours the style sheets use, by name: set on the document's root before the first paint
  * (MyApp), so a style sheet never spells a colour of this table again.
  */
-export function themeVariables(): Record<string, string> {
+function themeVariables(): Record<string, string> {
   return {
     '--vx-accent': color(MyColors.accent),
     '--vx-accent-action': color(MyColors.accentAction),

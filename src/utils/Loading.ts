@@ -10,7 +10,7 @@ export interface LoadingStyle {
 }
 
 /** The values every page that sets the overlay's look uses. */
-export const DEFAULT_LOADING_STYLE: LoadingStyle = {
+const DEFAULT_LOADING_STYLE: LoadingStyle = {
   indicatorSize: 54,
   indicatorColor: MyColors.accent,
   backgroundColor: 0xffffffff,

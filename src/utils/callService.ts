@@ -7,7 +7,7 @@ import { NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../res/texts';
 
 export const NO_DATA_TEXT = '服务器没有返回数据';
 /** Every call of the user service waits this long at most. */
-export const SERVICE_CALL_LIMIT_MS = 10_000;
+const SERVICE_CALL_LIMIT_MS = 10_000;
 
 /** What the pattern needs of a view model: `BaseViewModel` has both. */
 export interface ServiceCallHost {

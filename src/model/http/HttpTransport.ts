@@ -1,5 +1,5 @@
 /** What the client hands the transport: a fetch request, and whom to tell how much was sent. */
-export type TransportInit = RequestInit & {
+type TransportInit = RequestInit & {
   /** Bytes of the body sent so far, of its total; asked for by uploads that show their progress. */
   onSendProgress?: (sent: number, total: number) => void;
   /** Called once the body has gone out, or where that is not reported, when the answer begins. */

@@ -6,7 +6,7 @@ import type { VersionUpdateRequest } from './bean/VersionUpdateRequest';
 import { KivoManager } from '../pref/KivoManager';
 import { RequestClient } from './RequestClient';
 
-export const APP_VERSION_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
+const APP_VERSION_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
 
 function join(base: string, path: string): string {
   return base.replace(/\/+$/, '') + path;

@@ -27,7 +27,7 @@ export function getTitle(bean: GroupShopBean): string {
  */
 const chooser = new LazyModule(() => import('./organization/SearchPage'));
 
-export interface OrganizationHeaderProps {
+interface OrganizationHeaderProps {
   loginResponse: LoginResponse;
   /** True on the workbench: a switch made from here opens the new home page on the workbench. */
   ifFromWorkbench?: boolean;
@@ -37,7 +37,7 @@ export interface OrganizationHeaderProps {
  * The top of the report and workbench pages: the current organization (read from the store at
  * each drawing) and, on a tap, the organization page over the page.
  */
-export function OrganizationHeader({ loginResponse, ifFromWorkbench }: OrganizationHeaderProps) {
+function OrganizationHeader({ loginResponse, ifFromWorkbench }: OrganizationHeaderProps) {
   const bean = KivoManager.instance().objectBox.getGroupBean() ?? new GroupShopBean();
   const isGroup = bean.isItGroup === true;
   const title = getTitle(bean);

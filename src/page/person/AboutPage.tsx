@@ -14,7 +14,7 @@ import launcherIcon from './update/images/ic_launcher.svg';
 import { usePageTitle } from '../../view/PageTitle';
 import './update/about.css';
 
-export class AboutState extends ViewModelState<AboutViewModel> {
+class AboutState extends ViewModelState<AboutViewModel> {
   readonly typeName = 'AboutState';
 
   createViewModel() {

@@ -22,7 +22,7 @@ const BACKGROUND = 0xfff6f6f6;
 const LOGOUT_RED = 0xffcc3322;
 const MUTED = 0xff999999;
 
-export class _PersonPageWidgetState extends ViewModelState<PersonViewModel> {
+class _PersonPageWidgetState extends ViewModelState<PersonViewModel> {
   readonly typeName = '_PersonPageWidgetState';
 
   createViewModel(): PersonViewModel {

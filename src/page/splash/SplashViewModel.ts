@@ -16,7 +16,7 @@ import type { AppUpdateInfoResponse } from '../../model/http/bean/AppUpdateInfoR
 import { NO_ORGANIZATION_TEXT, chooseOrganization, permissionRequestFor } from '../login/afterLogin';
 
 /** Told once per run where the store cannot keep the login (a page served without https). */
-export const LOGIN_NOT_KEPT_TEXT = '当前地址不安全，无法保存登录，下次打开需重新登录';
+const LOGIN_NOT_KEPT_TEXT = '当前地址不安全，无法保存登录，下次打开需重新登录';
 let toldLoginNotKept = false;
 
 /** Where the start page sends the user; the page does the navigation. */

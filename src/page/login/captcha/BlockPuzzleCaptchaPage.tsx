@@ -243,7 +243,7 @@ function BlockPuzzleCaptchaContent({ callbacks }: { callbacks: CaptchaCallbacks 
 }
 
 /** The block-puzzle captcha, shown as a dialog over the current page. */
-export class BlockPuzzleCaptchaPage extends PageWidget {
+class BlockPuzzleCaptchaPage extends PageWidget {
   static readonly routeName = 'BlockPuzzleCaptchaPage';
   readonly routeName = BlockPuzzleCaptchaPage.routeName;
   constructor(readonly callbacks: CaptchaCallbacks) {

@@ -18,9 +18,9 @@ import openEyeIcon from '../../../assets/icons/ic_open_eye.svg';
 import '../sms/sms.css';
 import './password.css';
 
-export const RULE_LINE = '密码长度不得小于6位，密码包含的字符不能完全相同，不能连续';
+const RULE_LINE = '密码长度不得小于6位，密码包含的字符不能完全相同，不能连续';
 
-export class ForgotPasswordPageState extends ViewModelState<ForgotViewModel> {
+class ForgotPasswordPageState extends ViewModelState<ForgotViewModel> {
   readonly typeName = 'ForgotPasswordPageState';
   readonly passwordController = new TextEditingController();
   readonly confirmController = new TextEditingController();

@@ -12,7 +12,7 @@ import { PreventRepeatUtil } from '../../../utils/PreventRepeatUtil';
 import { SimpleLiveData } from '../../../utils/SimpleLiveData';
 import { UPDATE_CHECK_FAILED, requestVersionCheck } from './UpdateCheck';
 
-export const HAND_GETAPPUPDATE_TIME = 'hand_getappupdate_time';
+const HAND_GETAPPUPDATE_TIME = 'hand_getappupdate_time';
 export const TOO_FREQUENT = '操作过于频繁，请稍后';
 export const UP_TO_DATE = '已是最新版本';
 export const CHECK_FAILED = '检查更新失败，请稍后重试';

@@ -2,10 +2,10 @@ import { KivoManager } from '../../../model/pref/KivoManager';
 import { platform } from '../../../platform';
 
 /** The version whose installer is complete; empty while a download runs. */
-export const DOWNLOAD_APP_VERSION = 'download_app_version';
+const DOWNLOAD_APP_VERSION = 'download_app_version';
 /** SHA-256 (hex) and size of that installer, taken when its download ended. */
-export const DOWNLOAD_APP_SHA256 = 'download_app_sha256';
-export const DOWNLOAD_APP_SIZE = 'download_app_size';
+const DOWNLOAD_APP_SHA256 = 'download_app_sha256';
+const DOWNLOAD_APP_SIZE = 'download_app_size';
 
 export async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);

@@ -2,7 +2,7 @@ import { color, dh } from '../../../res/design';
 import { MyColors } from '../../../res/resources';
 
 /** "45%" for 0.456; "100%" from 1 on. */
-export function progressLabel(value: number): string {
+function progressLabel(value: number): string {
   return value >= 1 ? '100%' : Math.trunc(value * 100) + '%';
 }
 

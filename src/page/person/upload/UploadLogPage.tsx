@@ -19,7 +19,7 @@ const TIP = 0xfff8990a;
 const FAILURE = 0xffcc3322;
 const DIGITS = [digitsOnly];
 
-export class UploadLogPageState extends ViewModelState<UploadLogViewModel> {
+class UploadLogPageState extends ViewModelState<UploadLogViewModel> {
   readonly typeName = 'UploadLogPageState';
 
   createViewModel(): UploadLogViewModel {
@@ -36,7 +36,7 @@ function strings(): S {
 }
 
 /** What the progress line says and how full its bar is (0 to 1). */
-export function progressOf(phase: UploadPhase): { text: string; label: string; share: number } | undefined {
+function progressOf(phase: UploadPhase): { text: string; label: string; share: number } | undefined {
   switch (phase.step) {
     case 'idle':
       return undefined;
