@@ -1,5 +1,6 @@
 import { HttpError, type HttpRequestOptions, type HttpResponse } from './HttpError';
 import { transport } from './HttpTransport';
+import { concatBytes } from '../../utils/bytes';
 
 export interface HttpClientOptions {
   /** No response headers within this time: the request is aborted (kind "connectTimeout"). Unset: no limit. */
@@ -217,13 +218,7 @@ async function readBytes(
   } finally {
     signal.removeEventListener('abort', onAbort);
   }
-  const out = new Uint8Array(received);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  return concatBytes(chunks);
 }
 
 function messageOf(e: unknown): string {

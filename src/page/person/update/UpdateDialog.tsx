@@ -111,7 +111,8 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
           <div style={{ height: dh(50) }} />
           <button
             type="button"
-            className="UpdateWidget-close"
+            // A fingertip's touch area around the 30-unit cross.
+            className="UpdateWidget-close vx-hit"
             aria-label="关闭"
             onClick={state.close}
             style={{ width: dw(30), height: dw(30) }}
