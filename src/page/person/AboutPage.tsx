@@ -13,6 +13,7 @@ import { showUpdatePrompter } from './update/UpdateCheck';
 import launcherIcon from './update/images/ic_launcher.svg';
 import { usePageTitle } from '../../view/PageTitle';
 import './update/about.css';
+import { currentVersionText } from '../../res/texts';
 
 class AboutState extends ViewModelState<AboutViewModel> {
   readonly typeName = 'AboutState';
@@ -55,7 +56,7 @@ function UpdateArea({ vm }: { vm: AboutViewModel }) {
         ) : null}
       </button>
       <SubText14 className="AboutPage-version" style={{ marginTop: dh(10), whiteSpace: 'pre' }}>
-        {'当前版本:  V ' + version}
+        {currentVersionText(version)}
       </SubText14>
     </div>
   );

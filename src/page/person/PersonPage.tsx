@@ -16,6 +16,7 @@ import logIcon from './images/ic_log.svg';
 import aboutIcon from './images/ic_about.svg';
 import chevron from './images/ic_right_back.svg';
 import './person.css';
+import { currentVersionText } from '../../res/texts';
 
 const BACKGROUND = 0xfff6f6f6;
 // A red that reads on white (4.5:1).
@@ -119,7 +120,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
         trailing={
           <>
             <Text12 color={MUTED} style={{ flex: 'none', whiteSpace: 'pre' }}>
-              {'当前版本:  V ' + version}
+              {currentVersionText(version)}
             </Text12>
             <MarginHor width={dw(4)} />
           </>

@@ -12,6 +12,7 @@ import { showToast } from '../../utils/Toast';
 import { errorText } from '../../model/log/LogDictionary';
 import { registUMeng } from './registUMeng';
 import { splashUpdates } from './splashUpdates';
+import { UPDATE_CHECK_FAILED } from '../../res/texts';
 import type { AppUpdateInfoResponse } from '../../model/http/bean/AppUpdateInfoResponse';
 import { NO_ORGANIZATION_TEXT, chooseOrganization, permissionRequestFor } from '../login/afterLogin';
 
@@ -82,7 +83,7 @@ export class SplashViewModel extends BaseViewModel {
     splashUpdates.check().then(
       (info) => this.updateInfo.setValue(info ?? undefined),
       () => {
-        MyLogger.instance().log('获取版本更新失败');
+        MyLogger.instance().log(UPDATE_CHECK_FAILED);
         this.updateInfo.setValue(undefined);
       },
     );

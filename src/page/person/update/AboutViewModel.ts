@@ -10,7 +10,8 @@ import { AppConfig } from '../../../res/config';
 import { isMoreThanMilliseconds } from '../../../utils/extensions';
 import { PreventRepeatUtil } from '../../../utils/PreventRepeatUtil';
 import { SimpleLiveData } from '../../../utils/SimpleLiveData';
-import { UPDATE_CHECK_FAILED, requestVersionCheck } from './UpdateCheck';
+import { requestVersionCheck } from './UpdateCheck';
+import { UPDATE_CHECK_FAILED } from '../../../res/texts';
 
 const HAND_GETAPPUPDATE_TIME = 'hand_getappupdate_time';
 export const TOO_FREQUENT = '操作过于频繁，请稍后';
