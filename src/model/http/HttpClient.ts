@@ -103,26 +103,12 @@ export class HttpClient {
         onSent: sendTimer === undefined ? undefined : sent,
       });
     } catch (e) {
-      if (timedOut === 'connectTimeout')
-        throw new HttpError(
-          'connectTimeout',
-          `连接超时（${this.options.connectTimeoutMs} ms）`,
-          options,
-          undefined,
-          {
-            cause: e,
-          },
-        );
-      if (timedOut === 'sendTimeout')
-        throw new HttpError(
-          'sendTimeout',
-          `发送超时（${this.options.sendTimeoutMs} ms）`,
-          options,
-          undefined,
-          {
-            cause: e,
-          },
-        );
+      if (timedOut) {
+        const connect = timedOut === 'connectTimeout';
+        const ms = connect ? this.options.connectTimeoutMs : this.options.sendTimeoutMs;
+        const text = connect ? `连接超时（${ms} ms）` : `发送超时（${ms} ms）`;
+        throw new HttpError(timedOut, text, options, undefined, { cause: e });
+      }
       if (options.signal?.aborted)
         throw new HttpError('cancel', '请求已取消', options, undefined, { cause: e });
       throw new HttpError('other', messageOf(e), options, undefined, { cause: e });

@@ -158,3 +158,32 @@ describe("the captcha client, through the app's transport, times sending only", 
     expect((error as HttpError).kind).toBe('cancel');
   });
 });
+
+describe('the captcha client on a host without the older request object', () => {
+  it.each([
+    { name: 'an answer that begins within 15 s is taken', beginsAfter: 14_000, taken: true },
+    { name: 'no answer within 15 s is the time-out', beginsAfter: 16_000, taken: false },
+  ])('$name', async ({ beginsAfter, taken }) => {
+    vi.stubGlobal('XMLHttpRequest', undefined);
+    const fetch = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const t = setTimeout(() => resolve(new Response('{"repCode":"0000"}')), beginsAfter);
+          init.signal?.addEventListener('abort', () => {
+            clearTimeout(t);
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const outcome = HttpManager.requestData('/captcha/get', {}).then(
+      (answer) => ({ answer }),
+      (error: unknown) => ({ error }),
+    );
+    await vi.advanceTimersByTimeAsync(20_000);
+    const result = (await outcome) as { answer?: unknown; error?: Error };
+    expect(fetch.mock.calls[0][0]).toBe('http://captcha.example//captcha/get');
+    if (taken) expect(result.answer).toEqual({ repCode: '0000' });
+    else expect(result.error?.message).toBe(TIMEOUT_TEXT);
+  });
+});
