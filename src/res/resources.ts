@@ -6,8 +6,12 @@ export const MyColors = {
   textPrimary: 0xff333333,
   /** Secondary text, input hints. */
   textSecondary: 0xff999999,
-  /** Unselected tab titles. */
+  /** Unselected tab titles, the update dialog's text. */
   textTab: 0xff666666,
+  /** A grey that reads on white (4.5:1) at small sizes: the home tabs' titles, numbers beside names. */
+  textMuted: 0xff707070,
+  /** A red that reads on white (4.5:1): log-out, a failed upload. */
+  errorRed: 0xffcc3322,
   /** Text actions of the action bar, focused input borders, buttons. */
   accentAction: 0xff04b6c7,
   /** The app's accent: links, selected tabs, the loading indicator, the person page's foot. */
@@ -33,6 +37,10 @@ function themeVariables(): Record<string, string> {
   return {
     '--vx-accent': color(MyColors.accent),
     '--vx-accent-action': color(MyColors.accentAction),
+    '--vx-text-primary': color(MyColors.textPrimary),
+    '--vx-text-secondary': color(MyColors.textSecondary),
+    '--vx-text-tab': color(MyColors.textTab),
+    '--vx-text-muted': color(MyColors.textMuted),
     // The keyboard focus ring and the pressed or focused row.
     '--vx-focus-ring': color(MyColors.accentAction, 0.45),
     '--vx-accent-tint': color(MyColors.accentAction, 0.08),

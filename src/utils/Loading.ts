@@ -13,8 +13,8 @@ export interface LoadingStyle {
 const DEFAULT_LOADING_STYLE: LoadingStyle = {
   indicatorSize: 54,
   indicatorColor: MyColors.accent,
-  backgroundColor: 0xffffffff,
-  textColor: 0xff333333,
+  backgroundColor: MyColors.white,
+  textColor: MyColors.textPrimary,
   maskColor: 0x80000000,
 };
 

@@ -22,9 +22,6 @@ import icUnMine from '../../assets/images/home/ic_un_mine.svg';
 import { usePageTitle } from '../../view/PageTitle';
 import './HomePage.css';
 
-// A grey that reads on white (4.5:1) at the titles' small size.
-const UNSELECTED = 0xff707070;
-
 /** Tab pages. */
 export const HomeTabPages = {
   report: (loginResponse: LoginResponse): ReactNode => new ReportPage(loginResponse).build(),
@@ -174,7 +171,7 @@ function BottomBarItem({ item, selected, onTap }: { item: TabItem; selected: boo
       <span
         style={{
           fontSize: sp(10),
-          color: color(selected ? MyColors.accentAction : UNSELECTED),
+          color: color(selected ? MyColors.accentAction : MyColors.textMuted),
           marginTop: dh(3),
         }}
       >

@@ -76,12 +76,12 @@ function AboutView() {
           alt="应用图标"
           style={{ width: dw(72), height: dw(72), marginTop: dh(48), borderRadius: dw(16) }}
         />
-        <Text16 style={{ marginTop: dh(12) }} color={0xff333333}>
+        <Text16 style={{ marginTop: dh(12) }} color={MyColors.textPrimary}>
           Marlune Vexo
         </Text16>
         <div className="AboutPage-contact" style={{ marginTop: dh(32) }}>
           <SubText14>电话</SubText14>
-          <Text16 color={0xff333333} style={{ marginTop: dh(6) }}>
+          <Text16 color={MyColors.textPrimary} style={{ marginTop: dh(6) }}>
             {AppConfig.makerPhone}
           </Text16>
           <SubText14 style={{ marginTop: dh(18) }}>网址</SubText14>
@@ -99,7 +99,10 @@ function AboutView() {
         </div>
         <div style={{ flex: 1, minHeight: dh(24) }} />
         <UpdateArea vm={vm} />
-        <footer className="AboutPage-footer" style={{ fontSize: dw(12), color: color(0xff999999) }}>
+        <footer
+          className="AboutPage-footer"
+          style={{ fontSize: dw(12), color: color(MyColors.textSecondary) }}
+        >
           <div>{AppConfig.makerCompany}</div>
           <div>{AppConfig.makerRights}</div>
         </footer>

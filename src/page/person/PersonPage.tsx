@@ -19,9 +19,6 @@ import './person.css';
 import { currentVersionText } from '../../res/texts';
 
 const BACKGROUND = 0xfff6f6f6;
-// A red that reads on white (4.5:1).
-const LOGOUT_RED = 0xffcc3322;
-const MUTED = 0xff999999;
 
 class _PersonPageWidgetState extends ViewModelState<PersonViewModel> {
   readonly typeName = '_PersonPageWidgetState';
@@ -57,7 +54,7 @@ function Entry({
       >
         <img src={icon} alt="" style={{ width: dw(20), height: dw(20) }} />
         <MarginHor width={dw(10)} />
-        <Text16 color={0xff000000} style={{ flex: 'none' }}>
+        <Text16 color={MyColors.black} style={{ flex: 'none' }}>
           {label}
         </Text16>
         <span style={{ flex: 1 }} />
@@ -96,7 +93,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
           <img src={headIcon} alt="头像" style={{ width: dw(52), height: dw(52) }} />
           <MarginHor width={dw(12)} />
           <div className="PersonPage-who">
-            <Text16 fontWeight="bold" color={0xff333333}>
+            <Text16 fontWeight="bold" color={MyColors.textPrimary}>
               {cutForScreen(loginResponse.userName ?? '')}
             </Text16>
             {loginType !== 1 && (
@@ -119,7 +116,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
         onTap={() => vm.open(new AboutPage())}
         trailing={
           <>
-            <Text12 color={MUTED} style={{ flex: 'none', whiteSpace: 'pre' }}>
+            <Text12 color={MyColors.textSecondary} style={{ flex: 'none', whiteSpace: 'pre' }}>
               {currentVersionText(version)}
             </Text12>
             <MarginHor width={dw(4)} />
@@ -132,7 +129,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
           type="button"
           className="PersonPage-logout"
           onClick={() => vm.logout(loginResponse.mobile)}
-          style={{ height: dw(50), color: color(LOGOUT_RED), fontSize: dw(16) }}
+          style={{ height: dw(50), color: color(MyColors.errorRed), fontSize: dw(16) }}
         >
           退出登录
         </button>

@@ -188,7 +188,13 @@ function BlockPuzzleCaptchaContent({ callbacks }: { callbacks: CaptchaCallbacks 
                   background: color(0xffc1f0f4),
                 }}
               />
-              <span style={{ position: 'relative', fontSize: px(16 * textScale), color: color(0xff333333) }}>
+              <span
+                style={{
+                  position: 'relative',
+                  fontSize: px(16 * textScale),
+                  color: color(MyColors.textPrimary),
+                }}
+              >
                 拖动左边滑块完成上方拼图
               </span>
             </div>

@@ -67,10 +67,10 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
         className="UpdateWidget-card"
         style={{ borderRadius: `0 0 ${dw(8)} ${dw(8)}`, padding: `${dh(4)} ${dw(15)} ${dh(15)}` }}
       >
-        <h2 id={titleId} style={{ fontSize: dw(16), color: color(0xff000000), margin: `0 0 ${dh(8)}` }}>
+        <h2 id={titleId} style={{ fontSize: dw(16), color: color(MyColors.black), margin: `0 0 ${dh(8)}` }}>
           {state.title}
         </h2>
-        <p className="UpdateWidget-content" style={{ fontSize: dw(14), color: color(0xff666666) }}>
+        <p className="UpdateWidget-content" style={{ fontSize: dw(14), color: color(MyColors.textTab) }}>
           {state.content}
         </p>
         {downloading ? (
@@ -98,7 +98,7 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
                 type="button"
                 className="UpdateWidget-ignore"
                 onClick={state.continueCallback}
-                style={{ height: dh(34), fontSize: dw(14), color: color(0xff666666) }}
+                style={{ height: dh(34), fontSize: dw(14), color: color(MyColors.textTab) }}
               >
                 忽略此版本
               </button>
