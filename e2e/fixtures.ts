@@ -112,4 +112,12 @@ export async function recorded<T = unknown>(page: Page, name: string): Promise<T
   }, name);
 }
 
+/** Runs `body` with the page's test probe as `app`, once the probe is in place. */
+export async function probe<T>(page: Page, body: string): Promise<T> {
+  await page.waitForFunction(
+    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+  );
+  return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
+}
+
 export { expect };
