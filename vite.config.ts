@@ -9,6 +9,7 @@ import { contentSecurityPolicy, serviceAddressPrefixes } from './build/contentSe
 import { precacheList, type BuiltChunk } from './build/precache.js';
 import { LOADED_AHEAD, compileHintPlugin } from './build/compileHint.js';
 import { frameGuardPlugin } from './build/frameGuard.js';
+import { releaseGuardPlugin } from './build/releaseGuard.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -82,6 +83,7 @@ function offlineShellPlugin(): Plugin {
 
 export default defineConfig({
   plugins: [
+    releaseGuardPlugin(),
     react(),
     bridgeScriptPlugin(),
     contentSecurityPolicyPlugin(),

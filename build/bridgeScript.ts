@@ -9,7 +9,7 @@ const ENTRY = join(SOURCE_DIR, 'main.ts');
 const DIST = fileURLToPath(new URL('../dist/bridge.js', import.meta.url));
 
 /** Bundles the bridge into one classic script (no modules, ES2020) for any web app's page. */
-export async function buildBridgeScript(): Promise<string> {
+async function buildBridgeScript(): Promise<string> {
   // Loaded on demand: dev-cloud only pays for the bundler when a page asks for the script.
   const { build } = await import('vite');
   const result = await build({

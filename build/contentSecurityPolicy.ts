@@ -3,16 +3,11 @@
  * (src/res/config.ts), so the page may talk to and frame exactly the configured services.
  * Pure: the build (vite.config.ts) and unit tests call it; the app itself never does.
  */
+import { SERVICE_DEFAULTS } from '../src/res/serviceDefaults.js';
 
 /** The defaults of src/res/config.ts for the settings the policy names. */
 export const POLICY_SETTING_DEFAULTS = {
-  VEXOPRO_BASE_URL: 'http://127.0.0.1:8787',
-  VEXOPRO_UPDATE_URL: 'http://127.0.0.1:8787',
-  VEXOPRO_CAPTCHA_URL: 'http://127.0.0.1:8787/',
-  VEXOPRO_FEEDBACK_URL: 'http://127.0.0.1:8787',
-  VEXOPRO_WORKBENCH_URL: 'http://127.0.0.1:8788/workbench',
-  VEXOPRO_REPORT_URL: 'http://127.0.0.1:8788/report/',
-  VEXOPRO_AGREEMENT_URL: 'http://127.0.0.1:8788/agreement',
+  ...SERVICE_DEFAULTS,
   VEXOPRO_ANALYTICS_COLLECTOR: '',
 } as const;
 
@@ -52,7 +47,7 @@ function originOf(name: string, value: string): string {
 const HOST_SOURCE = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
 
 /** `VEXOPRO_CSP_EXTRA_ORIGINS`: more origins to talk to and frame, separated by spaces or commas. */
-export function extraOrigins(env: BuildEnv): string[] {
+function extraOrigins(env: BuildEnv): string[] {
   const list = (env.VEXOPRO_CSP_EXTRA_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
   for (const o of list)
     if (!HOST_SOURCE.test(o))

@@ -5,7 +5,7 @@
  * and `vite preview` through `frameGuardPlugin`; production hosting as the README says).
  * X-Frame-Options is for browsers that do not know frame-ancestors. Build-time code.
  */
-export const FRAME_GUARD_HEADERS: Readonly<Record<string, string>> = {
+const FRAME_GUARD_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
 };
@@ -20,7 +20,7 @@ interface ConnectServer {
 }
 
 /** Sets the headers on a response about to be sent. */
-export function guardFraming(res: HeaderTarget): void {
+function guardFraming(res: HeaderTarget): void {
   for (const [name, value] of Object.entries(FRAME_GUARD_HEADERS)) res.setHeader(name, value);
 }
 

@@ -33,7 +33,7 @@ const FAULT_KEYS: Record<keyof Fault, Check> = {
 };
 
 /** A fault as a test sent it, checked; throws a `ControlError` naming what is wrong. */
-export function checkFault(body: unknown): Fault {
+function checkFault(body: unknown): Fault {
   const fault = checkBody(body, FAULT_KEYS);
   if (fault.path === undefined) throw new ControlError(['"path" is missing: which path the fault is for']);
   return fault as unknown as Fault;

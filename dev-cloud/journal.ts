@@ -1,7 +1,7 @@
 /** A body longer than this is kept cut to it, with a note of its whole size. */
-export const STORED_BODY_BYTES = 4 * 1024 * 1024;
+const STORED_BODY_BYTES = 4 * 1024 * 1024;
 /** The journal keeps at most this many body bytes in all: beyond, the oldest entries go. */
-export const JOURNAL_BODY_BYTES = 64 * 1024 * 1024;
+const JOURNAL_BODY_BYTES = 64 * 1024 * 1024;
 
 /** One request as dev-cloud received it. */
 export interface JournalEntry {

@@ -85,7 +85,7 @@ function refuseControl(reply: FastifyReply, e: unknown) {
 }
 
 /** A request body larger than this is refused with 413 before it is read whole. */
-export const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
+const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
 
 function headersOf(req: FastifyRequest): Record<string, string> {
   const headers: Record<string, string> = {};

@@ -5,7 +5,7 @@ import { probe, stack } from './smsSteps';
 
 // Steps and checks that the fault table and the security test share.
 
-export const PHONE_USER = '13800000001';
+const PHONE_USER = '13800000001';
 export const PASSWORD = 'vexo1234';
 
 export type Snapshot = Record<string, Record<string, unknown>>;

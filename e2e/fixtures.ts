@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { startCloud, type Cloud } from '../dev-cloud/server';
 import { NativeShell, type ShellOptions } from './nativeShell';
 
-export interface DeviceProfile {
+interface DeviceProfile {
   platform?: 'android' | 'ios' | 'web';
   androidSdk?: number;
   osName?: string;
@@ -110,6 +110,14 @@ export async function recorded<T = unknown>(page: Page, name: string): Promise<T
       .__vexoproTest;
     return (hooks?.recorded?.[n] ?? []) as never;
   }, name);
+}
+
+/** Runs `body` with the page's test probe as `app`, once the probe is in place. */
+export async function probe<T>(page: Page, body: string): Promise<T> {
+  await page.waitForFunction(
+    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
+  );
+  return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
 }
 
 export { expect };

@@ -1,12 +1,5 @@
-import { test, expect, recorded } from './fixtures';
+import { test, expect, recorded, probe } from './fixtures';
 import type { Page } from '@playwright/test';
-
-async function probe<T>(page: Page, body: string): Promise<T> {
-  await page.waitForFunction(
-    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-  );
-  return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
-}
 
 async function openKit(page: Page) {
   await probe(page, `app.open('KitProbePage', {}, true)`);

@@ -1,13 +1,5 @@
-import { test, expect, recorded } from './fixtures';
+import { test, expect, recorded, probe } from './fixtures';
 import type { Page } from '@playwright/test';
-
-/** Runs `body` with the page's test probe as `app`. */
-async function probe<T>(page: Page, body: string): Promise<T> {
-  await page.waitForFunction(
-    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-  );
-  return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
-}
 
 async function openLogin(page: Page, args: Record<string, unknown> = {}, removeAllBefore = true) {
   await probe(page, `app.open('LoginPage', ${JSON.stringify(args)}, ${removeAllBefore})`);
@@ -49,6 +41,36 @@ test.describe('login screen', () => {
       expect(await title(other)).toEqual(['rgb(102, 102, 102)', '400']);
       await shot(args.startTab === 1 ? 'store-tab' : 'phone-tab');
     }
+  });
+
+  test("the style sheets draw with the colour table's accent (caret, selection, shadow, UI kit)", async ({
+    openApp,
+    page,
+  }) => {
+    await openApp();
+    await openLogin(page);
+    // A plain field, as the page's own style sheet leaves it (the kit's fields set their own caret).
+    expect(
+      await page.evaluate(() => {
+        const field = document.body.appendChild(document.createElement('textarea'));
+        const drawn = [
+          getComputedStyle(field).caretColor,
+          getComputedStyle(field, '::selection').backgroundColor,
+        ];
+        field.remove();
+        return drawn;
+      }),
+    ).toEqual([ACCENT, 'rgba(27, 171, 185, 0.5)']);
+    expect(await page.locator('.LoginPage-forms').evaluate((el) => getComputedStyle(el).boxShadow)).toContain(
+      'rgba(27, 171, 185, 0.08)',
+    );
+    expect(
+      await page.evaluate(() =>
+        ['--adm-color-primary', '--adm-color-light'].map((v) =>
+          getComputedStyle(document.documentElement).getPropertyValue(v),
+        ),
+      ),
+    ).toEqual(['rgb(33, 150, 243)', 'rgb(187, 187, 187)']);
   });
 
   // One setting for the notice at the foot of the login screen and of the about page.

@@ -1,8 +1,8 @@
-import { test, expect, recorded, USER_AGENTS } from './fixtures';
+import { test, expect, recorded, USER_AGENTS, probe } from './fixtures';
 import { NativeError } from './nativeShell';
 import { loginHeading } from './journeys/steps';
 import { drawJpeg, openTab, signIn, webFrame } from './fixtures/webTabs';
-import { appStart, nativeProbe, permissionCalls, today } from './nativeSteps';
+import { appStart, permissionCalls, today } from './nativeSteps';
 
 // The whole app as the Android shell runs it: every native path through its plugin.
 
@@ -77,7 +77,7 @@ test.describe('Android shell', () => {
   }) => {
     const shell = await openNativeApp({ platform: 'android', sdk: 34 });
     await appStart(page);
-    await nativeProbe(page, `app.open('AboutPage')`);
+    await probe(page, `app.open('AboutPage')`);
     const told = cloud.control('update', { version: 'V1.0.1', note: '修复若干问题' }) as {
       downloads: Array<{ size: number }>;
     };

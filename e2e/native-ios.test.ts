@@ -1,7 +1,7 @@
-import { test, expect, recorded, USER_AGENTS } from './fixtures';
+import { test, expect, recorded, USER_AGENTS, probe } from './fixtures';
 import { loginHeading } from './journeys/steps';
 import { drawJpeg, openTab, signIn, webFrame } from './fixtures/webTabs';
-import { appStart, nativeProbe, permissionCalls, today } from './nativeSteps';
+import { appStart, permissionCalls, today } from './nativeSteps';
 
 // The whole app as the iOS shell runs it: every native path through its plugin.
 
@@ -38,11 +38,11 @@ test.describe('iOS shell', () => {
   }) => {
     const shell = await openNativeApp({ platform: 'ios' });
     await appStart(page);
-    await nativeProbe(page, `app.open('AboutPage')`);
+    await probe(page, `app.open('AboutPage')`);
     await page.getByRole('button', { name: '检查更新' }).click();
     await expect.poll(() => shell.callsOf('AppLauncher', 'openUrl')).toEqual([{ url: STORE_PAGE }]);
 
-    await nativeProbe(page, `app.showUpdate({ appUrl: 'x', appVersion: '1.0.1', isForce: false })`);
+    await probe(page, `app.showUpdate({ appUrl: 'x', appVersion: '1.0.1', isForce: false })`);
     await page
       .getByRole('dialog', { name: /是否升级到/ })
       .getByRole('button', { name: '更新' })

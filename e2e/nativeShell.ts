@@ -15,7 +15,7 @@ import { pluginHeaders, ROOT, type NativePlatform } from './nativeSources';
  * memory here.
  */
 
-export const APP_ID = 'com.vexopro.app';
+const APP_ID = 'com.vexopro.app';
 export type { NativePlatform };
 
 export interface NativeCall {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, probe } from './fixtures';
 import type { NativeShell } from './nativeShell';
 
 // Steps shared by the browser tests of the Android and iOS shells.
@@ -18,17 +18,7 @@ export const today = () => {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
 };
 
-/** Runs `body` with the page's test probe as `app`. */
-export async function nativeProbe<T>(page: Page, body: string): Promise<T> {
-  await page.waitForFunction(
-    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-  );
-  return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
-}
-
 /** Waits until the start page has ended on the login screen. */
 export async function appStart(page: Page) {
-  await expect
-    .poll(() => nativeProbe<string[]>(page, 'app.stack()'), { timeout: 15_000 })
-    .toContain('LoginPage');
+  await expect.poll(() => probe<string[]>(page, 'app.stack()'), { timeout: 15_000 }).toContain('LoginPage');
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev-cloud/server';
-import { expect, recorded } from './fixtures';
+import { expect, recorded, probe } from './fixtures';
 
 // Steps of the SMS verification that its browser tests share.
 
@@ -22,13 +22,7 @@ export type Peek = {
 };
 export const peek = (cloud: Cloud) => cloud.control('captcha', { peek: true }) as Peek;
 
-/** Runs `body` with the page's test probe as `app`. */
-export async function probe<T>(page: Page, body: string): Promise<T> {
-  await page.waitForFunction(
-    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-  );
-  return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
-}
+export { probe };
 
 export const stack = (page: Page) => probe<string[]>(page, 'app.stack()');
 export const toasts = (page: Page) => recorded<string>(page, 'toast');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recorded, USER_AGENTS, type AppOptions } from './fixtures';
+import { test, expect, recorded, USER_AGENTS, type AppOptions, probe } from './fixtures';
 import type { Cloud } from '../dev-cloud/server';
 
 const CHECK_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
@@ -7,14 +7,6 @@ const FILE = '/appDownload/1.0.1/vexo_mobile.apk';
 
 type Installed = { kind: 'package'; path: string; size: number } | { kind: 'store'; appStoreId: string };
 type Told = { downloads: Array<{ url: string; size: number; sha256: string }> };
-
-/** Runs `body` with the page's test probe as `app`. */
-async function probe<T>(page: Page, body: string): Promise<T> {
-  await page.waitForFunction(
-    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-  );
-  return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
-}
 
 /** Opens the app and lets the start page finish (its own check included) before a test sets versions. */
 async function start(openApp: (o?: AppOptions) => Promise<Page>, page: Page, cloud: Cloud) {

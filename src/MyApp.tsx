@@ -3,6 +3,7 @@ import { NavigatorHost } from './view/NavigatorHost';
 import { LoadingOverlay } from './view/LoadingOverlay';
 import { AppRoute, MyNavigator } from './navigator';
 import { applyDesignScale } from './res/design';
+import { applyThemeVariables } from './res/resources';
 import { SplashPage } from './page/splash/SplashPage';
 import { AppLifecycleManager } from './model/util/AppLifecycleManager';
 
@@ -30,6 +31,7 @@ const startOver = () => MyNavigator.instance().newPage(new SplashPage(), { remov
  */
 export function MyApp() {
   const app = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => applyThemeVariables(document.documentElement), []);
   useDesignScale(app);
   useEffect(() => {
     document.documentElement.lang = 'zh-CN';

@@ -84,7 +84,7 @@ export function aesEncrypt(text: string, key: string): string {
   return cipher.update(text, 'utf8', 'base64') + cipher.final('base64');
 }
 
-export function aesDecrypt(base64: string, key: string): string {
+function aesDecrypt(base64: string, key: string): string {
   const decipher = createDecipheriv(cipherName(key), Buffer.from(key, 'latin1'), null);
   return decipher.update(base64, 'base64', 'utf8') + decipher.final('utf8');
 }

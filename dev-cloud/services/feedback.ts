@@ -9,7 +9,7 @@ import type { CloudContext } from '../context';
 export const FEEDBACK_PATH = '/zq4server/dbi/feedback/uploadlogfeedbackjson';
 
 /** The record's keys, in the order the app writes them. */
-export const UPLOAD_KEYS = [
+const UPLOAD_KEYS = [
   'code',
   'version',
   'subCode',
@@ -36,7 +36,7 @@ const FIXED: Record<string, string> = {
 };
 
 /** How the next answers go: a test knob. */
-export type FeedbackAnswer = 'success' | 'refused' | 'notJson' | 'status500';
+type FeedbackAnswer = 'success' | 'refused' | 'notJson' | 'status500';
 
 interface Knobs {
   answer: FeedbackAnswer;
@@ -138,7 +138,7 @@ const CRC_TABLE = (() => {
   return t;
 })();
 
-export function crc32(data: Uint8Array): number {
+function crc32(data: Uint8Array): number {
   let c = 0xffffffff;
   for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
@@ -164,7 +164,7 @@ export const ARCHIVE_BOUNDS: ArchiveBounds = {
 const SLICE = 4 * 1024;
 
 /** An archive that would inflate beyond the bounds: refused before it is made whole. */
-export class ArchiveTooLarge extends Error {
+class ArchiveTooLarge extends Error {
   override readonly name = 'ArchiveTooLarge';
 }
 

@@ -5,10 +5,10 @@ import { jsonBody } from '../server';
 import { checkBody, is, type Check } from '../control';
 
 export const APP_VERSION_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
-export const DOWNLOAD_PREFIX = '/update/download/';
+const DOWNLOAD_PREFIX = '/update/download/';
 
 /** One published version, as the service sends it. */
-export interface VersionEntry {
+interface VersionEntry {
   id: string | null;
   versionName: string | null;
   versionCode: string | null;
@@ -21,7 +21,7 @@ export interface VersionEntry {
 }
 
 /** How the installer download behaves. */
-export interface DownloadKnobs {
+interface DownloadKnobs {
   /** Bytes of the generated installer. */
   size: number;
   /** false: no Content-Length, the body goes out chunked. */
@@ -61,7 +61,7 @@ function versionNum(code: string): string {
 }
 
 /** The installer of one version: a ZIP signature, then bytes fixed by the file name. */
-export function installerBytes(file: string, size: number): Buffer {
+function installerBytes(file: string, size: number): Buffer {
   const out = Buffer.alloc(size);
   let x = 0x9e3779b9;
   for (const c of file) x = Math.imul(x ^ c.charCodeAt(0), 0x01000193) >>> 0;

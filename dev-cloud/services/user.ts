@@ -52,11 +52,6 @@ const fresh = (): State => ({
 
 let state = fresh();
 
-/** True when `token` was handed out by the permission call since the last reset (for the web apps). */
-export function isAccessToken(token: string): boolean {
-  return state.accessTokens.has(token);
-}
-
 const token = (prefix: string) => prefix + randomBytes(18).toString('base64url');
 
 class Refusal extends Error {

@@ -1,6 +1,6 @@
 /** The seeded accounts of dev-cloud's user service (listed in README.md). */
 
-export const SEED_PASSWORD = 'vexo1234';
+const SEED_PASSWORD = 'vexo1234';
 /** The SMS code every number receives. */
 export const SMS_CODE = '123456';
 
@@ -71,7 +71,7 @@ const single = (createShopId: number, shopId: number, name: string): Organizatio
 
 let bigGroup: Organization | undefined;
 /** "万店集团": 20,000 stores "门店00001" to "门店20000", shop ids 100001 to 120000. */
-export function tenThousandsGroup(): Organization {
+function tenThousandsGroup(): Organization {
   bigGroup ??= {
     createShopId: 3001,
     createShopName: '万店集团',

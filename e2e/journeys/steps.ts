@@ -38,7 +38,7 @@ export async function toLoginScreen(page: Page) {
 
 /** The form of the login screen's tab that is showing. */
 export const phoneForm = (page: Page) => page.getByRole('tabpanel', { name: '手机号登录' });
-export const storeForm = (page: Page) => page.getByRole('tabpanel', { name: '账号登录' });
+const storeForm = (page: Page) => page.getByRole('tabpanel', { name: '账号登录' });
 
 /** Types a number and a password into the phone form, ticks the box and taps "登录". */
 export async function phoneLogin(page: Page, mobile: string, password: string) {
@@ -70,7 +70,7 @@ export async function setNewPassword(page: Page, password: string) {
 
 // ---- the home page
 
-export const homeTabs = (page: Page) => tabBar(page).getByRole('tab');
+const homeTabs = (page: Page) => tabBar(page).getByRole('tab');
 export const tabPanel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 
 /** The home page with these tabs is on screen, alone on the stack. */

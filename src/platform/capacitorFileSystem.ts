@@ -35,7 +35,7 @@ export function capacitorLocation(
  * (Android) or in its application-support folder (iOS). Appends to one file are queued so the
  * plugin's calls, which may run on several native threads, never reorder them.
  */
-export class CapacitorFileSystem implements FileSystem {
+class CapacitorFileSystem implements FileSystem {
   private readonly appends = new AppendQueue((path, data) =>
     Filesystem.appendFile({ ...this.at(path), data, encoding: Encoding.UTF8 }),
   );

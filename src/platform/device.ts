@@ -25,7 +25,7 @@ const ANDROID_SDK: Record<string, number> = {
   '16': 36,
 };
 
-export function sdkForRelease(release: string): number {
+function sdkForRelease(release: string): number {
   const [major = '', minor] = release.split('.');
   return (
     ANDROID_SDK[minor !== undefined && minor !== '0' ? `${major}.${minor}` : major] ?? ANDROID_SDK[major] ?? 0

@@ -14,7 +14,7 @@ export type PickOptions = Parameters<ImagePicker['pick']>[1];
 export const NO_LIMIT = Number.POSITIVE_INFINITY;
 
 /** What the test seam may put on `__vexoproTest.imagePick`: the file the user "picks", or null. */
-export interface SeamPick {
+interface SeamPick {
   dataUrl: string;
   name?: string;
 }
@@ -23,7 +23,7 @@ export interface SeamPick {
 export const FOCUS_GRACE_MS = 1500;
 
 /** Album files the system picker offers: images, GIFs left out. */
-export const ALBUM_ACCEPT = 'image/jpeg,image/png,image/webp,image/heic,image/heif,image/bmp,image/avif';
+const ALBUM_ACCEPT = 'image/jpeg,image/png,image/webp,image/heic,image/heif,image/bmp,image/avif';
 
 const log = (text: string) => console.log('[imagePicker]' + text);
 
@@ -70,7 +70,7 @@ export function checkPicked(
   return { mimeType: type };
 }
 
-export interface Outcome {
+interface Outcome {
   source: PickSource;
   outcome: 'picked' | 'cancelled' | 'refused' | 'failed';
   reason?: string;

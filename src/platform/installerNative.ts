@@ -4,7 +4,7 @@ import type { Installer, UrlLauncher } from './types';
 import { capacitorLocation } from './capacitorFileSystem';
 import { appStorePage } from './installer';
 
-export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
 /**
  * Android: the installer file, kept in the app's folder by the download, handed to the system's

@@ -4,7 +4,7 @@ import type { AppLifecycle, AppLifecycleState, SystemChange } from './types';
 import { WebAppLifecycle } from './lifecycle';
 
 /** In a native shell the app's state and the back button come from Capacitor's App plugin. */
-export class NativeAppLifecycle implements AppLifecycle {
+class NativeAppLifecycle implements AppLifecycle {
   private readonly web = new WebAppLifecycle();
 
   onStateChange(listener: (state: AppLifecycleState) => void): () => void {

@@ -3,7 +3,7 @@ import { Network as CapacitorNetwork } from '@capacitor/network';
 import type { Network } from './types';
 
 /** Whether any network is connected; it says nothing about reaching the server. */
-export class WebNetwork implements Network {
+class WebNetwork implements Network {
   async isConnected(): Promise<boolean> {
     return globalThis.navigator?.onLine ?? true;
   }
@@ -20,7 +20,7 @@ export class WebNetwork implements Network {
   }
 }
 
-export class NativeNetwork implements Network {
+class NativeNetwork implements Network {
   async isConnected(): Promise<boolean> {
     return (await CapacitorNetwork.getStatus()).connected;
   }

@@ -1,8 +1,9 @@
 import { testHooks } from '../platform/testHooks';
+import { SERVICE_DEFAULTS as D } from './serviceDefaults';
 
 /**
- * Deployment settings, fixed at build time. Defaults point at dev-cloud on this machine so a
- * plain `npm start` works without setup.
+ * Deployment settings, fixed at build time. The services' defaults point at dev-cloud on this
+ * machine so a plain `npm start` works without setup; a release build refuses them.
  */
 const env = import.meta.env;
 
@@ -12,31 +13,28 @@ function setting(name: string, value: string | undefined, fallback: string): str
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-const CLOUD = 'http://127.0.0.1:8787';
-const WEB = 'http://127.0.0.1:8788';
-
 export const AppConfig = {
   get baseUrl() {
-    return setting('baseUrl', env.VEXOPRO_BASE_URL, CLOUD);
+    return setting('baseUrl', env.VEXOPRO_BASE_URL, D.VEXOPRO_BASE_URL);
   },
   get updateUrl() {
-    return setting('updateUrl', env.VEXOPRO_UPDATE_URL, CLOUD);
+    return setting('updateUrl', env.VEXOPRO_UPDATE_URL, D.VEXOPRO_UPDATE_URL);
   },
   /** Ends with "/": the captcha paths are joined to it as they are. */
   get captchaUrl() {
-    return setting('captchaUrl', env.VEXOPRO_CAPTCHA_URL, CLOUD + '/');
+    return setting('captchaUrl', env.VEXOPRO_CAPTCHA_URL, D.VEXOPRO_CAPTCHA_URL);
   },
   get feedbackUrl() {
-    return setting('feedbackUrl', env.VEXOPRO_FEEDBACK_URL, CLOUD);
+    return setting('feedbackUrl', env.VEXOPRO_FEEDBACK_URL, D.VEXOPRO_FEEDBACK_URL);
   },
   get webWorkbenchUrl() {
-    return setting('webWorkbenchUrl', env.VEXOPRO_WORKBENCH_URL, WEB + '/workbench');
+    return setting('webWorkbenchUrl', env.VEXOPRO_WORKBENCH_URL, D.VEXOPRO_WORKBENCH_URL);
   },
   get webReportUrl() {
-    return setting('webReportUrl', env.VEXOPRO_REPORT_URL, WEB + '/report/');
+    return setting('webReportUrl', env.VEXOPRO_REPORT_URL, D.VEXOPRO_REPORT_URL);
   },
   get agreementUrl() {
-    return setting('agreementUrl', env.VEXOPRO_AGREEMENT_URL, WEB + '/agreement');
+    return setting('agreementUrl', env.VEXOPRO_AGREEMENT_URL, D.VEXOPRO_AGREEMENT_URL);
   },
   get agreementUserDoc() {
     return setting('agreementUserDoc', env.VEXOPRO_AGREEMENT_USER_DOC, 'user');

@@ -3,8 +3,7 @@
  * one scale, its column's width over 360, so widths, heights, fonts and pictures keep their
  * proportions on every screen; a design unit is a CSS pixel inside the app.
  */
-export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 780;
+const DESIGN_WIDTH = 360;
 
 /** A width (or font size) in design units, as CSS. */
 export const dw = (n: number): string => `calc(var(--dw) * ${n})`;
@@ -13,18 +12,23 @@ export const dh = (n: number): string => `calc(var(--dh) * ${n})`;
 /** A font size in design units (scaled with the width). */
 export const sp = dw;
 
-/** 0xAARRGGBB as a CSS colour with that alpha. */
-export function color(argb: number): string {
+/** 0xAARRGGBB as a CSS colour with that alpha, or with `opacity` (0 to 1) in its place. */
+export function color(argb: number, opacity?: number): string {
   const c = argb >>> 0;
-  const a = ((c >>> 24) & 0xff) / 255;
+  const a = opacity ?? ((c >>> 24) & 0xff) / 255;
   const r = (c >>> 16) & 0xff;
   const g = (c >>> 8) & 0xff;
   const b = c & 0xff;
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
+/** The same colour with the alpha byte `alpha` (0 to 255). */
+export function withAlpha(argb: number, alpha: number): number {
+  return (((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
 /** The one scale of a column this many pixels wide. */
-export function designScale(columnWidth: number): number {
+function designScale(columnWidth: number): number {
   return columnWidth > 0 ? columnWidth / DESIGN_WIDTH : 1;
 }
 

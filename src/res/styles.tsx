@@ -6,7 +6,7 @@ import { useTextScaleFactor } from '../view/MediaQuery';
 type CssLength = number | string;
 const length = (v: CssLength): string => (typeof v === 'number' ? `${v}px` : v);
 
-export interface TextSimpleProps {
+interface TextSimpleProps {
   children?: ReactNode;
   /** 0xAARRGGBB; absent inherits the surrounding colour. */
   color?: number;
@@ -24,7 +24,7 @@ export interface TextSimpleProps {
  * The base text control: tabular figures always (counters and versions do not jitter), and text
  * that does not fit ends in an ellipsis.
  */
-export function TextSimple({
+function TextSimple({
   children,
   color: argb,
   fontSize,
@@ -78,9 +78,6 @@ export const Text16 = (p: SizedProps & { fontWeight?: CSSProperties['fontWeight'
 );
 export const Text18 = (p: SizedProps) => <TextSimple {...p} fontSize={18} />;
 
-/** The secondary text style: grey, 14 units, the rest inherited. */
-export const TextStyleSub14: CSSProperties = { color: color(MyColors.textSecondary), fontSize: dw(14) };
-
 /** A plain text in the secondary style (labels such as "电话"). */
 export const SubText14 = (p: Omit<SizedProps, 'color'>) => (
   <TextSimple {...p} fontSize={14} color={MyColors.textSecondary} />
@@ -99,55 +96,4 @@ export function MarginHor({ width }: { width: CssLength }) {
 /** White, all corners rounded at 7 units: the confirm dialog's background. */
 export function dialogDecoration(): CSSProperties {
   return { background: color(MyColors.white), borderRadius: dw(7) };
-}
-
-export type Alignment = 'center' | 'centerLeft' | 'centerRight' | 'topLeft' | 'topCenter' | 'bottomCenter';
-
-const ALIGN: Record<Alignment, CSSProperties> = {
-  center: { justifyContent: 'center', alignItems: 'center' },
-  centerLeft: { justifyContent: 'flex-start', alignItems: 'center' },
-  centerRight: { justifyContent: 'flex-end', alignItems: 'center' },
-  topLeft: { justifyContent: 'flex-start', alignItems: 'flex-start' },
-  topCenter: { justifyContent: 'center', alignItems: 'flex-start' },
-  bottomCenter: { justifyContent: 'center', alignItems: 'flex-end' },
-};
-
-export interface ContainerCircleProps {
-  children?: ReactNode;
-  /** 0xAARRGGBB. */
-  fillColor: number;
-  padding: CssLength;
-  radius: CssLength;
-  alignment?: Alignment;
-  height?: CssLength;
-  margin?: CssLength;
-  className?: string;
-}
-
-/** A filled box with all four corners rounded. */
-export function ContainerCircle({
-  children,
-  fillColor,
-  padding,
-  radius,
-  alignment,
-  height,
-  margin,
-  className,
-}: ContainerCircleProps) {
-  return (
-    <div
-      className={className}
-      style={{
-        background: color(fillColor),
-        borderRadius: length(radius),
-        padding: length(padding),
-        height: height === undefined ? undefined : length(height),
-        margin: margin === undefined ? undefined : length(margin),
-        ...(alignment ? { display: 'flex', ...ALIGN[alignment] } : {}),
-      }}
-    >
-      {children}
-    </div>
-  );
 }

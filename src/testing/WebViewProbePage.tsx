@@ -4,7 +4,7 @@ import { LifeState, usePageState } from '../base/state';
 import { platform } from '../platform';
 import { recordForTests, testHooks } from '../platform/testHooks';
 import { color, dh, dw, sp } from '../res/design';
-import { ACCENT } from '../res/colors';
+import { MyColors } from '../res/resources';
 import { EmbeddedWebView } from '../platform/webview/EmbeddedWebView';
 import { WebViewController } from '../platform/webview/WebViewController';
 import type { NavigationDecision } from '../platform/webview/bridge/protocol';
@@ -107,7 +107,7 @@ function WebViewProbeView({ args, controller }: { args: WebViewProbeArgs; contro
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: color(ACCENT),
+          background: color(MyColors.accent),
           color: '#fff',
           fontSize: sp(16),
           paddingInline: dw(16),

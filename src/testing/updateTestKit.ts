@@ -2,6 +2,7 @@ import { setTransport } from '../model/http/HttpTransport';
 import { RequestClient } from '../model/http/RequestClient';
 import { KivoManager } from '../model/pref/KivoManager';
 import { StoreKeys } from '../model/pref/StoreKeys';
+import { MyLogger } from '../model/log/MyLogger';
 import { setPlatform } from '../platform';
 import { MemoryFileSystem } from '../platform/memoryFileSystem';
 import type { Installer, PlatformKind } from '../platform/types';
@@ -126,4 +127,14 @@ export function tearDownFakeCloud(): void {
 /** Lets every pending promise chain run (downloads, file writes, hashes). */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Everything the app log holds so far, its files one after another. */
+export async function logText(cloud: FakeCloud): Promise<string> {
+  await MyLogger.instance().flush();
+  const decoder = new TextDecoder();
+  return [...cloud.files.files.entries()]
+    .filter(([p]) => p.startsWith('/log/'))
+    .map(([, f]) => decoder.decode(f.data))
+    .join('');
 }

@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../base/ValueNotifier';
+import { MyColors } from '../res/resources';
 
 export interface LoadingStyle {
   indicatorSize: number;
@@ -9,11 +10,11 @@ export interface LoadingStyle {
 }
 
 /** The values every page that sets the overlay's look uses. */
-export const DEFAULT_LOADING_STYLE: LoadingStyle = {
+const DEFAULT_LOADING_STYLE: LoadingStyle = {
   indicatorSize: 54,
-  indicatorColor: 0xff1babb9,
-  backgroundColor: 0xffffffff,
-  textColor: 0xff333333,
+  indicatorColor: MyColors.accent,
+  backgroundColor: MyColors.white,
+  textColor: MyColors.textPrimary,
   maskColor: 0x80000000,
 };
 

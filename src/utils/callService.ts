@@ -3,12 +3,11 @@ import type { BaseResponse } from '../model/http/bean/BaseResponse';
 import type { RequestService } from '../model/http/RequestService';
 import { errorText } from '../model/log/LogDictionary';
 import { platform } from '../platform';
+import { NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../res/texts';
 
-export const NO_NETWORK_TEXT = '网络不给力，请稍后重试';
-export const TIMEOUT_TEXT = '请求超时，请检查网络或服务器配置';
 export const NO_DATA_TEXT = '服务器没有返回数据';
 /** Every call of the user service waits this long at most. */
-export const SERVICE_CALL_LIMIT_MS = 10_000;
+const SERVICE_CALL_LIMIT_MS = 10_000;
 
 /** What the pattern needs of a view model: `BaseViewModel` has both. */
 export interface ServiceCallHost {

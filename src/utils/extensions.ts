@@ -1,9 +1,3 @@
-/** Calls `block` with the object and returns the object. */
-export function apply<T>(obj: T, block: (it: T) => void): T {
-  block(obj);
-  return obj;
-}
-
 /** True when at least 30000 ms have passed since `time` (ms since the epoch). */
 export function isMoreThanMilliseconds(time: number, now: number = Date.now()): boolean {
   return now - time >= 30000;

@@ -5,7 +5,7 @@ import { MyColors } from '../res/resources';
 import { Text16, dialogDecoration } from '../res/styles';
 import '../view/kit.css';
 
-export const CONFIRM_CANCEL_ROUTE = 'PosConfirmCancel';
+const CONFIRM_CANCEL_ROUTE = 'PosConfirmCancel';
 
 function ConfirmCancelView({
   content,

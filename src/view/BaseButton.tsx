@@ -1,4 +1,4 @@
-import { color, dh, dw } from '../res/design';
+import { color, dh, dw, withAlpha } from '../res/design';
 import { MyColors } from '../res/resources';
 import { Text14 } from '../res/styles';
 import './kit.css';
@@ -12,7 +12,7 @@ export interface BaseButtonProps {
 }
 
 const ENABLED = MyColors.accentAction;
-const DISABLED = 0x9904b6c7;
+const DISABLED = withAlpha(MyColors.accentAction, 0x99);
 
 /**
  * The wide accent button. It is never disabled for the browser: a faded colour and an ignored

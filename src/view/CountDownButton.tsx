@@ -9,7 +9,7 @@ export interface CountDownClock {
   every(ms: number, tick: () => void): () => void;
 }
 
-export const systemClock: CountDownClock = {
+const systemClock: CountDownClock = {
   now: () => Date.now(),
   every(ms, tick) {
     const handle = setInterval(tick, ms);

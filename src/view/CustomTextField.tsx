@@ -1,12 +1,10 @@
-import { useCallback, useState, type MouseEvent } from 'react';
+import { useCallback, useState } from 'react';
 import { color, dw } from '../res/design';
 import { MyColors } from '../res/resources';
 import { FocusNode, useHasFocus } from './FocusNode';
 import { TextEditingController } from './TextEditingController';
 import { digitsOnly as digitsFilter, inputModeOf, useEditableInput, type TextInputType } from './textInput';
-import deleteIcon from '../assets/icons/ic_delete.svg';
-import closeEyeIcon from '../assets/icons/ic_close_eye.svg';
-import openEyeIcon from '../assets/icons/ic_open_eye.svg';
+import { ClearButton, EyeButton } from './FieldButtons';
 import type { EnterKeyHint } from './KeyboardForm';
 import './kit.css';
 
@@ -26,9 +24,6 @@ export interface CustomTextFieldProps {
 }
 
 const DIGITS = [digitsFilter];
-
-// Keeps the focus in the field when its own buttons are tapped.
-const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 /** The boxed one-line input of the login forms, with a clear button and, for secrets, an eye. */
 export function CustomTextField({
@@ -94,36 +89,15 @@ export function CustomTextField({
         onBlur={() => focusNode.setFocused(false)}
       />
       {editable.value !== '' && (
-        <button
-          type="button"
-          className="CustomTextField-icon-button CustomTextField-clear"
-          aria-label="清除"
-          tabIndex={-1}
-          style={{ width: 16, height: 16 }}
-          onMouseDown={keepFocus}
-          onClick={() => {
+        <ClearButton
+          onClear={() => {
             controller.clear();
             focusNode.requestFocus();
           }}
-        >
-          <img src={deleteIcon} alt="" />
-        </button>
+        />
       )}
       <span style={{ flex: 'none', width: 10 }} />
-      {obscure && focused && (
-        <button
-          type="button"
-          className="CustomTextField-icon-button CustomTextField-eye"
-          aria-label={hidden ? '显示密码' : '隐藏密码'}
-          aria-pressed={!hidden}
-          tabIndex={-1}
-          style={{ width: 20, height: 20 }}
-          onMouseDown={keepFocus}
-          onClick={_toggleObscureText}
-        >
-          <img src={hidden ? closeEyeIcon : openEyeIcon} alt="" />
-        </button>
-      )}
+      {obscure && focused && <EyeButton hidden={hidden} onToggle={_toggleObscureText} focusable={false} />}
       <span style={{ flex: 'none', width: 10 }} />
     </div>
   );

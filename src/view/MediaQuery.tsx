@@ -15,7 +15,7 @@ let watching = false;
  * The browser's text-size setting, read from the root font size (16 px unless the user changed it).
  * Read once and again after each change of the screen metrics.
  */
-export function systemTextScaleFactor(): number {
+function systemTextScaleFactor(): number {
   if (systemScale === undefined) {
     const root = typeof document === 'undefined' ? null : document.documentElement;
     const size = root ? parseFloat(getComputedStyle(root).fontSize) : NaN;

@@ -1,7 +1,7 @@
 import { useContext, useEffect } from 'react';
 import { MyNavigator, RouteContext } from '../navigator';
 
-export const APP_NAME = 'Vexopro';
+const APP_NAME = 'Vexopro';
 
 /** The document's title for a page called `title` (the app's name alone for none). */
 export function documentTitle(title: string | undefined): string {

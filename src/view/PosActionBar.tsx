@@ -7,7 +7,7 @@ import backIcon from '../assets/icons/ic_back.svg';
 import './kit.css';
 
 /** A right-hand action of the bar. */
-export abstract class BasePosAction {}
+abstract class BasePosAction {}
 
 export class PosTextAction extends BasePosAction {
   constructor(
@@ -28,7 +28,7 @@ export interface PosActionBarProps {
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 
 /** The bar runs a traced lifecycle and analytics page of its own, beside the page's. */
-export class PosActionBarState extends LifeState {
+class PosActionBarState extends LifeState {
   readonly typeName = 'PosActionBarState';
 
   createWidgets({ onBack, actions }: PosActionBarProps): ReactNode {

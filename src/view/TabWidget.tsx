@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { color } from '../res/design';
+import { color, withAlpha } from '../res/design';
 import { MyColors } from '../res/resources';
 import './kit.css';
 
@@ -16,7 +16,7 @@ export interface TabWidgetProps {
 export const tabId = (id: string, index: number) => `${id}-tab-${index}`;
 export const tabPanelId = (id: string, index: number) => `${id}-panel-${index}`;
 
-const TINT = 0x141babb9;
+const TINT = withAlpha(MyColors.accent, 0x14);
 const R = '15px';
 const PANEL_R = '20px';
 // The strip spans the screen less the page's side insets.

@@ -8,7 +8,7 @@ import type { EnterKeyHint } from './KeyboardForm';
 import tickIcon from '../assets/icons/ic_tick.svg';
 import './kit.css';
 
-export { MediaQuery, useMediaQuery, useTextScaleFactor } from './MediaQuery';
+export { useTextScaleFactor } from './MediaQuery';
 
 export interface EditTextProps {
   controller: TextEditingController;

@@ -25,10 +25,6 @@ export function setDefaultLocale(localeName: string): void {
   defaultLocale = localeName;
 }
 
-export function getDefaultLocale(): string | undefined {
-  return defaultLocale;
-}
-
 /** The text under `key` in the default locale's registered table, else `fallback`. */
 export function lookupMessage(key: string, fallback: string): string {
   if (defaultLocale === undefined) return fallback;

@@ -1,9 +1,15 @@
 import { HttpError, type HttpRequestOptions, type HttpResponse } from './HttpError';
 import { transport } from './HttpTransport';
+import { concatBytes } from '../../utils/bytes';
 
 export interface HttpClientOptions {
-  /** No response headers within this time: the request is aborted (kind "connectTimeout"). */
-  connectTimeoutMs: number;
+  /** No response headers within this time: the request is aborted (kind "connectTimeout"). Unset: no limit. */
+  connectTimeoutMs?: number;
+  /**
+   * The body not gone out within this time: the request is aborted (kind "sendTimeout"); the
+   * answer may then take as long as it takes. Unset: no limit.
+   */
+  sendTimeoutMs?: number;
   headers: Record<string, string>;
 }
 
@@ -56,14 +62,23 @@ export class HttpClient {
 
   private async send(options: HttpRequestOptions): Promise<HttpResponse> {
     const controller = new AbortController();
-    let timedOut = false;
+    let timedOut: 'connectTimeout' | 'sendTimeout' | undefined;
     const onCallerAbort = () => controller.abort(options.signal?.reason);
     if (options.signal?.aborted) throw new HttpError('cancel', '请求已取消', options);
     options.signal?.addEventListener('abort', onCallerAbort);
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.options.connectTimeoutMs);
+    const clock = (kind: 'connectTimeout' | 'sendTimeout', ms: number | undefined) =>
+      ms === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = kind;
+            controller.abort();
+          }, ms);
+    const timer = clock('connectTimeout', this.options.connectTimeoutMs);
+    let sendTimer = clock('sendTimeout', this.options.sendTimeoutMs);
+    const sent = () => {
+      clearTimeout(sendTimer);
+      sendTimer = undefined;
+    };
 
     const headers: Record<string, string> = { ...this.options.headers, ...options.headers };
     let body: BodyInit | undefined;
@@ -85,23 +100,21 @@ export class HttpClient {
         body,
         signal: controller.signal,
         onSendProgress: options.onSendProgress,
+        onSent: sendTimer === undefined ? undefined : sent,
       });
     } catch (e) {
-      if (timedOut)
-        throw new HttpError(
-          'connectTimeout',
-          `连接超时（${this.options.connectTimeoutMs} ms）`,
-          options,
-          undefined,
-          {
-            cause: e,
-          },
-        );
+      if (timedOut) {
+        const connect = timedOut === 'connectTimeout';
+        const ms = connect ? this.options.connectTimeoutMs : this.options.sendTimeoutMs;
+        const text = connect ? `连接超时（${ms} ms）` : `发送超时（${ms} ms）`;
+        throw new HttpError(timedOut, text, options, undefined, { cause: e });
+      }
       if (options.signal?.aborted)
         throw new HttpError('cancel', '请求已取消', options, undefined, { cause: e });
       throw new HttpError('other', messageOf(e), options, undefined, { cause: e });
     } finally {
       clearTimeout(timer);
+      sent();
     }
 
     // A body that stops coming would otherwise be waited for as long as the connection lives.
@@ -191,13 +204,7 @@ async function readBytes(
   } finally {
     signal.removeEventListener('abort', onAbort);
   }
-  const out = new Uint8Array(received);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  return concatBytes(chunks);
 }
 
 function messageOf(e: unknown): string {

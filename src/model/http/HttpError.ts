@@ -26,7 +26,7 @@ export class HttpError extends Error {
   }
 }
 
-export type ResponseType = 'json' | 'text' | 'bytes';
+type ResponseType = 'json' | 'text' | 'bytes';
 
 export interface HttpRequestOptions {
   method: 'GET' | 'POST';

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptchaHttpError, HttpManager, NO_NETWORK_TEXT, TIMEOUT_TEXT } from './HttpManager';
+import { NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../../res/texts';
+import { HttpError } from './HttpError';
+import { CaptchaHttpError, HttpManager } from './HttpManager';
 
 /** The browser's request object, driven by the test: the upload ends, the answer begins and ends. */
 class FakeXhr {
@@ -7,7 +9,9 @@ class FakeXhr {
   static reportsUpload = true;
   readyState = 0;
   status = 0;
-  responseText = '';
+  statusText = '';
+  responseType = '';
+  response: ArrayBuffer | null = null;
   upload: EventTarget | undefined = FakeXhr.reportsUpload ? new EventTarget() : undefined;
   aborted = false;
   url = '';
@@ -41,8 +45,11 @@ class FakeXhr {
     this.readyState = 2;
     this.onreadystatechange?.();
   }
+  getAllResponseHeaders() {
+    return 'content-type: application/json\r\n';
+  }
   answerEnds(text: string) {
-    this.responseText = text;
+    this.response = new TextEncoder().encode(text).buffer;
     this.readyState = 4;
     this.onreadystatechange?.();
     this.onload?.();
@@ -80,7 +87,7 @@ async function run(steps: Array<[number, (x: FakeXhr) => void]>, signal?: AbortS
   return { xhr, ...(await outcome) } as { xhr: FakeXhr; answer?: unknown; error?: unknown };
 }
 
-describe('the captcha client times sending only', () => {
+describe("the captcha client, through the app's transport, times sending only", () => {
   it('POSTs the JSON to the base address and the path as they are', async () => {
     const { xhr, answer } = await run([
       [0, (x) => x.bodySent()],
@@ -148,6 +155,35 @@ describe('the captcha client times sending only', () => {
     const { xhr, error } = await run([[100, () => caller.abort()]], caller.signal);
     expect(xhr.aborted).toBe(true);
     expect(error).not.toBeInstanceOf(CaptchaHttpError);
-    expect((error as DOMException).name).toBe('AbortError');
+    expect((error as HttpError).kind).toBe('cancel');
+  });
+});
+
+describe('the captcha client on a host without the older request object', () => {
+  it.each([
+    { name: 'an answer that begins within 15 s is taken', beginsAfter: 14_000, taken: true },
+    { name: 'no answer within 15 s is the time-out', beginsAfter: 16_000, taken: false },
+  ])('$name', async ({ beginsAfter, taken }) => {
+    vi.stubGlobal('XMLHttpRequest', undefined);
+    const fetch = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const t = setTimeout(() => resolve(new Response('{"repCode":"0000"}')), beginsAfter);
+          init.signal?.addEventListener('abort', () => {
+            clearTimeout(t);
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const outcome = HttpManager.requestData('/captcha/get', {}).then(
+      (answer) => ({ answer }),
+      (error: unknown) => ({ error }),
+    );
+    await vi.advanceTimersByTimeAsync(20_000);
+    const result = (await outcome) as { answer?: unknown; error?: Error };
+    expect(fetch.mock.calls[0][0]).toBe('http://captcha.example//captcha/get');
+    if (taken) expect(result.answer).toEqual({ repCode: '0000' });
+    else expect(result.error?.message).toBe(TIMEOUT_TEXT);
   });
 });

@@ -1,7 +1,9 @@
 /** What the client hands the transport: a fetch request, and whom to tell how much was sent. */
-export type TransportInit = RequestInit & {
+type TransportInit = RequestInit & {
   /** Bytes of the body sent so far, of its total; asked for by uploads that show their progress. */
   onSendProgress?: (sent: number, total: number) => void;
+  /** Called once the body has gone out, or where that is not reported, when the answer begins. */
+  onSent?: () => void;
 };
 
 /**
@@ -22,20 +24,24 @@ export function setTransport(t: Transport | undefined): void {
   current = t;
 }
 
-const webTransport: Transport = (url, { onSendProgress, ...init }) =>
-  onSendProgress && typeof XMLHttpRequest !== 'undefined'
-    ? sendWithProgress(url, init, onSendProgress)
-    : globalThis.fetch(url, init);
+const webTransport: Transport = (url, { onSendProgress, onSent, ...init }) =>
+  (onSendProgress || onSent) && typeof XMLHttpRequest !== 'undefined'
+    ? sendWithProgress(url, init, onSendProgress, onSent)
+    : globalThis.fetch(url, init).then((response) => {
+        onSent?.();
+        return response;
+      });
 
 /**
- * `fetch` cannot tell how much of a body has gone out (a streamed body needs HTTP/2), the
+ * `fetch` cannot tell how much of a body has gone out, or when (a streamed body needs HTTP/2), the
  * browser's older request object can: the same request through it, answered as a `Response`.
  * It fails as `fetch` does: a TypeError when nothing came back, an AbortError when aborted.
  */
 function sendWithProgress(
   url: string,
   init: RequestInit,
-  onSendProgress: (sent: number, total: number) => void,
+  onSendProgress: ((sent: number, total: number) => void) | undefined,
+  onSent: (() => void) | undefined,
 ): Promise<Response> {
   return new Promise((resolve, reject) => {
     const signal = init.signal;
@@ -44,12 +50,31 @@ function sendWithProgress(
     const xhr = new XMLHttpRequest();
     xhr.open(init.method ?? 'GET', url);
     xhr.responseType = 'arraybuffer';
-    new Headers(init.headers).forEach((value, name) => xhr.setRequestHeader(name, value));
+    // Names as the caller wrote them, as `fetch` sends them.
+    const given = init.headers;
+    const named =
+      given && !(given instanceof Headers) && !Array.isArray(given)
+        ? Object.entries(given)
+        : [...new Headers(given).entries()];
+    for (const [name, value] of named) xhr.setRequestHeader(name, value);
     const onAbort = () => xhr.abort();
     signal?.addEventListener('abort', onAbort);
     const done = () => signal?.removeEventListener('abort', onAbort);
-    xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable) onSendProgress(e.loaded, e.total);
+    let sent = false;
+    const bodyOut = () => {
+      if (sent) return;
+      sent = true;
+      onSent?.();
+    };
+    // Some hosts (a native shell's request object) say nothing of the upload: the answer's start tells.
+    if (xhr.upload) {
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable) onSendProgress?.(e.loaded, e.total);
+      };
+      xhr.upload.addEventListener('load', bodyOut);
+    }
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= 2) bodyOut();
     };
     xhr.onload = () => {
       done();

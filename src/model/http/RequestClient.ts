@@ -11,10 +11,10 @@ import type { VersionUpdateResponse } from './bean/VersionUpdateResponse';
 import { postUploadLog } from './UploadLog';
 import type { UploadRequest, UploadResponse } from './bean/UploadRequest';
 
-export const CONNECT_TIMEOUT_MS = 15000;
+const CONNECT_TIMEOUT_MS = 15000;
 
 /** The headers every request of the app carries, in this order. */
-export const FIXED_HEADERS: Readonly<Record<string, string>> = {
+const FIXED_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'application/json',
   'qorv-system': 'SAAS-MOBILE-APP',
 };

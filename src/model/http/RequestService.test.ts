@@ -4,7 +4,8 @@ import type { HttpData } from '../log/HttpData';
 import { LoginRequest, PermissionRequest, VerifyCodeRequest } from './bean/LoginRequest';
 import { LogInterceptor } from '../log/LogInterceptor';
 import { setPlatform } from '../../platform';
-import { NO_DATA_TEXT, NO_NETWORK_TEXT, runServiceCall, TIMEOUT_TEXT } from '../../utils/callService';
+import { NO_DATA_TEXT, runServiceCall } from '../../utils/callService';
+import { NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../../res/texts';
 import { setTransport, type Transport } from './HttpTransport';
 import { RequestClient } from './RequestClient';
 

@@ -7,7 +7,7 @@ import { BaseResponse } from './bean/BaseResponse';
 import type { HttpClient } from './HttpClient';
 
 /** The paths of the user service, exactly as the server expects them. */
-export const UserPaths = {
+const UserPaths = {
   login: '/zq4MicroserviceUser/app/login',
   permission: '/zq4MicroserviceUser/app/permission',
   sendVerifyCode: '/zq4MicroserviceUser/app/sendVerifyCode',
@@ -16,7 +16,7 @@ export const UserPaths = {
   modifyPwd: '/zq4MicroserviceUser//app/modifyPwd',
 } as const;
 
-export class EmptyResponseError extends Error {
+class EmptyResponseError extends Error {
   override readonly name = 'EmptyResponseError';
   constructor(path: string) {
     super(`服务器没有返回内容（${path}）`);

@@ -7,7 +7,7 @@ import { KivoManager } from '../pref/KivoManager';
 import { StoreKeys } from '../pref/StoreKeys';
 import { RequestClient } from './RequestClient';
 
-export const APP_VERSION_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
+const APP_VERSION_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
 
 function join(base: string, path: string): string {
   return base.replace(/\/+$/, '') + path;

@@ -4,10 +4,10 @@ import type { HttpResponse } from './HttpError';
 import type { RequestInput } from './HttpClient';
 
 /** The form field that carries the request's JSON text. */
-export const UPLOAD_FIELD = 'json';
+const UPLOAD_FIELD = 'json';
 
 /** An answer of the feedback service that is not a JSON object. */
-export class FormatException extends Error {
+class FormatException extends Error {
   override readonly name = 'FormatException';
 }
 
@@ -16,9 +16,9 @@ interface Poster {
 }
 
 /** The feedback service's upload path, joined to its base address (a setting). */
-export const FEEDBACK_UPLOAD_PATH = '/zq4server/dbi/feedback/uploadlogfeedbackjson';
+const FEEDBACK_UPLOAD_PATH = '/zq4server/dbi/feedback/uploadlogfeedbackjson';
 
-export function feedbackUploadUrl(): string {
+function feedbackUploadUrl(): string {
   return AppConfig.feedbackUrl.replace(/\/+$/, '') + FEEDBACK_UPLOAD_PATH;
 }
 

@@ -12,7 +12,7 @@ import { LogBean } from './LogBean';
  *    "Failed to fetch");
  * 7. a transaction asked of the store's IndexedDB connection after it was closed.
  */
-export const HARMLESS_ERROR_PREFIXES: readonly string[] = [
+const HARMLESS_ERROR_PREFIXES: readonly string[] = [
   'ResizeObserver loop',
   'TypeError: Cannot write to a CLOSED writable stream',
   'TypeError: Cannot write to a closing writable stream',

@@ -6,12 +6,12 @@ import { maskForLog, maskJsonBody } from './mask';
 import { MyLogger } from './MyLogger';
 
 /** The key under which each request carries its own log record. */
-export const LOG_DATA = 'log_data';
+const LOG_DATA = 'log_data';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** "2026-12-19 08:05:03.007": local date, a blank, the time with its fraction. */
-export function standardDateTime(d: Date = new Date()): string {
+function standardDateTime(d: Date = new Date()): string {
   return (
     `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`

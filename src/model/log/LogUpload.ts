@@ -5,6 +5,7 @@ import { KivoManager } from '../pref/KivoManager';
 import { StoreKeys } from '../pref/StoreKeys';
 import { PathConst } from '../util/file_utils';
 import { UploadRequest } from '../http/bean/UploadRequest';
+import { concatBytes } from '../../utils/bytes';
 
 /** Every file goes into the archive under this folder name. */
 export const ZIP_FOLDER = 'log/';
@@ -60,18 +61,6 @@ function isPlainName(name: string): boolean {
 function zipTime(modified: number): number {
   const t = Number.isFinite(modified) && modified > 0 ? modified : Date.now();
   return Math.min(LATEST, Math.max(EARLIEST, t));
-}
-
-function concat(chunks: Uint8Array[]): Uint8Array {
-  let size = 0;
-  for (const c of chunks) size += c.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
 }
 
 /** Files compressed at the same time in background workers; each holds one file's bytes. */
@@ -159,7 +148,7 @@ class ArchiveSink {
   }
 
   bytes(): Uint8Array {
-    return concat(this.chunks);
+    return concatBytes(this.chunks);
   }
 }
 

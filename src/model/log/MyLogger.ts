@@ -10,7 +10,7 @@ import { LazyModule } from '../../utils/LazyModule';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Log files of today and of this many days before stay. */
-export const KEEP_DAYS = 10;
+const KEEP_DAYS = 10;
 
 // Loaded on first use: the archive code stays out of the start-up bundle. Code that cannot be
 // fetched fails the upload with the load failure's text, and the next upload fetches it again.
@@ -29,7 +29,7 @@ interface FileQueue {
 }
 
 /** "20260112" as local midnight of that day; anything else is not a date. */
-export function parseOnlyDate(name: string): Date | undefined {
+function parseOnlyDate(name: string): Date | undefined {
   const m = /^(\d{4})(\d{2})(\d{2})$/.exec(name);
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];

@@ -4,7 +4,7 @@ import { LOGGED_TEXT_LIMIT, cutNote, logHead } from '../textBounds';
 export const MASK = '******';
 
 /** JSON keys, and query parameters, whose values never reach a log. */
-export const SECRET_KEYS: readonly string[] = [
+const SECRET_KEYS: readonly string[] = [
   'password',
   'newPwd',
   'exemptionToken',
@@ -54,7 +54,7 @@ function maskValue(value: unknown, seen: WeakSet<object>): unknown {
 }
 
 /** A deep copy with the credentials masked; the value itself is left as it was. */
-export function maskedCopy<T>(value: T): T {
+function maskedCopy<T>(value: T): T {
   return maskValue(value, new WeakSet()) as T;
 }
 

@@ -10,6 +10,7 @@ import { AppLifecycleManager } from '../../model/util/AppLifecycleManager';
 import { Loading } from '../../utils/Loading';
 import { platform } from '../../platform';
 import { color, dh, dw, sp } from '../../res/design';
+import { MyColors } from '../../res/resources';
 import { ReportPage } from './report/ReportPage';
 import { WorkbenchPage } from './workbench/WorkbenchPage';
 import { PersonPage } from '../person/PersonPage';
@@ -21,10 +22,6 @@ import icMine from '../../assets/images/home/ic_mine.svg';
 import icUnMine from '../../assets/images/home/ic_un_mine.svg';
 import { usePageTitle } from '../../view/PageTitle';
 import './HomePage.css';
-
-const SELECTED = 0xff04b6c7;
-// A grey that reads on white (4.5:1) at the titles' small size.
-const UNSELECTED = 0xff707070;
 
 /** Tab pages. */
 export const HomeTabPages = {
@@ -176,7 +173,13 @@ function BottomBarItem({ item, selected, onTap }: { item: TabItem; selected: boo
   return (
     <button type="button" role="tab" aria-selected={selected} className="vx-home-tab" onClick={onTap}>
       <img src={selected ? item.selectedIcon : item.icon} alt="" style={{ width: dw(20), height: dw(20) }} />
-      <span style={{ fontSize: sp(10), color: color(selected ? SELECTED : UNSELECTED), marginTop: dh(3) }}>
+      <span
+        style={{
+          fontSize: sp(10),
+          color: color(selected ? MyColors.accentAction : MyColors.textMuted),
+          marginTop: dh(3),
+        }}
+      >
         {item.title}
       </span>
     </button>

@@ -3,8 +3,8 @@ import { GroupShopBean } from '../../model/http/bean/GroupShopBean';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { MyNavigator } from '../../navigator';
-import { color, dh, dw, sp } from '../../res/design';
-import { ACCENT } from '../../res/colors';
+import { color, dh, dw, sp, withAlpha } from '../../res/design';
+import { MyColors } from '../../res/resources';
 import { PreparedChooser } from './organization/PreparedChooser';
 import { LazyModule } from '../../utils/LazyModule';
 import { whenIdle } from '../../utils/whenIdle';
@@ -27,7 +27,7 @@ export function getTitle(bean: GroupShopBean): string {
  */
 const chooser = new LazyModule(() => import('./organization/SearchPage'));
 
-export interface OrganizationHeaderProps {
+interface OrganizationHeaderProps {
   loginResponse: LoginResponse;
   /** True on the workbench: a switch made from here opens the new home page on the workbench. */
   ifFromWorkbench?: boolean;
@@ -37,7 +37,7 @@ export interface OrganizationHeaderProps {
  * The top of the report and workbench pages: the current organization (read from the store at
  * each drawing) and, on a tap, the organization page over the page.
  */
-export function OrganizationHeader({ loginResponse, ifFromWorkbench }: OrganizationHeaderProps) {
+function OrganizationHeader({ loginResponse, ifFromWorkbench }: OrganizationHeaderProps) {
   const bean = KivoManager.instance().objectBox.getGroupBean() ?? new GroupShopBean();
   const isGroup = bean.isItGroup === true;
   const title = getTitle(bean);
@@ -63,7 +63,7 @@ export function OrganizationHeader({ loginResponse, ifFromWorkbench }: Organizat
         margin: 0,
         padding: `${dh(45)} ${dw(15)} 0`,
         border: 0,
-        background: `linear-gradient(to bottom, ${color(ACCENT)}, ${color((ACCENT & 0x00ffffff) | 0xcc000000)})`,
+        background: `linear-gradient(to bottom, ${color(MyColors.accent)}, ${color(withAlpha(MyColors.accent, 0xcc))})`,
         color: '#fff',
         textAlign: 'left',
         cursor: 'pointer',

@@ -16,7 +16,7 @@ import { NO_ORGANIZATION_TEXT, chooseOrganization, permissionRequestFor } from '
 import { loginLinks } from './loginLinks';
 
 /** The service's answer for a phone number that has no password yet. */
-export const NO_PASSWORD_CODE = 477;
+const NO_PASSWORD_CODE = 477;
 
 /** Both begin as shown to the user; the first one with its leading space. */
 export const MOBILE_FORMAT_TOAST = ' 请输入正确格式的手机号';

@@ -15,7 +15,7 @@ import phoneIcon from '../../assets/icons/ic_phone.svg';
 import passwordIcon from '../../assets/icons/ic_password.svg';
 import './login.css';
 
-export class PhoneLoginState extends ViewModelState<LoginViewModel> {
+class PhoneLoginState extends ViewModelState<LoginViewModel> {
   readonly typeName = 'PhoneLoginState';
   readonly mobileController = new TextEditingController();
   readonly passwordController = new TextEditingController();

@@ -12,7 +12,7 @@ import staffIcon from '../../assets/icons/ic_staff.svg';
 import passwordIcon from '../../assets/icons/ic_password.svg';
 import './login.css';
 
-export class ShopLoginState extends ViewModelState<LoginViewModel> {
+class ShopLoginState extends ViewModelState<LoginViewModel> {
   readonly typeName = 'ShopLoginState';
   readonly storeCodeController = new TextEditingController();
   readonly employeeCodeController = new TextEditingController();

@@ -5,6 +5,7 @@ import { PlatformUtils } from '../../channel/PlatformUtils';
 import { platform } from '../../platform';
 import { AppConfig } from '../../res/config';
 import { color, dh, dw } from '../../res/design';
+import { MyColors } from '../../res/resources';
 import { SubText14, Text16 } from '../../res/styles';
 import { PosActionBar } from '../../view/PosActionBar';
 import { AboutViewModel } from './update/AboutViewModel';
@@ -12,8 +13,9 @@ import { showUpdatePrompter } from './update/UpdateCheck';
 import launcherIcon from './update/images/ic_launcher.svg';
 import { usePageTitle } from '../../view/PageTitle';
 import './update/about.css';
+import { currentVersionText } from '../../res/texts';
 
-export class AboutState extends ViewModelState<AboutViewModel> {
+class AboutState extends ViewModelState<AboutViewModel> {
   readonly typeName = 'AboutState';
 
   createViewModel() {
@@ -41,7 +43,7 @@ function UpdateArea({ vm }: { vm: AboutViewModel }) {
         type="button"
         className="AboutPage-check vx-hit"
         onClick={() => vm.update()}
-        style={{ width: dw(200), height: dh(40), borderRadius: dw(5), background: color(0xff1babb9) }}
+        style={{ width: dw(200), height: dh(40), borderRadius: dw(5), background: color(MyColors.accent) }}
       >
         <span style={{ fontSize: dw(14) }}>检查更新</span>
         {hasNewVersion ? (
@@ -54,7 +56,7 @@ function UpdateArea({ vm }: { vm: AboutViewModel }) {
         ) : null}
       </button>
       <SubText14 className="AboutPage-version" style={{ marginTop: dh(10), whiteSpace: 'pre' }}>
-        {'当前版本:  V ' + version}
+        {currentVersionText(version)}
       </SubText14>
     </div>
   );
@@ -74,12 +76,12 @@ function AboutView() {
           alt="应用图标"
           style={{ width: dw(72), height: dw(72), marginTop: dh(48), borderRadius: dw(16) }}
         />
-        <Text16 style={{ marginTop: dh(12) }} color={0xff333333}>
+        <Text16 style={{ marginTop: dh(12) }} color={MyColors.textPrimary}>
           Marlune Vexo
         </Text16>
         <div className="AboutPage-contact" style={{ marginTop: dh(32) }}>
           <SubText14>电话</SubText14>
-          <Text16 color={0xff333333} style={{ marginTop: dh(6) }}>
+          <Text16 color={MyColors.textPrimary} style={{ marginTop: dh(6) }}>
             {AppConfig.makerPhone}
           </Text16>
           <SubText14 style={{ marginTop: dh(18) }}>网址</SubText14>
@@ -90,14 +92,17 @@ function AboutView() {
               e.preventDefault();
               void platform().urlLauncher.launch(website);
             }}
-            style={{ fontSize: dw(16), color: color(0xff1babb9) }}
+            style={{ fontSize: dw(16), color: color(MyColors.accent) }}
           >
             {website}
           </a>
         </div>
         <div style={{ flex: 1, minHeight: dh(24) }} />
         <UpdateArea vm={vm} />
-        <footer className="AboutPage-footer" style={{ fontSize: dw(12), color: color(0xff999999) }}>
+        <footer
+          className="AboutPage-footer"
+          style={{ fontSize: dw(12), color: color(MyColors.textSecondary) }}
+        >
           <div>{AppConfig.makerCompany}</div>
           <div>{AppConfig.makerRights}</div>
         </footer>

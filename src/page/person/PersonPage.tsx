@@ -7,6 +7,7 @@ import { KivoManager } from '../../model/pref/KivoManager';
 import { StoreKeys } from '../../model/pref/StoreKeys';
 import { PageWidget } from '../../navigator';
 import { color, dh, dw } from '../../res/design';
+import { MyColors } from '../../res/resources';
 import { MarginHor, Text12, Text15, Text16 } from '../../res/styles';
 import { AboutPage } from './AboutPage';
 import { UploadLogPage } from './upload/UploadLogPage';
@@ -16,15 +17,11 @@ import logIcon from './images/ic_log.svg';
 import aboutIcon from './images/ic_about.svg';
 import chevron from './images/ic_right_back.svg';
 import './person.css';
+import { currentVersionText } from '../../res/texts';
 
 const BACKGROUND = 0xfff6f6f6;
-const GRADIENT_TOP = 0xff29cedc;
-const GRADIENT_BOTTOM = 0xff1babb9;
-// A red that reads on white (4.5:1).
-const LOGOUT_RED = 0xffcc3322;
-const MUTED = 0xff999999;
 
-export class _PersonPageWidgetState extends ViewModelState<PersonViewModel> {
+class _PersonPageWidgetState extends ViewModelState<PersonViewModel> {
   readonly typeName = '_PersonPageWidgetState';
 
   createViewModel(): PersonViewModel {
@@ -58,7 +55,7 @@ function Entry({
       >
         <img src={icon} alt="" style={{ width: dw(20), height: dw(20) }} />
         <MarginHor width={dw(10)} />
-        <Text16 color={0xff000000} style={{ flex: 'none' }}>
+        <Text16 color={MyColors.black} style={{ flex: 'none' }}>
           {label}
         </Text16>
         <span style={{ flex: 1 }} />
@@ -82,7 +79,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
         style={{
           height: `calc(${dh(160)} + env(safe-area-inset-top, 0px))`,
           padding: `0 ${dw(15)}`,
-          background: `linear-gradient(${color(GRADIENT_TOP)}, ${color(GRADIENT_BOTTOM)})`,
+          background: `linear-gradient(${color(MyColors.accentLight)}, ${color(MyColors.accent)})`,
           borderRadius: `0 0 ${radius} ${radius}`,
         }}
       >
@@ -97,7 +94,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
           <img src={headIcon} alt="头像" style={{ width: dw(52), height: dw(52) }} />
           <MarginHor width={dw(12)} />
           <div className="PersonPage-who">
-            <Text16 fontWeight="bold" color={0xff333333}>
+            <Text16 fontWeight="bold" color={MyColors.textPrimary}>
               {cutForScreen(loginResponse.userName ?? '')}
             </Text16>
             {loginType !== 1 && (
@@ -120,8 +117,8 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
         onTap={() => vm.open(new AboutPage())}
         trailing={
           <>
-            <Text12 color={MUTED} style={{ flex: 'none', whiteSpace: 'pre' }}>
-              {'当前版本:  V ' + version}
+            <Text12 color={MyColors.textSecondary} style={{ flex: 'none', whiteSpace: 'pre' }}>
+              {currentVersionText(version)}
             </Text12>
             <MarginHor width={dw(4)} />
           </>
@@ -133,7 +130,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
           type="button"
           className="PersonPage-logout"
           onClick={() => vm.logout(loginResponse.mobile)}
-          style={{ height: dw(50), color: color(LOGOUT_RED), fontSize: dw(16) }}
+          style={{ height: dw(50), color: color(MyColors.errorRed), fontSize: dw(16) }}
         >
           退出登录
         </button>

@@ -18,16 +18,16 @@ import splashImage from '../../assets/images/ic_splash.webp';
 import splashFallback from '../../assets/images/ic_splash.png';
 
 /** How long the picture stays after the version check before the start page decides. */
-export const SPLASH_DECISION_MS = 2000;
+const SPLASH_DECISION_MS = 2000;
 
 // The later pages are fetched while the picture shows, so the first screen carries only itself.
 const loginPage = new LazyModule(() => import('../login/LoginPage'));
 const homePage = new LazyModule(() => import('../home/HomePage'));
 
 /** When the next page's code did not arrive, how long the start page waits before it asks again. */
-export const SPLASH_LOAD_RETRY_MS = 3000;
+const SPLASH_LOAD_RETRY_MS = 3000;
 
-export class SplashPageState extends ViewModelState<SplashViewModel> implements SplashNavigation {
+class SplashPageState extends ViewModelState<SplashViewModel> implements SplashNavigation {
   readonly typeName = 'SplashPageState';
   private timer?: ReturnType<typeof setTimeout>;
   private retry?: ReturnType<typeof setTimeout>;

@@ -14,11 +14,12 @@ import { showToast } from '../../utils/Toast';
 import { errorText } from '../../model/log/LogDictionary';
 import { registUMeng } from './registUMeng';
 import { splashUpdates } from './splashUpdates';
+import { UPDATE_CHECK_FAILED } from '../../res/texts';
 import type { AppUpdateInfoResponse } from '../../model/http/bean/AppUpdateInfoResponse';
 import { NO_ORGANIZATION_TEXT, chooseOrganization, permissionRequestFor } from '../login/afterLogin';
 
 /** Told once per run where the store cannot keep the login (a page served without https). */
-export const LOGIN_NOT_KEPT_TEXT = '当前地址不安全，无法保存登录，下次打开需重新登录';
+const LOGIN_NOT_KEPT_TEXT = '当前地址不安全，无法保存登录，下次打开需重新登录';
 let toldLoginNotKept = false;
 
 /** Where the start page sends the user; the page does the navigation. */
@@ -84,7 +85,7 @@ export class SplashViewModel extends BaseViewModel {
     splashUpdates.check().then(
       (info) => this.updateInfo.setValue(info ?? undefined),
       () => {
-        MyLogger.instance().log('获取版本更新失败');
+        MyLogger.instance().log(UPDATE_CHECK_FAILED);
         this.updateInfo.setValue(undefined);
       },
     );

@@ -2,6 +2,7 @@ import type { AppUpdateInfoResponse } from '../../model/http/bean/AppUpdateInfoR
 import { MyLogger } from '../../model/log/MyLogger';
 import { errorText } from '../../model/log/LogDictionary';
 import { LazyModule } from '../../utils/LazyModule';
+import { UPDATE_CHECK_FAILED } from '../../res/texts';
 
 /**
  * The start page's use of the update check and prompter. They load beside the start-up work,
@@ -23,7 +24,7 @@ export const splashUpdates: SplashUpdateHooks = {
       (m) => m.showUpdatePrompter(info, onContinue),
       // An update that cannot be offered must not hold the start: it goes on as with none.
       (e: unknown) => {
-        MyLogger.instance().log('获取版本更新失败: ' + errorText((e as Error).cause ?? e));
+        MyLogger.instance().log(UPDATE_CHECK_FAILED + ': ' + errorText((e as Error).cause ?? e));
         onContinue();
       },
     );

@@ -5,7 +5,7 @@ import type { WebViewController } from './WebViewController';
  * What a page asks the user or the device for (the permissions a phone's web view asks about):
  * given to the web app's origin in a view with `devicePermissions`, to no one in any other view.
  */
-export const DEVICE_FEATURES = [
+const DEVICE_FEATURES = [
   'camera',
   'microphone',
   'geolocation',
@@ -21,7 +21,7 @@ export const DEVICE_FEATURES = [
 ] as const;
 
 /** The frame's `allow`: each feature for that origin only, or for none. */
-export function allowAttribute(origin: string | null): string {
+function allowAttribute(origin: string | null): string {
   // An origin that is no address must not read as a keyword of the attribute.
   const to = origin && /^https?:\/\/[^\s;']+$/.test(origin) ? origin : "'none'";
   return DEVICE_FEATURES.map((f) => `${f} ${to}`).join('; ');
@@ -34,7 +34,7 @@ export function allowAttribute(origin: string | null): string {
  * browser), no dialogs over the app (`alert` in a loop would hold it), no downloads. The flags
  * reach every frame the page opens and every page the view is led to.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 export interface EmbeddedWebViewProps {
   /** The first address; changing it loads the new one. */

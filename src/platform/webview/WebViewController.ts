@@ -21,7 +21,7 @@ export type HistoryListener = (url: string, canGoBack: boolean) => void;
 export type NavigationDecider = (url: string) => NavigationDecision | Promise<NavigationDecision>;
 
 /** Without a decider, web addresses are followed and every other scheme is refused. */
-export const defaultNavigationDecision = (url: string): NavigationDecision =>
+const defaultNavigationDecision = (url: string): NavigationDecision =>
   /^https?:\/\//i.test(url) ? 'allow' : 'deny';
 
 const log = (text: string) => MyLogger.instance().log('[webview]' + text);

@@ -2,7 +2,7 @@ import { formatDateAndTime, formatYYMMDD } from '../../format';
 import { asMap, readFlag, readText, type JsonMap } from './JsonReader';
 
 /** Fixed values the feedback service files every upload of this app under. */
-export const UPLOAD_FIXED = {
+const UPLOAD_FIXED = {
   code: '4101120149',
   subCode: '1',
   shopId: '120',

@@ -21,7 +21,7 @@ import searchIcon from '../../../assets/organization/ic_search.svg';
 import { usePageTitle } from '../../../view/PageTitle';
 import './organization.css';
 
-export const SEARCH_HINT = '请输入门店名称或门店号';
+const SEARCH_HINT = '请输入门店名称或门店号';
 
 // ---- the content list: only the rows on screen exist
 

@@ -11,7 +11,7 @@ import { SearchViewModel } from './SearchViewModel';
 import { PreparedChooser } from './PreparedChooser';
 import { ShopListCache } from './ShopListCache';
 
-export const STORE_USER_TEXT = '该用户为门店用户不可切换集团视角';
+const STORE_USER_TEXT = '该用户为门店用户不可切换集团视角';
 
 /** The chooser's state: the list model, the search field and what each control does. */
 export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewModel> {

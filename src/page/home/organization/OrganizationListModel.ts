@@ -5,19 +5,10 @@ import { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/Permi
 import { SearchIndexCache, type SearchableRow } from './SearchIndex';
 
 /** The name of the group-sheet entry that stands for the stores managed one by one. */
-export const SINGLE_LIST_NAME = '单店列表';
-
-/** Which list the chooser shows. */
-export const ContentListType = {
-  singleList: 1,
-  groupStores: 2,
-  defaultList: 3,
-  otherList: 4,
-} as const;
-export type ContentListKind = 1 | 2 | 3 | 4;
+const SINGLE_LIST_NAME = '单店列表';
 
 /** A row standing for the whole group that `first` belongs to. */
-export function groupRowFrom(first: GroupShopBean): GroupShopBean {
+function groupRowFrom(first: GroupShopBean): GroupShopBean {
   return new GroupShopBean({
     createShopId: first.createShopId,
     shopId: first.createShopId,

@@ -8,7 +8,7 @@ import './organization.css';
 
 // The chooser's rows, shared with the plain-list benchmark page so both draw the same markup.
 
-export const NO_RESULT_TEXT = '没有找到相关门店';
+const NO_RESULT_TEXT = '没有找到相关门店';
 
 /** What a windowed list puts on a row it draws: its place in the list and its measuring hook. */
 export interface RowSlot {

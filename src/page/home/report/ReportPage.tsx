@@ -7,7 +7,7 @@ import { navigationGeneralWidget } from '../OrganizationHeader';
 import { WebTabLayout, WebTabLoadFailed, WebTabUnavailable } from '../workbench/WebTabLayout';
 import { ReportViewModel } from './ReportViewModel';
 
-export class _ReportPageWidgetState extends ViewModelState<ReportViewModel> {
+class _ReportPageWidgetState extends ViewModelState<ReportViewModel> {
   readonly typeName = '_ReportPageWidgetState';
 
   constructor(readonly loginResponse: LoginResponse) {

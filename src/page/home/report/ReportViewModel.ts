@@ -10,8 +10,8 @@ import { WebViewController } from '../../../platform/webview/WebViewController';
 import { AppConfig } from '../../../res/config';
 
 /** The report app posts on it as `getUserDataByMobile.postMessage(text)`: one the bridge script defines. */
-export const REPORT_CHANNEL: ScriptChannel = 'getUserDataByMobile';
-export const REPORT_FUNCTION = 'getDataByVexoPro';
+const REPORT_CHANNEL: ScriptChannel = 'getUserDataByMobile';
+const REPORT_FUNCTION = 'getDataByVexoPro';
 
 /**
  * The permission answer as the report web app reads it: the stored one with the login's mobile

@@ -38,8 +38,8 @@ export function WebTabUnavailable() {
   );
 }
 
-export const OFFLINE_TEXT = '网络不给力，请检查网络后重试';
-export const LOAD_FAILED_TEXT = '页面加载失败，请稍后重试';
+const OFFLINE_TEXT = '网络不给力，请检查网络后重试';
+const LOAD_FAILED_TEXT = '页面加载失败，请稍后重试';
 
 /** A cloud, crossed out when there is no network at all. */
 function FailureIcon({ offline }: { offline: boolean }) {

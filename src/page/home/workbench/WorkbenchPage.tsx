@@ -21,7 +21,7 @@ export interface PickAnswer {
 }
 
 /** What the user is told when a chosen file is refused; the page itself gets nothing. */
-export const REFUSED_TEXT: Record<PickRefused['refused'], string> = {
+const REFUSED_TEXT: Record<PickRefused['refused'], string> = {
   gif: '不支持GIF图片，请选择其他图片',
   'not an image': '所选文件不是图片，请重新选择',
 };

@@ -4,6 +4,7 @@ import { AppRoute, MyNavigator, PageWidget } from '../../../navigator';
 import { usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
 import { color } from '../../../res/design';
+import { MyColors } from '../../../res/resources';
 import { MaxScaleTextWidget, useTextScaleFactor } from '../../../view/widgets';
 import { BlockPuzzleCaptchaPageState, type CaptchaCallbacks } from './BlockPuzzleCaptchaPageState';
 import { PICTURE_HEIGHT, PICTURE_WIDTH, THUMB_SIZE, successText } from './captchaWire';
@@ -121,7 +122,7 @@ function BlockPuzzleCaptchaContent({ callbacks }: { callbacks: CaptchaCallbacks 
                 background: color(0xfff5f5f5),
               }}
             >
-              <SpinLoading color={color(0xff1babb9)} style={{ '--size': px(32) }} />
+              <SpinLoading color={color(MyColors.accent)} style={{ '--size': px(32) }} />
             </div>
           )}
           <button
@@ -187,7 +188,13 @@ function BlockPuzzleCaptchaContent({ callbacks }: { callbacks: CaptchaCallbacks 
                   background: color(0xffc1f0f4),
                 }}
               />
-              <span style={{ position: 'relative', fontSize: px(16 * textScale), color: color(0xff333333) }}>
+              <span
+                style={{
+                  position: 'relative',
+                  fontSize: px(16 * textScale),
+                  color: color(MyColors.textPrimary),
+                }}
+              >
                 拖动左边滑块完成上方拼图
               </span>
             </div>
@@ -242,7 +249,7 @@ function BlockPuzzleCaptchaContent({ callbacks }: { callbacks: CaptchaCallbacks 
 }
 
 /** The block-puzzle captcha, shown as a dialog over the current page. */
-export class BlockPuzzleCaptchaPage extends PageWidget {
+class BlockPuzzleCaptchaPage extends PageWidget {
   static readonly routeName = 'BlockPuzzleCaptchaPage';
   readonly routeName = BlockPuzzleCaptchaPage.routeName;
   constructor(readonly callbacks: CaptchaCallbacks) {

@@ -45,8 +45,8 @@ export interface CaptchaView {
 }
 
 /** How long the banner's slide takes, and how long after it starts the way back begins. */
-export const BANNER_SLIDE_MS = 500;
-export const BANNER_HOLD_MS = 1000;
+const BANNER_SLIDE_MS = 500;
+const BANNER_HOLD_MS = 1000;
 
 /**
  * The block puzzle: loads a puzzle, follows the drag, checks the offset and shows the result.

@@ -1,7 +1,7 @@
 import { ecb } from '@noble/ciphers/aes.js';
 
 /** Standard Base64 (RFC 4648) of bytes. */
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000)
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -38,5 +38,3 @@ export function aesEncode(content: string, key: string): string {
 export function aesDecode(content: string, key: string): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(ecb(keyBytes(key)).decrypt(base64ToBytes(content)));
 }
-
-export const EncryptUtil = { aesEncode, aesDecode };

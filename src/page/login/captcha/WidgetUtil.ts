@@ -4,7 +4,7 @@ export interface PictureSize {
 }
 
 /** Decodes a PNG held in memory and answers its pixel size; fails when it cannot be decoded. */
-export async function getImageWH(png: Blob): Promise<PictureSize> {
+async function getImageWH(png: Blob): Promise<PictureSize> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(png);

@@ -1,4 +1,4 @@
-import { useCallback, type MouseEvent } from 'react';
+import { useCallback } from 'react';
 import { ViewModelState, usePageState } from '../../../base/state';
 import { ValueNotifier, useValue } from '../../../base/ValueNotifier';
 import { MyNavigator, PageWidget } from '../../../navigator';
@@ -12,15 +12,13 @@ import { LoginPage } from '../LoginPage';
 import { BackArrowRow, SmsPageTitle } from '../sms/BackArrowRow';
 import { ForgotViewModel } from '../sms/ForgotViewModel';
 import { MAX_PASSWORD_LENGTH, checkNewPassword, passwordButtonEnabled } from './passwordRule';
-import deleteIcon from '../../../assets/icons/ic_delete.svg';
-import closeEyeIcon from '../../../assets/icons/ic_close_eye.svg';
-import openEyeIcon from '../../../assets/icons/ic_open_eye.svg';
+import { ClearButton, EyeButton } from '../../../view/FieldButtons';
 import '../sms/sms.css';
 import './password.css';
 
-export const RULE_LINE = '密码长度不得小于6位，密码包含的字符不能完全相同，不能连续';
+const RULE_LINE = '密码长度不得小于6位，密码包含的字符不能完全相同，不能连续';
 
-export class ForgotPasswordPageState extends ViewModelState<ForgotViewModel> {
+class ForgotPasswordPageState extends ViewModelState<ForgotViewModel> {
   readonly typeName = 'ForgotPasswordPageState';
   readonly passwordController = new TextEditingController();
   readonly confirmController = new TextEditingController();
@@ -79,9 +77,6 @@ export class ForgotPasswordPageState extends ViewModelState<ForgotViewModel> {
   }
 }
 
-// Keeps the focus in the field when its own buttons are tapped.
-const keepFocus = (e: MouseEvent) => e.preventDefault();
-
 interface PasswordBoxProps {
   controller: TextEditingController;
   focusNode: FocusNode;
@@ -124,32 +119,10 @@ function PasswordBox({
         onFocus={() => focusNode.setFocused(true)}
         onBlur={() => focusNode.setFocused(false)}
       />
-      {editable.value !== '' && (
-        <button
-          type="button"
-          className="PasswordBox-icon PasswordBox-clear"
-          aria-label="清除"
-          tabIndex={-1}
-          style={{ width: 16, height: 16 }}
-          onMouseDown={keepFocus}
-          onClick={() => controller.clear()}
-        >
-          <img src={deleteIcon} alt="" />
-        </button>
-      )}
+      {editable.value !== '' && <ClearButton onClear={() => controller.clear()} />}
       <span className="PasswordBox-gap10" />
       {onToggle ? (
-        <button
-          type="button"
-          className="PasswordBox-icon PasswordBox-eye"
-          aria-label={obscured ? '显示密码' : '隐藏密码'}
-          aria-pressed={!obscured}
-          style={{ width: 20, height: 20 }}
-          onMouseDown={keepFocus}
-          onClick={onToggle}
-        >
-          <img src={obscured ? closeEyeIcon : openEyeIcon} alt="" />
-        </button>
+        <EyeButton hidden={obscured} onToggle={onToggle} focusable />
       ) : (
         <span className="PasswordBox-eyeGap" />
       )}

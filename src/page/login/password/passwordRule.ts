@@ -1,8 +1,8 @@
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 export const MAX_PASSWORD_LENGTH = 20;
 
 /** A whole text made of one character written two or more times. */
-export const REPEATED_CHARACTER_RULE = /^(.)\1+$/su;
+const REPEATED_CHARACTER_RULE = /^(.)\1+$/su;
 
 export const RULE_TOAST = '密码不符合规则';
 export const MISMATCH_TOAST = '两次密码录入不一致，请确认后修改';

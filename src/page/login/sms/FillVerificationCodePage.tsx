@@ -10,17 +10,17 @@ import { CodeEntry } from './CodeEntry';
 import { usePageTitle } from '../../../view/PageTitle';
 import './sms.css';
 
-export const CODE_LENGTH = 6;
-export const COUNTDOWN_SECONDS = 60;
+const CODE_LENGTH = 6;
+const COUNTDOWN_SECONDS = 60;
 /** The code is asked for this long after the page opens. */
-export const SEND_DELAY_MS = 200;
+const SEND_DELAY_MS = 200;
 
 /** What the entry keeps of a change: digits only, at most six. */
-export function codeDigits(text: string): string {
+function codeDigits(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
 }
 
-export class FillVerificationCodePageState extends ViewModelState<ForgotViewModel> {
+class FillVerificationCodePageState extends ViewModelState<ForgotViewModel> {
   readonly typeName = 'FillVerificationCodePageState';
   /** The digits in the entry. */
   readonly code = new ValueNotifier('');

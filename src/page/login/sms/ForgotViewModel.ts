@@ -13,11 +13,11 @@ import { FillVerificationCodePage } from './FillVerificationCodePage';
 export type ForgotPlace = AppRoute | null;
 
 export const MOBILE_NOT_READY_TOAST = '请先填写正确的电话号码';
-export const CAPTCHA_FAILED_TOAST = '请正确拼合图像';
-export const CODE_ACCEPTED_TOAST = '短信校验成功';
-export const PASSWORD_CHANGED_TOAST = '重置密码成功，请重新登录';
+const CAPTCHA_FAILED_TOAST = '请正确拼合图像';
+const CODE_ACCEPTED_TOAST = '短信校验成功';
+const PASSWORD_CHANGED_TOAST = '重置密码成功，请重新登录';
 /** For an answer that says it failed without saying why. */
-export const GENERAL_FAILURE_TOAST = '操作失败，请稍后重试';
+const GENERAL_FAILURE_TOAST = '操作失败，请稍后重试';
 
 type Answer = VerifyCodeResponse | ModifyPwdResponse;
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KivoManager } from '../../../model/pref/KivoManager';
-import { MyLogger } from '../../../model/log/MyLogger';
 import { PreventRepeatUtil } from '../../../utils/PreventRepeatUtil';
 import type { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
 import { AboutViewModel, CHECK_FAILED, TOO_FREQUENT, UP_TO_DATE } from './AboutViewModel';
 import {
   settle,
   setUpFakeCloud,
+  logText,
   tearDownFakeCloud,
   UPDATE_URL,
   type FakeCloud,
@@ -34,15 +34,6 @@ async function tapAt(time: number) {
   vi.setSystemTime(time);
   vm.update();
   await settle();
-}
-
-async function logText(): Promise<string> {
-  await MyLogger.instance().flush();
-  const decoder = new TextDecoder();
-  return [...cloud.files.files.entries()]
-    .filter(([p]) => p.startsWith('/log/'))
-    .map(([, f]) => decoder.decode(f.data))
-    .join('');
 }
 
 beforeEach(async () => {
@@ -111,7 +102,7 @@ describe('the about page check', () => {
     expect(toasts).toEqual([toast]);
     expect(vm.hasNewVersion.value).toBe(true);
     expect(KivoManager.instance().settingAppBox.get(StoreKeys.handGetAppUpdateTime)).toBeUndefined();
-    expect(await logText()).toContain('获取版本更新失败');
+    expect(await logText(cloud)).toContain('获取版本更新失败');
 
     cloud.versionAnswer = NONE_NEWER;
     await tapAt(T0 + 1000);

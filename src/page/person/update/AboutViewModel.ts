@@ -11,7 +11,8 @@ import { AppConfig } from '../../../res/config';
 import { isMoreThanMilliseconds } from '../../../utils/extensions';
 import { PreventRepeatUtil } from '../../../utils/PreventRepeatUtil';
 import { SimpleLiveData } from '../../../utils/SimpleLiveData';
-import { UPDATE_CHECK_FAILED, requestVersionCheck } from './UpdateCheck';
+import { requestVersionCheck } from './UpdateCheck';
+import { UPDATE_CHECK_FAILED } from '../../../res/texts';
 
 export const TOO_FREQUENT = '操作过于频繁，请稍后';
 export const UP_TO_DATE = '已是最新版本';

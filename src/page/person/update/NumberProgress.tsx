@@ -1,14 +1,14 @@
 import { color, dh } from '../../../res/design';
+import { MyColors } from '../../../res/resources';
 
 /** "45%" for 0.456; "100%" from 1 on. */
-export function progressLabel(value: number): string {
+function progressLabel(value: number): string {
   return value >= 1 ? '100%' : Math.trunc(value * 100) + '%';
 }
 
-const FILL = 0xff1babb9;
 const TRACK = 0xff97c1c5;
 /** The label where it lies over the pale track: white there would all but vanish. */
-const LABEL_ON_TRACK = 0xff333333;
+const LABEL_ON_TRACK = MyColors.textPrimary;
 
 /**
  * The download bar: rounded, accent fill on a pale track, the percentage in the middle. The label
@@ -55,7 +55,7 @@ export function NumberProgress({ value }: { value: number }) {
             inset: 0,
             width: `${fraction * 100}%`,
             borderRadius: dh(5),
-            background: color(FILL),
+            background: color(MyColors.accent),
           }}
         />
         <span className="NumberProgress-label-track" aria-hidden="true" style={labelStyle(LABEL_ON_TRACK)}>
@@ -64,7 +64,7 @@ export function NumberProgress({ value }: { value: number }) {
         <span
           className="NumberProgress-label-fill"
           aria-hidden="true"
-          style={labelStyle(0xffffffff, `inset(0 ${100 - fraction * 100}% 0 0)`)}
+          style={labelStyle(MyColors.white, `inset(0 ${100 - fraction * 100}% 0 0)`)}
         >
           {label}
         </span>

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KivoManager } from '../../../model/pref/KivoManager';
-import { MyLogger } from '../../../model/log/MyLogger';
 import { getSplashUpdateInfo } from './UpdateCheck';
 import {
   setUpFakeCloud,
+  logText,
   tearDownFakeCloud,
   UPDATE_URL,
   type FakeCloud,
@@ -11,15 +11,6 @@ import {
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 
 let cloud: FakeCloud;
-
-async function logText(): Promise<string> {
-  await MyLogger.instance().flush();
-  const decoder = new TextDecoder();
-  return [...cloud.files.files.entries()]
-    .filter(([p]) => p.startsWith('/log/'))
-    .map(([, f]) => decoder.decode(f.data))
-    .join('');
-}
 
 beforeEach(async () => {
   cloud = await setUpFakeCloud('android', '1.9.3');
@@ -42,7 +33,7 @@ describe('the start-up check', () => {
       isForce: false,
     });
     expect(KivoManager.instance().settingAppBox.get(StoreKeys.handGetAppUpdateTime)).toBeUndefined();
-    const log = await logText();
+    const log = await logText(cloud);
     expect(log).toContain('{"shopId":0,"appType":"vexo_mobile","type":1}');
     expect(log).not.toContain('获取版本更新失败');
   });
@@ -55,6 +46,6 @@ describe('the start-up check', () => {
   ])('%s: nothing, logged as a failure: %s', async (_name, answer, failed) => {
     cloud.versionAnswer = answer;
     expect(await getSplashUpdateInfo()).toBeUndefined();
-    expect((await logText()).includes('获取版本更新失败')).toBe(failed);
+    expect((await logText(cloud)).includes('获取版本更新失败')).toBe(failed);
   });
 });

@@ -1,3 +1,4 @@
+import { UPDATE_CHECK_FAILED } from '../../../res/texts';
 import type { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
 import { VersionUpdateRequest } from '../../../model/http/bean/VersionUpdateRequest';
 import { RequestClient } from '../../../model/http/RequestClient';
@@ -7,8 +8,6 @@ import { MyNavigator } from '../../../navigator';
 import { platform } from '../../../platform';
 import { UpdatePrompter } from './UpdatePrompter';
 import { checkVersion, type VersionCheck } from './VersionCheck';
-
-export const UPDATE_CHECK_FAILED = '获取版本更新失败';
 
 /** One check against the update service; a transport or decoding failure rejects. */
 export async function requestVersionCheck(): Promise<VersionCheck> {

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { AppRoute, MyNavigator, type NavigatorContextValue } from '../../../navigator';
 import { ValueNotifier, useValue } from '../../../base/ValueNotifier';
 import { color, dh, dw } from '../../../res/design';
+import { MyColors } from '../../../res/resources';
 import { NumberProgress } from './NumberProgress';
 import topImage from './images/update_bg_app_top.svg';
 import closeImage from './images/update_ic_close.svg';
@@ -66,10 +67,10 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
         className="UpdateWidget-card"
         style={{ borderRadius: `0 0 ${dw(8)} ${dw(8)}`, padding: `${dh(4)} ${dw(15)} ${dh(15)}` }}
       >
-        <h2 id={titleId} style={{ fontSize: dw(16), color: color(0xff000000), margin: `0 0 ${dh(8)}` }}>
+        <h2 id={titleId} style={{ fontSize: dw(16), color: color(MyColors.black), margin: `0 0 ${dh(8)}` }}>
           {state.title}
         </h2>
-        <p className="UpdateWidget-content" style={{ fontSize: dw(14), color: color(0xff666666) }}>
+        <p className="UpdateWidget-content" style={{ fontSize: dw(14), color: color(MyColors.textTab) }}>
           {state.content}
         </p>
         {/* The bar and the buttons share one place, the taller one's height, so the dialog keeps its
@@ -90,7 +91,7 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
                 height: dh(38),
                 fontSize: dw(14),
                 borderRadius: dw(5),
-                background: color(0xff1babb9),
+                background: color(MyColors.accent),
               }}
             >
               {busy ? '下载中…' : buttonText}
@@ -100,7 +101,7 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
                 type="button"
                 className="UpdateWidget-ignore"
                 onClick={state.continueCallback}
-                style={{ height: dh(34), fontSize: dw(14), color: color(0xff666666) }}
+                style={{ height: dh(34), fontSize: dw(14), color: color(MyColors.textTab) }}
               >
                 忽略此版本
               </button>
@@ -113,7 +114,8 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
           <div style={{ height: dh(50) }} />
           <button
             type="button"
-            className="UpdateWidget-close"
+            // A fingertip's touch area around the 30-unit cross.
+            className="UpdateWidget-close vx-hit"
             aria-label="关闭"
             onClick={state.close}
             style={{ width: dw(30), height: dw(30) }}

@@ -2,7 +2,7 @@ import { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoRes
 import type { VersionUpdateResponse } from '../../../model/http/bean/VersionUpdateResponse';
 
 /** A version as the service writes it ("V1.2.3", "v1.2.3") in the form the app compares and shows. */
-export function normalizeVersion(code: string): string {
+function normalizeVersion(code: string): string {
   return code.toUpperCase().replaceAll('V', '');
 }
 

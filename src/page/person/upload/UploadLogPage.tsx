@@ -5,6 +5,7 @@ import { application } from '../../../application';
 import { S } from '../../../generated/l10n';
 import { MyNavigator, PageWidget } from '../../../navigator';
 import { color, dw } from '../../../res/design';
+import { MyColors } from '../../../res/resources';
 import { MarginHor, MarginVer, Text12, Text14 } from '../../../res/styles';
 import { PosActionBar, PosTextAction } from '../../../view/PosActionBar';
 import { EditText } from '../../../view/widgets';
@@ -16,10 +17,9 @@ import './UploadLogPage.css';
 
 const BACKGROUND = 0xfff5f5f5;
 const TIP = 0xfff8990a;
-const FAILURE = 0xffcc3322;
 const DIGITS = [digitsOnly];
 
-export class UploadLogPageState extends ViewModelState<UploadLogViewModel> {
+class UploadLogPageState extends ViewModelState<UploadLogViewModel> {
   readonly typeName = 'UploadLogPageState';
 
   createViewModel(): UploadLogViewModel {
@@ -36,7 +36,7 @@ function strings(): S {
 }
 
 /** What the progress line says and how full its bar is (0 to 1). */
-export function progressOf(phase: UploadPhase): { text: string; label: string; share: number } | undefined {
+function progressOf(phase: UploadPhase): { text: string; label: string; share: number } | undefined {
   switch (phase.step) {
     case 'idle':
       return undefined;
@@ -68,7 +68,7 @@ function Progress({ phase }: { phase: UploadPhase }) {
   // Above the loading overlay, which lives outside the page's own stacking order.
   return createPortal(
     <div className="UploadLogPage-progress" role="status" aria-live="polite">
-      <Text14 color={0xffffffff}>{progress.text}</Text14>
+      <Text14 color={MyColors.white}>{progress.text}</Text14>
       <MarginVer height={dw(8)} />
       <div
         className="UploadLogPage-bar"
@@ -93,7 +93,7 @@ function UploadLogView() {
   const failure = useValue(vm.lastFailure);
   const s = strings();
   usePageTitle(s.upload_log);
-  const box = { borderRadius: dw(5), background: color(0xffffffff) };
+  const box = { borderRadius: dw(5), background: color(MyColors.white) };
   return (
     <div className="UploadLogPage" style={{ background: color(BACKGROUND) }}>
       <PosActionBar
@@ -143,7 +143,7 @@ function UploadLogView() {
         </div>
         {failure !== undefined && (
           <div style={{ padding: `${dw(14)} ${dw(12)} 0` }} role="alert">
-            <Text12 color={FAILURE} style={{ whiteSpace: 'normal', lineHeight: 1.5 }}>
+            <Text12 color={MyColors.errorRed} style={{ whiteSpace: 'normal', lineHeight: 1.5 }}>
               上传未成功：{failure}。内容已保留，可再次点击“{s.commit}”。
             </Text12>
           </div>

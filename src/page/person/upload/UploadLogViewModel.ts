@@ -10,7 +10,7 @@ import { TextEditingController } from '../../../view/TextEditingController';
 import { S } from '../../../generated/l10n';
 
 /** The feedback service did not take the upload; shows as "Exception: <msg>". */
-export class UploadException extends Error {
+class UploadException extends Error {
   override readonly name = 'Exception';
   constructor(readonly msg?: string) {
     super(msg ?? '');

@@ -22,7 +22,7 @@
  */
 export const BRIDGE_VERSION = 1;
 
-export const BRIDGE_KINDS = [
+const BRIDGE_KINDS = [
   'ready',
   'hello',
   'call',
