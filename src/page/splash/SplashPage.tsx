@@ -76,10 +76,13 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   }
 
   initData(): void {
+    // The hold's start and end are marked for the start-up benchmark.
+    performance.mark('vx-splash-hold');
     this.timer = setTimeout(() => this.decide(), SPLASH_DECISION_MS);
   }
 
   private decide(): void {
+    performance.mark('vx-splash-decision');
     this.viewModel.tellIfLoginNotKept();
     if (this.viewModel.setupFailed) return this.toLogin(0);
     const box = KivoManager.instance().box;
