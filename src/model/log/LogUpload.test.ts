@@ -4,6 +4,7 @@ import { MemoryFileSystem } from '../../platform/memoryFileSystem';
 import { setPlatform } from '../../platform';
 import { KivoManager } from '../pref/KivoManager';
 import { buildUploadRequest, encodeBase64, zipLogFolder } from './LogUpload';
+import { UploadRequest, uploadJsonText, type Base64Text } from './UploadRequest';
 
 let files: MemoryFileSystem;
 const text = (s: string) => new TextEncoder().encode(s);
@@ -98,17 +99,55 @@ describe('zipLogFolder', () => {
   });
 });
 
-describe('encodeBase64', () => {
-  it.each([0, 1, 2, 3, 49151, 49152, 49153, 200_001])(
-    'matches the standard encoding for %i bytes',
-    async (n) => {
-      const bytes = new Uint8Array(n).map((_, i) => (i * 31 + 7) & 0xff);
-      const expected = Buffer.from(bytes).toString('base64');
-      const ours = await encodeBase64(bytes);
-      expect(ours).toBe(expected);
-      expect(ours.length % 4).toBe(0);
+/** The browser's own encoder where the runtime has none, so its pieces are joined for real. */
+function withNativeEncoder(bytes: Uint8Array): Uint8Array {
+  Object.defineProperty(Uint8Array.prototype, 'toBase64', {
+    configurable: true,
+    value(this: Uint8Array) {
+      return Buffer.from(this.buffer, this.byteOffset, this.byteLength).toString('base64');
     },
-  );
+  });
+  return bytes;
+}
+
+describe('encodeBase64', () => {
+  afterEach(() => {
+    delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
+  });
+
+  it.each([
+    ...[0, 1, 2, 3, 49151, 49152, 49153, 200_001].map((n) => ({ n, native: false })),
+    ...[0, 2, 393_215, 393_216, 393_217, 1_000_001].map((n) => ({ n, native: true })),
+  ])('matches the standard encoding for $n bytes (the browser encoder: $native)', async ({ n, native }) => {
+    const made = new Uint8Array(n).map((_, i) => (i * 31 + 7) & 0xff);
+    const bytes = native ? withNativeEncoder(made) : made;
+    const expected = Buffer.from(bytes).toString('base64');
+    const ours = await encodeBase64(bytes);
+    expect(ours).toBe(expected);
+    expect(ours.length % 4).toBe(0);
+  });
+});
+
+describe('uploadJsonText', () => {
+  const file = Buffer.from('PK\x03\x04 archive').toString('base64') as Base64Text;
+  it.each([
+    { what: 'plain texts', content: '页面白屏', tel: '13800001111', title: 'dev-42' },
+    { what: 'no device id', content: 'x', tel: '13800001111', title: undefined },
+    { what: 'the key itself in the description', content: '"file":"" ,"file":""', tel: '1', title: '"file":""' },
+    { what: 'quotes, backslashes, line breaks', content: 'a"b\\c\n\t\u0001', tel: '"', title: '\\' },
+    { what: 'emoji and a lone surrogate', content: '😀\ud800 end', tel: '', title: 'x' },
+    { what: 'an empty archive', content: 'x', tel: '1', title: 'x', empty: true },
+  ])('is the JSON text of the record: $what', ({ content, tel, title, empty }) => {
+    const request = new UploadRequest({
+      version: '2.3.1',
+      title,
+      tel,
+      content,
+      file: empty ? ('' as Base64Text) : file,
+      now: new Date(2026, 0, 5, 8, 4, 3, 7),
+    });
+    expect(uploadJsonText(request)).toBe(JSON.stringify(request.toJson()));
+  });
 });
 
 describe('buildUploadRequest', () => {

@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import type { FileEntry } from '../../platform/types';
 import { KivoManager } from '../pref/KivoManager';
 import { PathConst } from '../util/file_utils';
-import { UploadRequest } from './UploadRequest';
+import { UploadRequest, type Base64Text } from './UploadRequest';
 
 /** Every file goes into the archive under this folder name. */
 export const ZIP_FOLDER = 'log/';
@@ -166,14 +166,13 @@ class ArchiveSink {
 async function packInWorkers({ folder, plain, onProgress }: Packing): Promise<Uint8Array> {
   const files = platform().files;
   const sink = new ArchiveSink();
+  const slicer = new TimeSlicer();
   let running = 0;
   let done = 0;
   for (const entry of plain) {
     while (running >= PARALLEL && !sink.failure) await sink.next();
     sink.check();
-    let bytes = await files.read(folder + '/' + entry.name);
-    // The bytes are handed over to the worker, so they must own their whole buffer.
-    if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) bytes = bytes.slice();
+    const bytes = await files.read(folder + '/' + entry.name);
     const file = new AsyncZipDeflate(ZIP_FOLDER + entry.name, { level: 6 });
     describe(file, entry);
     sink.zip.add(file);
@@ -187,7 +186,14 @@ async function packInWorkers({ folder, plain, onProgress }: Packing): Promise<Ui
       }
     };
     running++;
-    file.push(bytes, true);
+    // In pieces: the page sums each piece's checksum before the worker gets it, and a whole file
+    // at once would hold the page for that long. Each piece is handed over with its buffer, so
+    // it is a copy of its own.
+    if (bytes.length === 0) file.push(bytes, true);
+    for (let at = 0; at < bytes.length && !sink.failure; at += SLICE) {
+      file.push(bytes.slice(at, at + SLICE), at + SLICE >= bytes.length);
+      await slicer.breathe();
+    }
   }
   sink.zip.end();
   while (!sink.complete) {
@@ -249,23 +255,30 @@ export async function zipLogFolder(options: ZipOptions = {}): Promise<void> {
   await files.write(target, inWorkers ? await packInWorkers(packing) : await packInTurns(packing));
 }
 
-/** Bytes per piece of the Base64 fallback; a multiple of 3 so the pieces join without padding. */
+/** Bytes per piece; a multiple of 3 so the pieces join without padding. */
 const B64_SLICE = 3 * 0x4000;
+/** Pieces of the browser's own encoder: a few milliseconds each on a slow phone. */
+const B64_NATIVE_SLICE = 3 * 0x20000;
+
+type NativeBase64 = Uint8Array & { toBase64?: () => string };
 
 /** Standard Base64 (RFC 4648 alphabet, padded), in turns so a large archive does not freeze the page. */
-export async function encodeBase64(bytes: Uint8Array, slicer = new TimeSlicer()): Promise<string> {
-  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
-  if (typeof native === 'function') return native.call(bytes);
+export async function encodeBase64(bytes: Uint8Array, slicer = new TimeSlicer()): Promise<Base64Text> {
+  const native = typeof (bytes as NativeBase64).toBase64 === 'function';
+  const step = native ? B64_NATIVE_SLICE : B64_SLICE;
   const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += B64_SLICE) {
-    const piece = bytes.subarray(at, at + B64_SLICE);
-    let binary = '';
-    for (let i = 0; i < piece.length; i += 0x2000)
-      binary += String.fromCharCode.apply(null, piece.subarray(i, i + 0x2000) as unknown as number[]);
-    parts.push(btoa(binary));
+  for (let at = 0; at < bytes.length; at += step) {
+    const piece = bytes.subarray(at, at + step);
+    if (native) parts.push((piece as NativeBase64).toBase64!());
+    else {
+      let binary = '';
+      for (let i = 0; i < piece.length; i += 0x2000)
+        binary += String.fromCharCode.apply(null, piece.subarray(i, i + 0x2000) as unknown as number[]);
+      parts.push(btoa(binary));
+    }
     await slicer.breathe();
   }
-  return parts.join('');
+  return parts.join('') as Base64Text;
 }
 
 /** The upload record: the archive written by `zipLogFolder`, the version, the device id. */
