@@ -1,11 +1,14 @@
 import { printExt } from './model/format';
 import { LogDictionary, errorText } from './model/log/LogDictionary';
-import { MyLogger } from './model/log/MyLogger';
 import { maskForLog } from './model/log/mask';
 import { MainChannel } from './channel/MainChannel';
 import { PlatformUtils } from './channel/PlatformUtils';
 import { MyNavigator } from './navigator';
 import { S } from './generated/l10n';
+import { LazyModule } from './utils/LazyModule';
+
+// The log file's code is the start page's; a crash report waits for it rather than weigh on the first screen.
+const logFile = new LazyModule(() => import('./model/log/MyLogger'));
 
 export type CatchType = 'synchronous' | 'asynchrounous';
 
@@ -23,7 +26,10 @@ export function _catchError(type: CatchType, error: unknown, stack: unknown): vo
   const bean = LogDictionary.filterCatchError(type, error, stack);
   if (!bean) return;
   if (PlatformUtils._isIOS()) {
-    MyLogger.instance().log(report);
+    logFile.load().then(
+      ({ MyLogger }) => MyLogger.instance().log(report),
+      () => undefined,
+    );
   } else {
     bean.error = maskForLog(bean.error);
     bean.trace = maskForLog(bean.trace);

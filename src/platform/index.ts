@@ -24,7 +24,7 @@ import { WebUrlLauncher } from './urlLauncher';
 import { WebInstaller } from './installer';
 import { CapacitorNativeChannel } from './nativeChannel';
 import { hostFileSystem } from './capacitorFileSystem';
-import { hostImagePicker } from './imagePicker';
+import { LazyHostImagePicker } from './lazyImagePicker';
 import { AppConfig } from '../res/config';
 import { BrowserWebViewCache } from './webViewCache';
 import {
@@ -85,7 +85,7 @@ function hostPlatform(): Platform {
     network: hostNetwork(),
     preferences: new CapacitorPreferences(),
     files: hostFileSystem(),
-    imagePicker: hostImagePicker(),
+    imagePicker: new LazyHostImagePicker(),
     channel: new CapacitorNativeChannel(),
     ...(kind === 'android' || kind === 'ios' ? nativeLayers(kind) : browserLayers()),
   };
