@@ -166,13 +166,14 @@ class ArchiveSink {
 async function packInWorkers({ folder, plain, onProgress }: Packing): Promise<Uint8Array> {
   const files = platform().files;
   const sink = new ArchiveSink();
-  const slicer = new TimeSlicer();
   let running = 0;
   let done = 0;
   for (const entry of plain) {
     while (running >= PARALLEL && !sink.failure) await sink.next();
     sink.check();
-    const bytes = await files.read(folder + '/' + entry.name);
+    let bytes = await files.read(folder + '/' + entry.name);
+    // The bytes are handed over to the worker, so they must own their whole buffer.
+    if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) bytes = bytes.slice();
     const file = new AsyncZipDeflate(ZIP_FOLDER + entry.name, { level: 6 });
     describe(file, entry);
     sink.zip.add(file);
@@ -186,14 +187,7 @@ async function packInWorkers({ folder, plain, onProgress }: Packing): Promise<Ui
       }
     };
     running++;
-    // In pieces: the page sums each piece's checksum before the worker gets it, and a whole file
-    // at once would hold the page for that long. Each piece is handed over with its buffer, so
-    // it is a copy of its own.
-    if (bytes.length === 0) file.push(bytes, true);
-    for (let at = 0; at < bytes.length && !sink.failure; at += SLICE) {
-      file.push(bytes.slice(at, at + SLICE), at + SLICE >= bytes.length);
-      await slicer.breathe();
-    }
+    file.push(bytes, true);
   }
   sink.zip.end();
   while (!sink.complete) {
