@@ -1,3 +1,5 @@
+import { AppConfig } from '../../res/config';
+
 /** A captcha request that brought no usable answer; the message is meant for the user. */
 export class CaptchaHttpError extends Error {
   override readonly name = 'CaptchaHttpError';
@@ -78,8 +80,11 @@ function post(
  * nothing: its answers carry the puzzle's secret key.
  */
 export const HttpManager = {
-  /** The captcha client's server; set at start from the settings. Ends with "/". */
-  baseUrl: '',
+  /**
+   * The captcha client's server, from the settings. Ends with "/". Read when the captcha's code
+   * arrives rather than at start, so the first screen does not carry this client.
+   */
+  baseUrl: AppConfig.captchaUrl,
   /** Sending a request may take this long; connecting and the answer have no limit. */
   sendTimeoutMs: 15000,
 
