@@ -1,16 +1,17 @@
 import type { FileEntry, FileSystem } from './types';
 import type { NativeKind } from './nativeKind';
-import { OpfsFileSystem } from './opfsFileSystem';
 import { LazyModule } from '../utils/LazyModule';
 
 /**
- * A file layer whose code comes at its first call. Calls keep their order: each waits for the
- * same load, so appends reach the layer as they were made.
+ * A file layer whose code is fetched beside the first screen rather than in it: the start page
+ * is the first to need files. Calls keep their order: each waits for the same load, so appends
+ * reach the layer as they were made.
  */
 class LazyFileSystem implements FileSystem {
   private readonly layer: LazyModule<FileSystem>;
   constructor(load: () => Promise<FileSystem>) {
     this.layer = new LazyModule(load);
+    this.layer.prefetch();
   }
   private async on<T>(call: (files: FileSystem) => Promise<T>): Promise<T> {
     return call(await this.layer.load());
@@ -38,6 +39,15 @@ class LazyFileSystem implements FileSystem {
   }
 }
 
+/** The origin's private file system, worked from a worker. */
+function canUseOpfs(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
 /**
  * Native builds: Capacitor's file system; browsers: OPFS; where neither exists (jsdom): memory.
  * Only the one in use is loaded, so a browser's first screen carries no Capacitor.
@@ -47,6 +57,7 @@ export function hostFileSystem(kind: NativeKind | undefined): FileSystem {
     return new LazyFileSystem(() =>
       import('./capacitorFileSystem').then((m) => new m.CapacitorFileSystem(kind)),
     );
-  if (OpfsFileSystem.isAvailable()) return new OpfsFileSystem();
+  if (canUseOpfs())
+    return new LazyFileSystem(() => import('./opfsFileSystem').then((m) => new m.OpfsFileSystem()));
   return new LazyFileSystem(() => import('./memoryFileSystem').then((m) => new m.MemoryFileSystem()));
 }
