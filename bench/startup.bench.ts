@@ -11,6 +11,10 @@ const RUNS = 7;
 const PAINT_RUNS = 15;
 /** The start page's wait after the version check (SPLASH_DECISION_MS). */
 const SPLASH_DECISION_MS = 2000;
+/** Goal: the login screen drawn within this long after the hold (4x throttling). */
+const LOGIN_READY_GOAL_MS = 500;
+/** Goal: the first screen's JavaScript, gzipped. */
+const FIRST_SCREEN_GOAL_KB = 80;
 
 interface Startup {
   /** The picture of index.html painted (Element Timing of the root's background). */
@@ -19,6 +23,10 @@ interface Startup {
   drawn?: number;
   /** The login screen's tabs on screen. */
   loginReady?: number;
+  /** The start page's hold began (the app's `vx-splash-hold` mark). */
+  held?: number;
+  /** The start page's hold ended and it decided where to go (the app's `vx-splash-decision` mark). */
+  decided?: number;
 }
 
 /**
@@ -66,6 +74,8 @@ async function startup(browser: Browser, url: string, withLogin: boolean): Promi
         () => (window as unknown as { __benchLoginReady: number }).__benchLoginReady,
       ),
       drawn: await page.evaluate(() => performance.getEntriesByName('vx-splash-painted')[0]?.startTime),
+      held: await page.evaluate(() => performance.getEntriesByName('vx-splash-hold')[0]?.startTime),
+      decided: await page.evaluate(() => performance.getEntriesByName('vx-splash-decision')[0]?.startTime),
     };
   } finally {
     await context.close();
@@ -129,6 +139,28 @@ export async function run(): Promise<void> {
       'ms',
     );
     figure('startup', `splash painted (median of ${PAINT_RUNS}, 4x CPU throttling)`, painted, 'ms');
+    const afterHold = median(full.map((r) => (r.loginReady ?? NaN) - (r.decided ?? NaN)));
+    figure(
+      'startup',
+      `set-up and version check done, hold began (median of ${RUNS}, 4x CPU throttling)`,
+      median(full.map((r) => r.held ?? NaN)),
+      'ms',
+    );
+    figure(
+      'startup',
+      `hold ended, start page decided (median of ${RUNS}, 4x CPU throttling)`,
+      median(full.map((r) => r.decided ?? NaN)),
+      'ms',
+    );
+    figure(
+      'startup',
+      `login screen ready after the hold's end (median of ${RUNS}; goal ${LOGIN_READY_GOAL_MS} ms)`,
+      afterHold,
+      'ms',
+    );
+    ratio('login-ready', afterHold, LOGIN_READY_GOAL_MS);
+    figure('startup', `first-screen JavaScript goal`, FIRST_SCREEN_GOAL_KB, 'KB');
+    ratio('first-screen-js', scripts.bytes / 1024, FIRST_SCREEN_GOAL_KB);
     const blankPainted = median(base.map((r) => r.painted));
     figure('startup', `blank page painted (median of ${PAINT_RUNS}, 4x CPU throttling)`, blankPainted, 'ms');
     ratio('startup', painted, blankPainted);

@@ -6,9 +6,14 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
 const ROUNDS = 3;
-const DAYS = 10;
-const FILE_BYTES = 2 * 1024 * 1024;
 const MB = 1024 * 1024;
+const DAYS = 10;
+/** Ten days of these make a 32 MB folder. */
+const FILE_BYTES = Math.round(3.2 * MB);
+/** Goals: no main-thread task longer than this, peak heap and time within these of the folder and the bare way. */
+const TASK_GOAL_MS = 50;
+const MEMORY_GOAL = 1.5;
+const TIME_GOAL = 1.3;
 
 type Result = { ms: number; longestTask: number; zipBytes: number; textLength: number };
 type HeapUsage = { usedSize: number; totalSize: number; backingStorageSize?: number };
@@ -78,7 +83,12 @@ async function round(url: string) {
     await gc(page, cdp);
     const turns = await peakHeap(cdp, () => call<Result>(page, 'ours', false));
     await gc(page, cdp);
-    return { folder, rest, ours, bare, turns };
+    // The page's longest task where a mid-range phone would feel it.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slow = await call<Result>(page, 'ours');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await gc(page, cdp);
+    return { folder, rest, ours, bare, turns, slow };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -150,6 +160,23 @@ export async function run(): Promise<void> {
       'bare, longest task (worst round)',
       Math.max(...rounds.map((r) => r.bare.value.longestTask)),
       'ms',
+    );
+    const slowest = Math.max(...rounds.map((r) => r.slow.longestTask));
+    figure('upload', `ours at 4x CPU throttling, zip and encode (${N})`, m((r) => r.slow.ms), 'ms');
+    figure(
+      'upload',
+      `ours at 4x CPU throttling, longest task (worst round; 0: none over ${TASK_GOAL_MS} ms, goal ${TASK_GOAL_MS} ms)`,
+      slowest,
+      'ms',
+    );
+    ratio('upload-block', slowest, TASK_GOAL_MS);
+    figure('upload', `peak heap goal: ${MEMORY_GOAL} x the folder`, (MEMORY_GOAL * folder) / MB, 'MB');
+    ratio('upload-memory', m((r) => r.ours.peak), folder);
+    figure('upload', `time goal: ${TIME_GOAL} x the bare way`, TIME_GOAL * m((r) => r.bare.value.ms), 'ms');
+    ratio(
+      'upload-time',
+      m((r) => r.ours.value.ms),
+      m((r) => r.bare.value.ms),
     );
     ratio(
       'upload',

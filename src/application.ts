@@ -1,35 +1,8 @@
-import { printExt } from './model/format';
-import { LogDictionary, errorText } from './model/log/LogDictionary';
-import { MyLogger } from './model/log/MyLogger';
-import { maskForLog } from './model/log/mask';
-import { MainChannel } from './channel/MainChannel';
-import { PlatformUtils } from './channel/PlatformUtils';
 import { MyNavigator } from './navigator';
 import { S } from './generated/l10n';
 
-export type CatchType = 'synchronous' | 'asynchrounous';
-
-/** Handles one uncaught error: console line, then the log file (iOS) or the native host. */
-export function _catchError(type: CatchType, error: unknown, stack: unknown): void {
-  const report =
-    '[catchError]type:' +
-    type +
-    ' error:' +
-    errorText(error) +
-    ',\n stack: ' +
-    (stack == null ? '' : String(stack));
-  // A failing request's address or body may carry a token: the report is masked like every log.
-  printExt(maskForLog(report));
-  const bean = LogDictionary.filterCatchError(type, error, stack);
-  if (!bean) return;
-  if (PlatformUtils._isIOS()) {
-    MyLogger.instance().log(report);
-  } else {
-    bean.error = maskForLog(bean.error);
-    bean.trace = maskForLog(bean.trace);
-    void MainChannel.instance().logError(bean);
-  }
-}
+// The crash handler lives beside the crash capture, so the first screen carries no string table.
+export { _catchError, type CatchType } from './base/CrashCapture';
 
 interface ServiceHolder {
   service?: unknown;

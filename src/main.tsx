@@ -4,15 +4,12 @@ import 'antd-mobile/es/global';
 import './res/global.css';
 import { MyApp } from './MyApp';
 import { platform } from './platform';
-import { HttpManager } from './model/http/HttpManager';
-import { AppConfig } from './res/config';
 import { installCrashCapture, reportRenderError } from './base/CrashCapture';
 import { testHooks } from './platform/testHooks';
 import { registerServiceWorker } from './platform/serviceWorker';
 
 export function main(): void {
   platform().statusBar.setStyle({ statusBarIconBrightness: 'light', statusBarBrightness: 'dark' });
-  HttpManager.baseUrl = AppConfig.captchaUrl;
   installCrashCapture();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

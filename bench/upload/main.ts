@@ -5,6 +5,7 @@ import { MyLogger } from '../../src/model/log/MyLogger';
 import { KivoManager } from '../../src/model/pref/KivoManager';
 import { platform } from '../../src/platform';
 import { zipLogFolder } from '../../src/model/log/LogUpload';
+import { uploadJsonText } from '../../src/model/http/bean/UploadRequest';
 
 const LOG = '/log';
 
@@ -107,7 +108,7 @@ const bench = {
       await zipLogFolder({ workers: false });
     }
     const request = await logger.getUploadRequest('bench', '13800001111');
-    const text = JSON.stringify(request.toJson());
+    const text = uploadJsonText(request);
     const ms = performance.now() - t0;
     bench.kept = text;
     // Long tasks are reported after they end.

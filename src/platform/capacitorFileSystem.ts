@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FileEntry, FileSystem } from './types';
-import { AppendQueue, OpfsFileSystem } from './opfsFileSystem';
-import { MemoryFileSystem } from './memoryFileSystem';
+import { AppendQueue } from './opfsFileSystem';
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -35,7 +34,7 @@ export function capacitorLocation(
  * (Android) or in its application-support folder (iOS). Appends to one file are queued so the
  * plugin's calls, which may run on several native threads, never reorder them.
  */
-class CapacitorFileSystem implements FileSystem {
+export class CapacitorFileSystem implements FileSystem {
   private readonly appends = new AppendQueue((path, data) =>
     Filesystem.appendFile({ ...this.at(path), data, encoding: Encoding.UTF8 }),
   );
@@ -91,11 +90,4 @@ class CapacitorFileSystem implements FileSystem {
     if (info.type === 'directory') await Filesystem.rmdir({ ...this.at(path), recursive: true });
     else await Filesystem.deleteFile(this.at(path));
   }
-}
-
-/** Native builds: Capacitor's file system; browsers: OPFS; where neither exists (jsdom): memory. */
-export function hostFileSystem(): FileSystem {
-  if (Capacitor.isNativePlatform()) return new CapacitorFileSystem();
-  if (OpfsFileSystem.isAvailable()) return new OpfsFileSystem();
-  return new MemoryFileSystem();
 }

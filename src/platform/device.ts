@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
+import { nativeKind } from './nativeKind';
 import type { AndroidFacts, DeviceFacts, PlatformKind } from './types';
 import { testHooks } from './testHooks';
 import { AppConfig } from '../res/config';
@@ -82,11 +81,7 @@ function kindFromProfile(): PlatformKind | undefined {
 export function hostPlatform(): PlatformKind {
   const forced = kindFromProfile();
   if (forced) return forced;
-  if (Capacitor.isNativePlatform()) {
-    const p = Capacitor.getPlatform();
-    return p === 'android' || p === 'ios' ? p : 'other';
-  }
-  return fromUserAgent().platform;
+  return nativeKind() ?? fromUserAgent().platform;
 }
 
 /**
@@ -128,12 +123,14 @@ export class HostDeviceFacts implements DeviceFacts {
 
   private async measured(): Promise<AndroidFacts> {
     const parsed = fromUserAgent().android;
-    if (!Capacitor.isNativePlatform()) return { ...parsed, sdkInt: await browserSdk(parsed.sdkInt) };
+    if (!nativeKind()) return { ...parsed, sdkInt: await browserSdk(parsed.sdkInt) };
     // The Device plugin has no base-system name; the web view's user agent carries it.
-    this.native ??= Device.getInfo().then(
-      (info) => ({ sdkInt: info.androidSDKVersion ?? 0, baseOS: parsed.baseOS }),
-      () => parsed,
-    );
+    this.native ??= import('@capacitor/device')
+      .then(({ Device }) => Device.getInfo())
+      .then(
+        (info) => ({ sdkInt: info.androidSDKVersion ?? 0, baseOS: parsed.baseOS }),
+        () => parsed,
+      );
     return this.native;
   }
 }

@@ -23,8 +23,8 @@ import { CapacitorPreferences } from './preferences';
 import { WebUrlLauncher } from './urlLauncher';
 import { WebInstaller } from './installer';
 import { CapacitorNativeChannel } from './nativeChannel';
-import { hostFileSystem } from './capacitorFileSystem';
-import { hostImagePicker } from './imagePicker';
+import { hostFileSystem } from './hostFileSystem';
+import { LazyHostImagePicker } from './lazyImagePicker';
 import { AppConfig } from '../res/config';
 import { BrowserWebViewCache } from './webViewCache';
 import {
@@ -33,9 +33,8 @@ import {
   LazyNativeStatusBar,
   LazyNativeUrlLauncher,
   LazyNativeWebViewCache,
-  type NativeKind,
 } from './nativeLayers';
-import { Capacitor } from '@capacitor/core';
+import { nativeKind, type NativeKind } from './nativeKind';
 
 export interface Platform {
   device: DeviceFacts;
@@ -77,17 +76,17 @@ function browserLayers() {
 }
 
 function hostPlatform(): Platform {
-  const kind = Capacitor.getPlatform();
+  const kind = nativeKind();
   return {
     device: new HostDeviceFacts(),
     analytics: new QueueAnalytics(AppConfig.analyticsCollector),
     lifecycle: hostLifecycle(),
     network: hostNetwork(),
     preferences: new CapacitorPreferences(),
-    files: hostFileSystem(),
-    imagePicker: hostImagePicker(),
+    files: hostFileSystem(kind),
+    imagePicker: new LazyHostImagePicker(),
     channel: new CapacitorNativeChannel(),
-    ...(kind === 'android' || kind === 'ios' ? nativeLayers(kind) : browserLayers()),
+    ...(kind ? nativeLayers(kind) : browserLayers()),
   };
 }
 

@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import type { NativeChannel } from './types';
 import { recordForTests } from './testHooks';
 
@@ -15,12 +14,21 @@ class ChannelMainWeb implements ChannelMainPlugin {
   }
 }
 
-const plugin = registerPlugin<ChannelMainPlugin>('channel_main', { web: () => new ChannelMainWeb() });
+// Held in an object: a plugin answers every property, `then` included, so no promise may carry it.
+let plugin: Promise<{ channel: ChannelMainPlugin }> | undefined;
+
+// Capacitor is loaded at the first report, not with the first screen.
+function channelMain(): Promise<{ channel: ChannelMainPlugin }> {
+  plugin ??= import('@capacitor/core').then(({ registerPlugin }) => ({
+    channel: registerPlugin<ChannelMainPlugin>('channel_main', { web: () => new ChannelMainWeb() }),
+  }));
+  return plugin;
+}
 
 export class CapacitorNativeChannel implements NativeChannel {
   async invoke(method: string, args: Record<string, string>): Promise<unknown> {
     if (method !== 'logError') throw new Error('MissingPluginException: no method ' + method);
-    const answer = await plugin.logError(args);
+    const answer = await (await channelMain()).channel.logError(args);
     return typeof answer === 'object' && answer !== null ? answer.value : answer;
   }
 }

@@ -8,14 +8,13 @@ import type {
   WebViewCache,
 } from './types';
 import { LazyModule } from '../utils/LazyModule';
+import type { NativeKind } from './nativeKind';
 
 /**
  * The layers of a native build whose plugins the browser never needs: their code comes in a file
  * of its own, loaded at the first call, so the web app's first screen does not carry it.
  */
 const native = new LazyModule(() => import('./nativeHost'));
-
-export type NativeKind = 'android' | 'ios';
 
 export class LazyNativePermissions implements Permissions {
   constructor(private readonly kind: NativeKind) {}

@@ -1,6 +1,9 @@
-import { Capacitor } from '@capacitor/core';
-import { Network as CapacitorNetwork } from '@capacitor/network';
 import type { Network } from './types';
+import { nativeKind } from './nativeKind';
+
+// Native builds only: the browser never loads Capacitor. The module, not the plugin, is what a
+// promise may carry: a plugin answers every property, `then` included.
+const plugin = () => import('@capacitor/network');
 
 /** Whether any network is connected; it says nothing about reaching the server. */
 class WebNetwork implements Network {
@@ -22,14 +25,16 @@ class WebNetwork implements Network {
 
 class NativeNetwork implements Network {
   async isConnected(): Promise<boolean> {
-    return (await CapacitorNetwork.getStatus()).connected;
+    return (await (await plugin()).Network.getStatus()).connected;
   }
 
   onChange(listener: (connected: boolean) => void): () => void {
     let ended = false;
-    const handle = CapacitorNetwork.addListener('networkStatusChange', (s) => {
-      if (!ended) listener(s.connected);
-    });
+    const handle = plugin().then((p) =>
+      p.Network.addListener('networkStatusChange', (s) => {
+        if (!ended) listener(s.connected);
+      }),
+    );
     return () => {
       ended = true;
       void handle.then((h) => h.remove());
@@ -38,5 +43,5 @@ class NativeNetwork implements Network {
 }
 
 export function hostNetwork(): Network {
-  return Capacitor.isNativePlatform() ? new NativeNetwork() : new WebNetwork();
+  return nativeKind() ? new NativeNetwork() : new WebNetwork();
 }

@@ -61,14 +61,6 @@ export class OpfsFileSystem implements FileSystem {
     this.call({ op: 'append', path, data }).then(() => {}),
   );
 
-  static isAvailable(): boolean {
-    return (
-      typeof Worker !== 'undefined' &&
-      typeof navigator !== 'undefined' &&
-      typeof navigator.storage?.getDirectory === 'function'
-    );
-  }
-
   private port(): Worker {
     if (this.worker) return this.worker;
     const w = new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' });

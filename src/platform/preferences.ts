@@ -1,5 +1,8 @@
-import { Preferences as CapacitorPrefs } from '@capacitor/preferences';
 import type { Preferences } from './types';
+
+// Loaded at the first use, which comes after the first screen. The module, not the plugin, is what
+// a promise may carry: a plugin answers every property, `then` included.
+const plugin = () => import('@capacitor/preferences');
 
 /**
  * The platform's small preferences store, through Capacitor Preferences: native storage in the
@@ -7,13 +10,13 @@ import type { Preferences } from './types';
  */
 export class CapacitorPreferences implements Preferences {
   async getInt(key: string): Promise<number | undefined> {
-    const { value } = await CapacitorPrefs.get({ key });
+    const { value } = await (await plugin()).Preferences.get({ key });
     if (value === null) return undefined;
     const n = Number(value);
     return Number.isInteger(n) ? n : undefined;
   }
   async setInt(key: string, value: number): Promise<void> {
-    await CapacitorPrefs.set({ key, value: String(Math.trunc(value)) });
+    await (await plugin()).Preferences.set({ key, value: String(Math.trunc(value)) });
   }
 }
 

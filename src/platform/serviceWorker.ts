@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeKind } from './nativeKind';
 import { recordForTests, testHooks } from './testHooks';
 
 export interface ServiceWorkerEnv {
@@ -16,7 +16,7 @@ export interface ServiceWorkerEnv {
 function browserEnv(): ServiceWorkerEnv {
   return {
     dev: import.meta.env.DEV,
-    native: Capacitor.isNativePlatform(),
+    native: nativeKind() !== undefined,
     container: globalThis.navigator?.serviceWorker,
     base: import.meta.env.BASE_URL,
     afterLoad: (start) => {

@@ -1,5 +1,4 @@
 import type { WebViewCache } from './types';
-import { WebViewCache as WebViewCachePlugin } from './nativePlugins';
 
 /**
  * In a browser the frames share the browser's HTTP cache, which no page can clear; what the
@@ -11,7 +10,9 @@ export class BrowserWebViewCache implements WebViewCache {
 
 /** Native builds: the web views' HTTP cache, cleared by the app's own plugin. */
 export class NativeWebViewCache implements WebViewCache {
-  clear(): Promise<void> {
-    return WebViewCachePlugin.clear();
+  async clear(): Promise<void> {
+    // The plugin's code, and Capacitor with it, stays out of the browser's first screen.
+    const { WebViewCache } = await import('./nativePlugins');
+    await WebViewCache.clear();
   }
 }

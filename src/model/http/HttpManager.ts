@@ -1,3 +1,4 @@
+import { AppConfig } from '../../res/config';
 import { NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../../res/texts';
 import { HttpClient } from './HttpClient';
 import { HttpError, type HttpResponse } from './HttpError';
@@ -12,8 +13,11 @@ export class CaptchaHttpError extends Error {
  * log: it logs nothing, since its answers carry the puzzle's secret key.
  */
 export const HttpManager = {
-  /** The captcha client's server; set at start from the settings. Ends with "/". */
-  baseUrl: '',
+  /**
+   * The captcha client's server, from the settings. Ends with "/". Read when the captcha's code
+   * arrives rather than at start, so the first screen does not carry this client.
+   */
+  baseUrl: AppConfig.captchaUrl,
   /** Sending a request may take this long; connecting and the answer have no limit. */
   sendTimeoutMs: 15000,
 

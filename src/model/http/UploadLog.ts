@@ -1,5 +1,5 @@
 import { AppConfig } from '../../res/config';
-import { UploadResponse, type UploadRequest } from './bean/UploadRequest';
+import { UploadResponse, uploadJsonText, type UploadRequest } from './bean/UploadRequest';
 import type { HttpResponse } from './HttpError';
 import type { RequestInput } from './HttpClient';
 
@@ -33,7 +33,7 @@ export async function postUploadLog(
   onSendProgress?: (sent: number, total: number) => void,
 ): Promise<UploadResponse> {
   const form = new FormData();
-  form.append(UPLOAD_FIELD, JSON.stringify(request.toJson()));
+  form.append(UPLOAD_FIELD, uploadJsonText(request));
   const response = await client.post(feedbackUploadUrl(), form, onSendProgress ? { onSendProgress } : {});
   const data = response.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data))

@@ -1,10 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { unzipSync, type UnzipFileInfo } from 'fflate';
+import { unzipSync, Zip, ZipDeflate, type UnzipFileInfo } from 'fflate';
 import { MemoryFileSystem } from '../../platform/memoryFileSystem';
 import { setPlatform } from '../../platform';
 import { KivoManager } from '../pref/KivoManager';
 import { buildUploadRequest, encodeBase64, zipLogFolder } from './LogUpload';
 import { StoreKeys } from '../pref/StoreKeys';
+import { UploadRequest, uploadJsonText, type Base64Text } from '../http/bean/UploadRequest';
+import { deflateFile } from './deflateFile';
+import type { Deflater } from './deflateWorkers';
+
+/**
+ * The background compressors, run in this process: each hands the file over as a worker would
+ * (the page's copy is left empty) and answers after its own delay, so answers come out of order.
+ */
+const background = vi.hoisted(() => ({
+  available: false,
+  delays: [] as number[],
+  fail: undefined as string | undefined,
+  started: [] as { terminated: boolean }[],
+}));
+
+vi.mock('./deflateWorkers', () => ({
+  canDeflateInWorkers: async () => background.available,
+  startDeflater: (): Deflater => {
+    const state = { terminated: false };
+    background.started.push(state);
+    return {
+      async deflate(bytes) {
+        const own = structuredClone(bytes, { transfer: [bytes.buffer] });
+        await new Promise((r) => setTimeout(r, background.delays.shift() ?? 0));
+        if (background.fail) throw new Error(background.fail);
+        return structuredClone(deflateFile(own));
+      },
+      terminate: () => void (state.terminated = true),
+    };
+  },
+}));
 
 let files: MemoryFileSystem;
 const text = (s: string) => new TextEncoder().encode(s);
@@ -36,7 +67,22 @@ beforeEach(async () => {
   });
 });
 
-describe('zipLogFolder', () => {
+describe.each([
+  { how: 'in background workers', workers: true },
+  { how: 'on the page', workers: false },
+])('zipLogFolder $how', ({ workers }) => {
+  beforeEach(() => {
+    background.available = workers;
+    // The first file answers last, the second first.
+    background.delays = [30, 0, 10];
+    background.fail = undefined;
+    background.started = [];
+  });
+  afterEach(() => {
+    // Every compressor started is stopped again, whatever the outcome.
+    expect(background.started.every((d) => d.terminated)).toBe(true);
+  });
+
   it('packs every plain file of the log folder under "log/", byte for byte, with its time and mode', async () => {
     const today = new Date(2026, 0, 12, 9, 30, 14).getTime();
     const earlier = new Date(2026, 0, 3, 23, 59, 58).getTime();
@@ -99,17 +145,110 @@ describe('zipLogFolder', () => {
   });
 });
 
-describe('encodeBase64', () => {
-  it.each([0, 1, 2, 3, 49151, 49152, 49153, 200_001])(
-    'matches the standard encoding for %i bytes',
-    async (n) => {
-      const bytes = new Uint8Array(n).map((_, i) => (i * 31 + 7) & 0xff);
-      const expected = Buffer.from(bytes).toString('base64');
-      const ours = await encodeBase64(bytes);
-      expect(ours).toBe(expected);
-      expect(ours.length % 4).toBe(0);
+describe('zipLogFolder in background workers', () => {
+  beforeEach(() => {
+    background.available = true;
+    background.delays = [];
+    background.fail = undefined;
+    background.started = [];
+  });
+
+  /** The archive's own writer given each whole file to deflate: the archive to expect. */
+  function reference(entries: { name: string; data: Uint8Array; mtime: number }[]): Uint8Array {
+    const chunks: Uint8Array[] = [];
+    const zip = new Zip((err, data) => {
+      if (err) throw err;
+      chunks.push(data);
+    });
+    for (const e of entries) {
+      const file = new ZipDeflate('log/' + e.name, { level: 6 });
+      Object.assign(file, { mtime: e.mtime, os: 3, attrs: 0o100644 * 0x10000 });
+      zip.add(file);
+      file.push(e.data, true);
+    }
+    zip.end();
+    return Buffer.concat(chunks);
+  }
+
+  it('writes the archive the archive writer makes of the whole files, byte for byte', async () => {
+    const entries = [2, 9, 4, 7, 1, 8].map((d, i) => ({
+      name: `2026010${i + 1}.trace`,
+      data: new Uint8Array(90_000 * i).map((_, j) => (j * i) % 251),
+      mtime: new Date(2026, 0, d, 10, 20, 30).getTime(),
+    }));
+    for (const e of entries) put('/log/' + e.name, e.data, e.mtime);
+    background.delays = [40, 0, 25, 5, 0, 15];
+    await zipLogFolder();
+    expect(same(files.files.get('/log.zip')!.data, reference(entries))).toBe(true);
+    // At most four at a time, each stopped after.
+    expect(background.started.length).toBe(4);
+    expect(background.started.every((d) => d.terminated)).toBe(true);
+  });
+
+  it("fails with the compressor's error and leaves no archive", async () => {
+    put('/log/20260111.trace', 'a', Date.now());
+    put('/log/20260112.trace', 'b', Date.now());
+    background.fail = 'out of memory';
+    await expect(zipLogFolder()).rejects.toThrow('out of memory');
+    expect(files.files.has('/log.zip')).toBe(false);
+    expect(background.started.every((d) => d.terminated)).toBe(true);
+  });
+});
+
+/** The browser's own encoder where the runtime has none, so its pieces are joined for real. */
+function withNativeEncoder(bytes: Uint8Array): Uint8Array {
+  Object.defineProperty(Uint8Array.prototype, 'toBase64', {
+    configurable: true,
+    value(this: Uint8Array) {
+      return Buffer.from(this.buffer, this.byteOffset, this.byteLength).toString('base64');
     },
-  );
+  });
+  return bytes;
+}
+
+describe('encodeBase64', () => {
+  afterEach(() => {
+    delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
+  });
+
+  it.each([
+    ...[0, 1, 2, 3, 49151, 49152, 49153, 200_001].map((n) => ({ n, native: false })),
+    ...[0, 2, 393_215, 393_216, 393_217, 1_000_001].map((n) => ({ n, native: true })),
+  ])('matches the standard encoding for $n bytes (the browser encoder: $native)', async ({ n, native }) => {
+    const made = new Uint8Array(n).map((_, i) => (i * 31 + 7) & 0xff);
+    const bytes = native ? withNativeEncoder(made) : made;
+    const expected = Buffer.from(bytes).toString('base64');
+    const ours = await encodeBase64(bytes);
+    expect(ours).toBe(expected);
+    expect(ours.length % 4).toBe(0);
+  });
+});
+
+describe('uploadJsonText', () => {
+  const file = Buffer.from('PK\x03\x04 archive').toString('base64') as Base64Text;
+  it.each([
+    { what: 'plain texts', content: '页面白屏', tel: '13800001111', title: 'dev-42' },
+    { what: 'no device id', content: 'x', tel: '13800001111', title: undefined },
+    {
+      what: 'the key itself in the description',
+      content: '"file":"" ,"file":""',
+      tel: '1',
+      title: '"file":""',
+    },
+    { what: 'quotes, backslashes, line breaks', content: 'a"b\\c\n\t\u0001', tel: '"', title: '\\' },
+    { what: 'emoji and a lone surrogate', content: '😀\ud800 end', tel: '', title: 'x' },
+    { what: 'an empty archive', content: 'x', tel: '1', title: 'x', empty: true },
+  ])('is the JSON text of the record: $what', ({ content, tel, title, empty }) => {
+    const request = new UploadRequest({
+      version: '2.3.1',
+      title,
+      tel,
+      content,
+      file: empty ? ('' as Base64Text) : file,
+      now: new Date(2026, 0, 5, 8, 4, 3, 7),
+    });
+    expect(uploadJsonText(request)).toBe(JSON.stringify(request.toJson()));
+  });
 });
 
 describe('buildUploadRequest', () => {

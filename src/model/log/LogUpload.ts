@@ -1,11 +1,13 @@
-import { AsyncDeflate, AsyncZipDeflate, Zip, ZipDeflate, type ZipInputFile } from 'fflate';
+import { Zip, ZipDeflate, type ZipInputFile } from 'fflate';
 import { platform } from '../../platform';
 import type { FileEntry } from '../../platform/types';
 import { KivoManager } from '../pref/KivoManager';
 import { StoreKeys } from '../pref/StoreKeys';
 import { PathConst } from '../util/file_utils';
-import { UploadRequest } from '../http/bean/UploadRequest';
+import { UploadRequest, type Base64Text } from '../http/bean/UploadRequest';
 import { concatBytes } from '../../utils/bytes';
+import { LEVEL } from './deflateFile';
+import { canDeflateInWorkers, startDeflater, type Deflater } from './deflateWorkers';
 
 /** Every file goes into the archive under this folder name. */
 export const ZIP_FOLDER = 'log/';
@@ -65,42 +67,6 @@ function zipTime(modified: number): number {
 
 /** Files compressed at the same time in background workers; each holds one file's bytes. */
 const PARALLEL = 4;
-/** How long the one-time check of the background workers may take. */
-const WORKER_CHECK_MS = 3000;
-
-let workersWork: Promise<boolean> | undefined;
-
-/**
- * Whether the compressor's background workers start here (they are made from in-memory scripts,
- * which a content policy can forbid). Checked once, on one byte.
- */
-export function canCompressInWorkers(): Promise<boolean> {
-  if (
-    typeof Worker === 'undefined' ||
-    typeof URL === 'undefined' ||
-    typeof URL.createObjectURL !== 'function'
-  )
-    return Promise.resolve(false);
-  workersWork ??= new Promise<boolean>((resolve) => {
-    let stream: AsyncDeflate | undefined;
-    const timer = setTimeout(() => finish(false), WORKER_CHECK_MS);
-    const finish = (ok: boolean) => {
-      clearTimeout(timer);
-      if (!ok) stream?.terminate();
-      resolve(ok);
-    };
-    try {
-      stream = new AsyncDeflate({ level: 1 }, (err, _data, final) => {
-        if (err) finish(false);
-        else if (final) finish(true);
-      });
-      stream.push(new Uint8Array(1), true);
-    } catch {
-      finish(false);
-    }
-  });
-  return workersWork;
-}
 
 interface Packing {
   folder: string;
@@ -152,40 +118,70 @@ class ArchiveSink {
   }
 }
 
-/** Each file deflated whole in a worker of its own, a few at a time; the page only reads and joins. */
+/** An entry whose bytes come already deflated: the archive writes its header from these fields. */
+interface ReadyEntry extends ZipInputFile {
+  ondata: NonNullable<ZipInputFile['ondata']>;
+}
+
+function readyEntry(entry: FileEntry): ReadyEntry {
+  const file = {
+    filename: ZIP_FOLDER + entry.name,
+    compression: 8,
+    // What the archive writer gives level 6 (`LEVEL`): normal compression.
+    flag: 0,
+    size: 0,
+    crc: 0,
+    terminate() {},
+  } as unknown as ReadyEntry;
+  describe(file, entry);
+  return file;
+}
+
+/**
+ * Each file's checksum and deflate made whole in a background worker, a few files at a time; the
+ * page only reads the files, hands them over and joins the archive as the answers come.
+ */
 async function packInWorkers({ folder, plain, onProgress }: Packing): Promise<Uint8Array> {
   const files = platform().files;
   const sink = new ArchiveSink();
-  let running = 0;
+  const idle: Deflater[] = [];
+  const started: Deflater[] = [];
   let done = 0;
-  for (const entry of plain) {
-    while (running >= PARALLEL && !sink.failure) await sink.next();
+  try {
+    for (const entry of plain) {
+      while (idle.length === 0 && started.length >= PARALLEL && !sink.failure) await sink.next();
+      sink.check();
+      let bytes = await files.read(folder + '/' + entry.name);
+      // The bytes are handed over to the worker, so they must own their whole buffer.
+      if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) bytes = bytes.slice();
+      const deflater = idle.pop() ?? started[started.push(startDeflater()) - 1];
+      const file = readyEntry(entry);
+      sink.zip.add(file);
+      deflater.deflate(bytes).then(
+        ({ crc, size, data }) => {
+          file.crc = crc;
+          file.size = size;
+          file.ondata(null, data, true);
+          idle.push(deflater);
+          onProgress?.({ done: ++done, total: plain.length });
+          sink.notify();
+        },
+        (e: unknown) => {
+          sink.failure ??= e instanceof Error ? e : new Error(String(e));
+          sink.notify();
+        },
+      );
+    }
+    sink.zip.end();
+    while (!sink.complete) {
+      sink.check();
+      await sink.next();
+    }
     sink.check();
-    let bytes = await files.read(folder + '/' + entry.name);
-    // The bytes are handed over to the worker, so they must own their whole buffer.
-    if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) bytes = bytes.slice();
-    const file = new AsyncZipDeflate(ZIP_FOLDER + entry.name, { level: 6 });
-    describe(file, entry);
-    sink.zip.add(file);
-    const forward = file.ondata;
-    file.ondata = (err, data, final) => {
-      forward.call(file, err, data, final);
-      if (err || final) {
-        running--;
-        onProgress?.({ done: ++done, total: plain.length });
-        sink.notify();
-      }
-    };
-    running++;
-    file.push(bytes, true);
+    return sink.bytes();
+  } finally {
+    for (const d of started) d.terminate();
   }
-  sink.zip.end();
-  while (!sink.complete) {
-    sink.check();
-    await sink.next();
-  }
-  sink.check();
-  return sink.bytes();
 }
 
 /** On the page itself, in short turns. */
@@ -196,7 +192,7 @@ async function packInTurns({ folder, plain, onProgress }: Packing): Promise<Uint
   for (let i = 0; i < plain.length; i++) {
     const entry = plain[i];
     const bytes = await files.read(folder + '/' + entry.name);
-    const file = new ZipDeflate(ZIP_FOLDER + entry.name, { level: 6 });
+    const file = new ZipDeflate(ZIP_FOLDER + entry.name, { level: LEVEL });
     describe(file, entry);
     sink.zip.add(file);
     if (bytes.length === 0) file.push(bytes, true);
@@ -235,27 +231,34 @@ export async function zipLogFolder(options: ZipOptions = {}): Promise<void> {
   const plain = listed.filter((e) => e.kind === 'file' && isPlainName(e.name));
   const packing: Packing = { folder, plain, onProgress: options.onProgress };
   options.onProgress?.({ done: 0, total: plain.length });
-  const inWorkers = options.workers !== false && plain.length > 0 && (await canCompressInWorkers());
+  const inWorkers = options.workers !== false && plain.length > 0 && (await canDeflateInWorkers());
   await files.write(target, inWorkers ? await packInWorkers(packing) : await packInTurns(packing));
 }
 
-/** Bytes per piece of the Base64 fallback; a multiple of 3 so the pieces join without padding. */
+/** Bytes per piece; a multiple of 3 so the pieces join without padding. */
 const B64_SLICE = 3 * 0x4000;
+/** Pieces of the browser's own encoder: a few milliseconds each on a slow phone. */
+const B64_NATIVE_SLICE = 3 * 0x20000;
+
+type NativeBase64 = Uint8Array & { toBase64?: () => string };
 
 /** Standard Base64 (RFC 4648 alphabet, padded), in turns so a large archive does not freeze the page. */
-export async function encodeBase64(bytes: Uint8Array, slicer = new TimeSlicer()): Promise<string> {
-  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
-  if (typeof native === 'function') return native.call(bytes);
+export async function encodeBase64(bytes: Uint8Array, slicer = new TimeSlicer()): Promise<Base64Text> {
+  const native = typeof (bytes as NativeBase64).toBase64 === 'function';
+  const step = native ? B64_NATIVE_SLICE : B64_SLICE;
   const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += B64_SLICE) {
-    const piece = bytes.subarray(at, at + B64_SLICE);
-    let binary = '';
-    for (let i = 0; i < piece.length; i += 0x2000)
-      binary += String.fromCharCode.apply(null, piece.subarray(i, i + 0x2000) as unknown as number[]);
-    parts.push(btoa(binary));
+  for (let at = 0; at < bytes.length; at += step) {
+    const piece = bytes.subarray(at, at + step);
+    if (native) parts.push((piece as NativeBase64).toBase64!());
+    else {
+      let binary = '';
+      for (let i = 0; i < piece.length; i += 0x2000)
+        binary += String.fromCharCode.apply(null, piece.subarray(i, i + 0x2000) as unknown as number[]);
+      parts.push(btoa(binary));
+    }
     await slicer.breathe();
   }
-  return parts.join('');
+  return parts.join('') as Base64Text;
 }
 
 /** The upload record: the archive written by `zipLogFolder`, the version, the device id. */

@@ -1,144 +1,42 @@
-import { useEffect } from 'react';
-import { AppRoute, MyNavigator, PageWidget } from '../../navigator';
-import { ViewModelState, usePageState } from '../../base/state';
-import { SplashViewModel, type SplashNavigation } from './SplashViewModel';
-import { splashUpdates } from './splashUpdates';
-import { platform } from '../../platform';
-import { PlatformUtils } from '../../channel/PlatformUtils';
-import type { Permission } from '../../platform/types';
-import { applyTransparentStatusBar } from '../../utils/pos_application';
-import { Loading } from '../../utils/Loading';
-import { LazyModule } from '../../utils/LazyModule';
+import { useEffect, useState } from 'react';
+import { MyNavigator, PageWidget } from '../../navigator';
 import { StartBackdrop } from '../../view/StartBackdrop';
-import { KivoManager } from '../../model/pref/KivoManager';
-import { StoreKeys } from '../../model/pref/StoreKeys';
-import { LoginTimeManager } from '../../model/util/LoginTimeManager';
-import type { LoginResponse } from '../../model/http/bean/LoginResponse';
+import { SPLASH_LOAD_RETRY_MS, splashStart } from './splashModules';
 import splashImage from '../../assets/images/ic_splash.webp';
 import splashFallback from '../../assets/images/ic_splash.png';
 
-/** How long the picture stays after the version check before the start page decides. */
-const SPLASH_DECISION_MS = 2000;
+type StartModule = typeof import('./SplashPageState');
 
-// The later pages are fetched while the picture shows, so the first screen carries only itself.
-const loginPage = new LazyModule(() => import('../login/LoginPage'));
-const homePage = new LazyModule(() => import('../home/HomePage'));
-
-/** When the next page's code did not arrive, how long the start page waits before it asks again. */
-const SPLASH_LOAD_RETRY_MS = 3000;
-
-class SplashPageState extends ViewModelState<SplashViewModel> implements SplashNavigation {
-  readonly typeName = 'SplashPageState';
-  private timer?: ReturnType<typeof setTimeout>;
-  private retry?: ReturnType<typeof setTimeout>;
-  private left = false;
-  private disposed = false;
-
-  createViewModel() {
-    return new SplashViewModel();
-  }
-
-  override initState(): void {
-    super.initState();
-    // A page that does not load is reported when the start page goes there, not before.
-    loginPage.prefetch();
-    homePage.prefetch();
-    // The web apps' pages are never shown from an earlier run's cache.
-    void platform()
-      .webViewCache.clear()
-      .catch((e: unknown) => console.log('[SplashPage] web view cache: ' + String(e)));
-    applyTransparentStatusBar();
-    void this.requestPermissions().finally(() => void this.viewModel.initDevice());
-    Loading.configure();
-    this.viewModel.updateInfo.observe(this, (info) => {
-      if (info === undefined) this.initData();
-      else splashUpdates.prompt(info, () => this.initData());
-    });
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    if (this.timer) clearTimeout(this.timer);
-    if (this.retry) clearTimeout(this.retry);
-    super.dispose();
-  }
-
-  async requestPermissions(): Promise<boolean> {
-    const wanted: Permission[] = ['camera', 'microphone'];
-    if (PlatformUtils._isAndroid() && (await PlatformUtils.isBeyondAndroidR()))
-      wanted.push('manageExternalStorage', 'photos');
-    else wanted.push('storage');
-    try {
-      const granted = await platform().permissions.request(wanted);
-      return wanted.every((p) => granted[p]);
-    } catch {
-      return false;
-    }
-  }
-
-  initData(): void {
-    this.timer = setTimeout(() => this.decide(), SPLASH_DECISION_MS);
-  }
-
-  private decide(): void {
-    this.viewModel.tellIfLoginNotKept();
-    if (this.viewModel.setupFailed) return this.toLogin(0);
-    const box = KivoManager.instance().box;
-    void box.delete(StoreKeys.timerTime);
-    void box.delete(StoreKeys.currentContentListType);
-    void this._resetCountdownTime();
-    if (new LoginTimeManager().shouldRedirectToOtherPage()) return this.toLogin(0);
-    if (!box.get(StoreKeys.exemptionToken)) return this.toLogin(0);
-    void this.viewModel.exemptionLogin(this);
-  }
-
-  async _resetCountdownTime(): Promise<void> {
-    await platform().preferences.setInt(StoreKeys.countdownTime.key, 60);
-  }
-
-  // ---- where the start page sends the user
-
-  toLogin(startTab: 0 | 1, keepExemptionToken = false): void {
-    if (this.left || !this.route) return;
-    this.left = true;
-    const route = this.route;
-    this.go(loginPage, ({ LoginPage }) =>
-      MyNavigator.instance().replace(
-        route,
-        new AppRoute('LoginPage', new LoginPage({ startTab, keepExemptionToken }).build()),
-      ),
-    );
-  }
-
-  pushLogin(startTab: 0 | 1): void {
-    this.go(loginPage, ({ LoginPage }) => MyNavigator.instance().newPage(new LoginPage(startTab)));
-  }
-
-  toHome(loginResponse: LoginResponse): void {
-    this.left = true;
-    this.go(homePage, ({ HomePage }) =>
-      MyNavigator.instance().newPage(new HomePage(loginResponse), { removeAllBefore: true }),
-    );
-  }
-
-  /**
-   * Opens the next page once its code is there. The picture has nothing to tap: when the code does
-   * not arrive, the start page shows the failure and asks again a little later, until it comes.
-   */
-  private go<M>(module: LazyModule<M>, open: (module: M) => void): void {
-    if (this.disposed) return;
-    const openHere = (m: M) => {
-      if (!this.disposed) open(m);
+/**
+ * The start page's work, once its code is there. The picture has nothing to tap: when the code
+ * does not arrive, the failure is shown and the page asks again a little later, until it comes.
+ */
+function useSplashStart(): StartModule | undefined {
+  const [start, setStart] = useState(() => splashStart.ready);
+  useEffect(() => {
+    if (start) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      void splashStart
+        .open((m) => {
+          if (live) setStart(m);
+        })
+        .then((opened) => {
+          if (!opened && live) retry = setTimeout(attempt, SPLASH_LOAD_RETRY_MS);
+        });
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(retry);
     };
-    void module.open(openHere).then((opened) => {
-      if (!opened && !this.disposed)
-        this.retry = setTimeout(() => this.go(module, open), SPLASH_LOAD_RETRY_MS);
-    });
-  }
+  }, [start]);
+  return start;
 }
 
 function SplashView() {
-  usePageState(() => new SplashPageState());
+  const start = useSplashStart();
+  const Work = start?.SplashWork;
   useEffect(() => {
     StartBackdrop.hold();
     return () => StartBackdrop.release(MyNavigator.duration);
@@ -151,6 +49,7 @@ function SplashView() {
   }, []);
   return (
     <main style={{ position: 'absolute', inset: 0 }}>
+      {Work && <Work />}
       <div
         role="img"
         aria-label="Vexopro"

@@ -18,7 +18,7 @@ export interface UploadRequestFields {
   tel: string;
   content: string;
   /** The zip file in standard Base64. */
-  file: string;
+  file: Base64Text;
   /** When the request is made; its local date and time go into two fields. */
   now: Date;
 }
@@ -36,7 +36,7 @@ export class UploadRequest {
   title?: string;
   tel: string;
   content: string;
-  file: string;
+  file: Base64Text;
   fileName: string = UPLOAD_FIXED.fileName;
   creatorName: string = UPLOAD_FIXED.creatorName;
 
@@ -69,6 +69,25 @@ export class UploadRequest {
       creatorName: this.creatorName,
     };
   }
+}
+
+declare const base64Text: unique symbol;
+/** Text of the Base64 alphabet only, which JSON writes as it is (what `encodeBase64` gives). */
+export type Base64Text = string & { readonly [base64Text]: true };
+
+const FILE_SLOT = '"file":""';
+
+/**
+ * The request's JSON text, the same as `JSON.stringify(request.toJson())`. The archive's Base64 is
+ * put into its place rather than run through the JSON writer, which would read all of its
+ * megabytes in one go on the page; it needs no escaping.
+ */
+export function uploadJsonText(request: UploadRequest): string {
+  const text = JSON.stringify({ ...request.toJson(), file: '' });
+  // The key is the last such text: the writer escapes every quote inside the values before it,
+  // and only fixed values come after it.
+  const at = text.lastIndexOf(FILE_SLOT) + FILE_SLOT.length - 1;
+  return text.slice(0, at) + request.file + text.slice(at);
 }
 
 /** What the feedback service answers. */
