@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoute, MyNavigator, PageWidget, type VisibilityEvent } from './navigator';
 
-class NamedPage extends PageWidget {
-  constructor(readonly routeName: string) {
-    super();
-  }
+class BlankPage extends PageWidget {
   build() {
     return null;
   }
 }
+const page = new BlankPage();
 
 const nav = MyNavigator.instance();
 const names = () => nav.stack.map((r) => r.name);
@@ -82,8 +80,8 @@ describe('MyNavigator', () => {
       nav.push(new AppRoute('/', null));
     }
     for (const [op, arg] of steps) {
-      if (op === 'push') nav.newPage(new NamedPage(arg!));
-      if (op === 'replace') nav.newPage(new NamedPage(arg!), { removeAllBefore: true });
+      if (op === 'push') nav.newPageOf(arg!, page);
+      if (op === 'replace') nav.newPageOf(arg!, page, { removeAllBefore: true });
       if (op === 'close') nav.closePage();
       if (op === 'dialog') nav.push(new AppRoute(arg!, null, { kind: 'dialog' }));
     }
@@ -94,8 +92,8 @@ describe('MyNavigator', () => {
   it('prints its trace lines', () => {
     const log = vi.mocked(console.log);
     nav.mount();
-    nav.newPage(new NamedPage('A'));
-    nav.newPage(new NamedPage('B'), { removeAllBefore: true });
+    nav.newPageOf('A', page);
+    nav.newPageOf('B', page, { removeAllBefore: true });
     nav.closePage();
     expect(log.mock.calls.map((c) => c[0])).toEqual(['_push A', '_pushAndRemoveUntil B', 'closePage']);
   });
@@ -200,7 +198,7 @@ describe('MyNavigator', () => {
       {
         name: 'remove-all takes every page and dialog',
         before: ['/LoginPage', 'NoPasswordDialog'],
-        op: () => nav.newPage(new NamedPage('HomePage'), { removeAllBefore: true }),
+        op: () => nav.newPageOf('HomePage', page, { removeAllBefore: true }),
         after: ['HomePage'],
         gone: ['NoPasswordDialog', '/LoginPage'],
       },
@@ -235,7 +233,7 @@ describe('MyNavigator', () => {
       {
         name: 'a page pushed over a dialog leaves the dialog beneath it',
         before: ['/A', 'ConfirmDialog'],
-        op: () => nav.newPage(new NamedPage('B')),
+        op: () => nav.newPageOf('B', page),
         after: ['/A', 'ConfirmDialog', '/B'],
         gone: [],
       },

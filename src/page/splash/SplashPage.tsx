@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppRoute, MyNavigator, PageWidget } from '../../navigator';
+import { MyNavigator, PageWidget, type RouteName } from '../../navigator';
 import { ViewModelState, usePageState } from '../../base/state';
 import { SplashViewModel, type SplashNavigation } from './SplashViewModel';
 import { splashUpdates } from './splashUpdates';
@@ -8,7 +8,6 @@ import { PlatformUtils } from '../../channel/PlatformUtils';
 import type { Permission } from '../../platform/types';
 import { applyTransparentStatusBar } from '../../utils/pos_application';
 import { Loading } from '../../utils/Loading';
-import { LazyModule } from '../../utils/LazyModule';
 import { StartBackdrop } from '../../view/StartBackdrop';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { LoginTimeManager } from '../../model/util/LoginTimeManager';
@@ -18,10 +17,6 @@ import splashFallback from '../../assets/images/ic_splash.png';
 
 /** How long the picture stays after the version check before the start page decides. */
 export const SPLASH_DECISION_MS = 2000;
-
-// The later pages are fetched while the picture shows, so the first screen carries only itself.
-const loginPage = new LazyModule(() => import('../login/LoginPage'));
-const homePage = new LazyModule(() => import('../home/HomePage'));
 
 /** When the next page's code did not arrive, how long the start page waits before it asks again. */
 export const SPLASH_LOAD_RETRY_MS = 3000;
@@ -40,8 +35,9 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   override initState(): void {
     super.initState();
     // A page that does not load is reported when the start page goes there, not before.
-    loginPage.prefetch();
-    homePage.prefetch();
+    // The later pages are fetched while the picture shows, so the first screen carries only itself.
+    MyNavigator.instance().prefetch('LoginPage');
+    MyNavigator.instance().prefetch('HomePage');
     // The web apps' pages are never shown from an earlier run's cache.
     void platform()
       .webViewCache.clear()
@@ -101,22 +97,19 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
     if (this.left || !this.route) return;
     this.left = true;
     const route = this.route;
-    this.go(loginPage, ({ LoginPage }) =>
-      MyNavigator.instance().replace(
-        route,
-        new AppRoute('LoginPage', new LoginPage({ startTab, keepExemptionToken }).build()),
-      ),
+    this.go('LoginPage', () =>
+      MyNavigator.instance().replaceWith(route, 'LoginPage', [{ startTab, keepExemptionToken }]),
     );
   }
 
   pushLogin(startTab: 0 | 1): void {
-    this.go(loginPage, ({ LoginPage }) => MyNavigator.instance().newPage(new LoginPage(startTab)));
+    this.go('LoginPage', () => MyNavigator.instance().newPage('LoginPage', [{ startTab }]));
   }
 
   toHome(loginResponse: LoginResponse): void {
     this.left = true;
-    this.go(homePage, ({ HomePage }) =>
-      MyNavigator.instance().newPage(new HomePage(loginResponse), { removeAllBefore: true }),
+    this.go('HomePage', () =>
+      MyNavigator.instance().newPage('HomePage', [loginResponse], { removeAllBefore: true }),
     );
   }
 
@@ -124,15 +117,17 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
    * Opens the next page once its code is there. The picture has nothing to tap: when the code does
    * not arrive, the start page shows the failure and asks again a little later, until it comes.
    */
-  private go<M>(module: LazyModule<M>, open: (module: M) => void): void {
+  private go(name: RouteName, open: () => void): void {
     if (this.disposed) return;
-    const openHere = (m: M) => {
-      if (!this.disposed) open(m);
+    const openHere = () => {
+      if (!this.disposed) open();
     };
-    void module.open(openHere).then((opened) => {
-      if (!opened && !this.disposed)
-        this.retry = setTimeout(() => this.go(module, open), SPLASH_LOAD_RETRY_MS);
-    });
+    void MyNavigator.instance()
+      .whenLoaded(name, openHere)
+      .then((opened) => {
+        if (!opened && !this.disposed)
+          this.retry = setTimeout(() => this.go(name, open), SPLASH_LOAD_RETRY_MS);
+      });
   }
 }
 
@@ -167,8 +162,6 @@ function SplashView() {
 
 /** The first page: the picture while the app sets itself up and decides where to go. */
 export class SplashPage extends PageWidget {
-  static readonly routeName = 'SplashPage';
-  readonly routeName = SplashPage.routeName;
   build() {
     return <SplashView />;
   }

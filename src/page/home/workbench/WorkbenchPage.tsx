@@ -128,8 +128,6 @@ function WorkbenchView(props: { loginResponse: LoginResponse; homeViewModel: Hom
 
 /** The workbench tab: the service's management web app with the token and organization. */
 export class WorkbenchPage extends PageWidget {
-  static readonly routeName = 'WorkbenchPage';
-  readonly routeName = WorkbenchPage.routeName;
   constructor(
     readonly loginResponse: LoginResponse,
     readonly homeViewModel: HomeViewModel,

@@ -243,8 +243,6 @@ function BlockPuzzleCaptchaContent({ callbacks }: { callbacks: CaptchaCallbacks 
 
 /** The block-puzzle captcha, shown as a dialog over the current page. */
 export class BlockPuzzleCaptchaPage extends PageWidget {
-  static readonly routeName = 'BlockPuzzleCaptchaPage';
-  readonly routeName = BlockPuzzleCaptchaPage.routeName;
   constructor(readonly callbacks: CaptchaCallbacks) {
     super();
   }
@@ -260,6 +258,6 @@ export class BlockPuzzleCaptchaPage extends PageWidget {
 export function showBlockPuzzleCaptcha(callbacks: CaptchaCallbacks): AppRoute {
   const page = new BlockPuzzleCaptchaPage(callbacks);
   return MyNavigator.instance().push(
-    new AppRoute(page.routeName, page.build(), { kind: 'dialog', barrierDismissible: false }),
+    new AppRoute('BlockPuzzleCaptchaPage', page.build(), { kind: 'dialog', barrierDismissible: false }),
   );
 }

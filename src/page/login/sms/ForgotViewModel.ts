@@ -5,9 +5,6 @@ import type { ModifyPwdResponse, VerifyCodeResponse } from '../../../model/http/
 import { MyNavigator, type AppRoute } from '../../../navigator';
 import { runServiceCall } from '../../../utils/callService';
 import { showBlockPuzzleCaptcha } from '../captcha/BlockPuzzleCaptchaPage';
-import { LoginPage } from '../LoginPage';
-import { ForgotPasswordPage } from '../password/ForgotPasswordPage';
-import { FillVerificationCodePage } from './FillVerificationCodePage';
 
 /** Where a page stands in the view tree: its route. */
 export type ForgotPlace = AppRoute | null;
@@ -67,9 +64,12 @@ export class ForgotViewModel extends BaseViewModel {
       onFail: () => this.showMessage(CAPTCHA_FAILED_TOAST),
       onSuccess: (verification) => {
         const nav = MyNavigator.instance();
-        if (place && !place.removed) nav.remove(place);
-        else if (!place) nav.closePage();
-        nav.newPage(new FillVerificationCodePage(mobile, verification));
+        // The number page goes only once the code page can take its place.
+        void nav.whenLoaded('FillVerificationCodePage', () => {
+          if (place && !place.removed) nav.remove(place);
+          else if (!place) nav.closePage();
+          void nav.newPage('FillVerificationCodePage', [mobile, verification]);
+        });
       },
     });
   }
@@ -83,7 +83,7 @@ export class ForgotViewModel extends BaseViewModel {
       onRefused: this.explainFailure,
       onSuccess: () => {
         this.showMessage(CODE_ACCEPTED_TOAST);
-        MyNavigator.instance().newPage(new ForgotPasswordPage(mobile, code));
+        void MyNavigator.instance().newPage('ForgotPasswordPage', [mobile, code]);
       },
     });
   }
@@ -98,7 +98,9 @@ export class ForgotViewModel extends BaseViewModel {
       onSuccess: () => {
         this.showMessage(PASSWORD_CHANGED_TOAST);
         // The pages below still hold the accepted code; none of them is worth going back to.
-        MyNavigator.instance().newPage(new LoginPage(0, mobile), { removeAllBefore: true });
+        void MyNavigator.instance().newPage('LoginPage', [{ startTab: 0, presetMobile: mobile }], {
+          removeAllBefore: true,
+        });
       },
     });
   }

@@ -1,0 +1,194 @@
+// Finds import circles between our own files. Run from `npm run lint`; exits 1 when it finds one.
+//
+// An edge is a static `import ... from` or `export ... from` of a relative path, type-only ones
+// included: a circle of types still ties the files together for whoever changes them. A dynamic
+// `import()` is not an edge: it is how code is loaded lazily, after its importer has run.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import ts from 'typescript';
+
+const SOURCE = /\.(ts|tsx|mts|cts|js|jsx|mjs|cjs)$/;
+const RESOLVE_EXTENSIONS = ['.ts', '.tsx', '.mts', '.cts', '.js', '.jsx', '.mjs', '.cjs'];
+const SKIPPED_FOLDERS = new Set(['node_modules', 'dist', 'dist-e2e', 'test-results', 'playwright-report']);
+
+/** One strongly connected group of files, and the shortest circle through its first file. */
+export interface Circle {
+  path: string[];
+  files: string[];
+}
+
+/** A pair of files (paths from the root, with "/") whose imports of each other are let pass. */
+export type KnownPair = readonly [string, string];
+
+function listSources(dir: string, out: string[]): void {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) {
+      if (!SKIPPED_FOLDERS.has(entry.name)) listSources(join(dir, entry.name), out);
+    } else if (SOURCE.test(entry.name) && !entry.name.endsWith('.d.ts')) {
+      out.push(join(dir, entry.name));
+    }
+  }
+}
+
+/** Relative module specifiers the file imports: static imports, re-exports and `import()` calls. */
+export function imports(fileName: string, text: string): string[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
+  const specifiers: string[] = [];
+  const add = (spec: ts.Node | undefined) => {
+    if (spec && ts.isStringLiteralLike(spec) && spec.text.startsWith('.')) specifiers.push(spec.text);
+  };
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) add(node.moduleSpecifier);
+    else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword)
+      add(node.arguments[0]);
+    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) add(node.argument.literal);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return specifiers;
+}
+
+function isFile(path: string): boolean {
+  return existsSync(path) && statSync(path).isFile();
+}
+
+/** The file a relative specifier names, the way the bundler and tsx find it; undefined for none. */
+function resolveSpecifier(from: string, specifier: string): string | undefined {
+  const bare = resolve(dirname(from), specifier.replace(/\?.*$/, ''));
+  if (SOURCE.test(bare) && isFile(bare)) return bare;
+  // "./x.js" written for "./x.ts"
+  const withoutJs = bare.replace(/\.(m|c)?jsx?$/, '');
+  for (const base of [bare, withoutJs]) {
+    for (const ext of RESOLVE_EXTENSIONS) if (isFile(base + ext)) return base + ext;
+  }
+  for (const ext of RESOLVE_EXTENSIONS)
+    if (isFile(join(bare, 'index' + ext))) return join(bare, 'index' + ext);
+  return undefined;
+}
+
+/** Import graph of every source file under `folders` of `root`, keyed by path from the root. */
+export function importGraph(root: string, folders: readonly string[]): Map<string, string[]> {
+  const files: string[] = [];
+  for (const folder of folders) listSources(join(root, folder), files);
+  const key = (abs: string) => relative(root, abs).split(sep).join('/');
+  const graph = new Map<string, string[]>();
+  for (const file of files) {
+    const targets = new Set<string>();
+    for (const spec of imports(file, readFileSync(file, 'utf8'))) {
+      const target = resolveSpecifier(file, spec);
+      if (target) targets.add(key(target));
+    }
+    graph.set(key(file), [...targets].sort());
+  }
+  return graph;
+}
+
+/**
+ * Every circle of `graph`, one per strongly connected group of files, each given as a path
+ * that starts and ends at the same file. Imports between a known pair do not count.
+ */
+export function findCycles(
+  graph: ReadonlyMap<string, readonly string[]>,
+  known: readonly KnownPair[] = [],
+): Circle[] {
+  const allowed = new Set(known.flatMap(([a, b]) => [`${a}\n${b}`, `${b}\n${a}`]));
+  const edges = (from: string) =>
+    (graph.get(from) ?? []).filter((to) => graph.has(to) && !allowed.has(`${from}\n${to}`));
+
+  // Tarjan's strongly connected components, without recursion (the graph can be deep).
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const groups: string[][] = [];
+  let next = 0;
+  for (const start of [...graph.keys()].sort()) {
+    if (index.has(start)) continue;
+    const work: Array<{ node: string; edges: string[]; at: number }> = [];
+    const enter = (node: string) => {
+      index.set(node, next);
+      low.set(node, next);
+      next++;
+      stack.push(node);
+      onStack.add(node);
+      work.push({ node, edges: edges(node), at: 0 });
+    };
+    enter(start);
+    while (work.length > 0) {
+      const frame = work[work.length - 1];
+      if (frame.at < frame.edges.length) {
+        const to = frame.edges[frame.at++];
+        if (!index.has(to)) enter(to);
+        else if (onStack.has(to)) low.set(frame.node, Math.min(low.get(frame.node)!, index.get(to)!));
+        continue;
+      }
+      work.pop();
+      if (work.length > 0) {
+        const parent = work[work.length - 1].node;
+        low.set(parent, Math.min(low.get(parent)!, low.get(frame.node)!));
+      }
+      if (low.get(frame.node) === index.get(frame.node)) {
+        const group: string[] = [];
+        let member: string;
+        do {
+          member = stack.pop()!;
+          onStack.delete(member);
+          group.push(member);
+        } while (member !== frame.node);
+        if (group.length > 1 || edges(frame.node).includes(frame.node)) groups.push(group);
+      }
+    }
+  }
+  return groups
+    .map((group) => ({ path: shortestCircle(group, edges), files: group.sort() }))
+    .sort((a, b) => a.path[0].localeCompare(b.path[0]));
+}
+
+/** The shortest circle through the first (by name) file of a strongly connected group. */
+function shortestCircle(group: string[], edges: (from: string) => string[]): string[] {
+  const members = new Set(group);
+  const start = [...group].sort()[0];
+  const cameFrom = new Map<string, string>();
+  const queue = [start];
+  for (let i = 0; i < queue.length; i++) {
+    for (const to of edges(queue[i])) {
+      if (!members.has(to)) continue;
+      if (to === start) {
+        const path = [start];
+        for (let at = queue[i]; at !== start; at = cameFrom.get(at)!) path.unshift(at);
+        path.unshift(start);
+        return path;
+      }
+      if (!cameFrom.has(to)) {
+        cameFrom.set(to, queue[i]);
+        queue.push(to);
+      }
+    }
+  }
+  return [start, start];
+}
+
+export const CHECKED_FOLDERS = ['src', 'dev-cloud', 'build', 'e2e', 'bench', 'scripts'] as const;
+
+/** Circles known and let pass for now, each with why. */
+export const KNOWN_PAIRS: readonly KnownPair[] = [];
+
+function main(): void {
+  const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
+  const graph = importGraph(root, CHECKED_FOLDERS);
+  const cycles = findCycles(graph, KNOWN_PAIRS);
+  if (cycles.length === 0) {
+    console.log(`import circles: none in ${graph.size} files`);
+    return;
+  }
+  console.error(`import circles: ${cycles.length}`);
+  for (const { path, files } of cycles) {
+    const others =
+      files.length > path.length - 1 ? ` (and ${files.length - path.length + 1} more files tied in)` : '';
+    console.error('  ' + path.join(' -> ') + others);
+  }
+  process.exitCode = 1;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === new URL(import.meta.url).pathname) main();
