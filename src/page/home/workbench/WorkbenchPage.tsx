@@ -4,7 +4,7 @@ import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { PageWidget } from '../../../navigator';
 import { platform } from '../../../platform';
-import { NO_LIMIT } from '../../../platform/imagePicker';
+import { NO_LIMIT } from '../../../platform/pickRules';
 import type { PickRefused, PickedImage } from '../../../platform/types';
 import { EmbeddedWebView, originOf } from '../../../platform/webview/EmbeddedWebView';
 import { WebViewController } from '../../../platform/webview/WebViewController';
