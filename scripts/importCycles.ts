@@ -1,8 +1,8 @@
 // Finds import circles between our own files. Run from `npm run lint`; exits 1 when it finds one.
 //
-// An edge is a static `import ... from` or `export ... from` of a relative path, type-only ones
-// included: a circle of types still ties the files together for whoever changes them. A dynamic
-// `import()` is not an edge: it is how code is loaded lazily, after its importer has run.
+// An edge is any import of a relative path: `import ... from`, `export ... from`, `import()` and
+// `import('...').T` types. Type-only and lazy imports count too: they run later or not at all,
+// but they still tie the files together for whoever changes them.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
@@ -169,15 +169,32 @@ function shortestCircle(group: string[], edges: (from: string) => string[]): str
   return [start, start];
 }
 
+/** Known pairs whose files are no longer in one circle: the allowance has outlived its reason. */
+export function staleKnownPairs(
+  graph: ReadonlyMap<string, readonly string[]>,
+  known: readonly KnownPair[],
+): KnownPair[] {
+  const groups = findCycles(graph).map((c) => new Set(c.files));
+  return known.filter(([a, b]) => !groups.some((g) => g.has(a) && g.has(b)));
+}
+
 export const CHECKED_FOLDERS = ['src', 'dev-cloud', 'build', 'e2e', 'bench', 'scripts'] as const;
 
 /** Circles known and let pass for now, each with why. */
-export const KNOWN_PAIRS: readonly KnownPair[] = [];
+export const KNOWN_PAIRS: readonly KnownPair[] = [
+  // The store's boxes and their owner are being untied on a branch of their own; the pair goes
+  // from here when that lands.
+  ['src/model/pref/KivoManager.ts', 'src/model/pref/ObjectBox.ts'],
+];
 
 function main(): void {
   const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
   const graph = importGraph(root, CHECKED_FOLDERS);
   const cycles = findCycles(graph, KNOWN_PAIRS);
+  const stale = staleKnownPairs(graph, KNOWN_PAIRS);
+  for (const [a, b] of stale)
+    console.error(`import circles: ${a} and ${b} no longer form one; drop the pair`);
+  if (stale.length > 0) process.exitCode = 1;
   if (cycles.length === 0) {
     console.log(`import circles: none in ${graph.size} files`);
     return;
