@@ -314,14 +314,34 @@ describe('MyNavigator routes by name', () => {
       if (failing.delete(name)) return Promise.reject(new TypeError('Failed to fetch ' + name));
       return Promise.resolve((...args: unknown[]) => new MadePage(args));
     };
-    const names: RouteName[] = ['SplashPage', 'LoginPage', 'HomePage', 'SearchPage', 'AboutPage'];
+    const names: RouteName[] = [
+      'SplashPage',
+      'LoginPage',
+      'HomePage',
+      'SearchPage',
+      'AboutPage',
+      'BlockPuzzleCaptchaPage',
+    ];
     nav.useRoutes(Object.fromEntries(names.map((n) => [n, loader(n)])) as unknown as RouteLoaders);
     nav.mount();
     nav.push(new AppRoute('/', null));
   });
   afterEach(() => nav.reset());
 
-  it.each<{ name: string; open: () => Promise<boolean>; stack: string[]; trace: string[] }>([
+  it.each<{
+    name: string;
+    open: () => Promise<boolean>;
+    stack: string[];
+    trace: string[];
+    kind?: string;
+  }>([
+    {
+      name: 'a dialog goes over the page under its bare name, not closed by a tap beside it',
+      open: () => nav.showDialog('BlockPuzzleCaptchaPage', [{}]),
+      stack: ['/', 'BlockPuzzleCaptchaPage'],
+      trace: [],
+      kind: 'dialog',
+    },
     {
       name: 'a plain push names the route with "/"',
       open: () => nav.newPage('AboutPage', []),
@@ -348,9 +368,10 @@ describe('MyNavigator routes by name', () => {
       stack: ['/', '/AboutPage', '/AboutPage'],
       trace: [],
     },
-  ])('$name', async ({ open, stack, trace }) => {
+  ])('$name', async ({ open, stack, trace, kind = 'page' }) => {
     expect(await open()).toBe(true);
     expect(names()).toEqual(stack);
+    expect([nav.top?.kind, nav.top?.barrierDismissible]).toEqual([kind, false]);
     expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toEqual(trace);
   });
 

@@ -236,6 +236,17 @@ export class MyNavigator implements AppBindingObserver {
     return this.make(name, args, (page) => this.replace(old, new AppRoute(name, page.build())));
   }
 
+  /** Shows route `name` as a dialog over the current page, under its bare name. */
+  showDialog<N extends RouteName>(
+    name: N,
+    args: RouteArgs[N],
+    options: Omit<RouteOptions, 'kind'> = {},
+  ): Promise<boolean> {
+    return this.make(name, args, (page) =>
+      this.push(new AppRoute(name, page.build(), { ...options, kind: 'dialog' })),
+    );
+  }
+
   /** Pushes route `name` under "/" + name with options of its own (a transition), without the duplicate test. */
   pushRoute<N extends RouteName>(name: N, args: RouteArgs[N], options: RouteOptions): Promise<boolean> {
     return this.make(name, args, (page) => this.push(new AppRoute('/' + name, page.build(), options)));

@@ -10,6 +10,14 @@ export interface LoginPageArgs {
   keepExemptionToken?: boolean;
 }
 
+/** What the captcha dialog tells its opener. */
+export interface CaptchaCallbacks {
+  /** After a passed check, once the dialog has closed: the verification text. */
+  onSuccess?: (verification: string) => void;
+  /** After a failed check; a new puzzle is already loading. */
+  onFail?: () => void;
+}
+
 /**
  * Every route a page can be opened by, with what its page is made from. The names are the routes'
  * names on the stack ("/" before them for a plain push) and in the trace lines.
@@ -24,6 +32,8 @@ export interface RouteArgs {
   MobileNumberVerificationPage: [presetMobile?: string];
   FillVerificationCodePage: [mobile: string, verification: string];
   ForgotPasswordPage: [mobile: string, verificationCode: string];
+  /** A dialog over the current page (`MyNavigator.showDialog`). */
+  BlockPuzzleCaptchaPage: [callbacks: CaptchaCallbacks];
 }
 
 export type RouteName = keyof RouteArgs;

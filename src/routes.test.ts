@@ -4,6 +4,7 @@ import { PageWidget, type RouteArgs, type RouteName } from './navigator';
 import { LoginResponse } from './model/http/bean/LoginResponse';
 
 const login = new LoginResponse();
+const CALLBACKS = { onFail: () => {} };
 
 /** Arguments for each route, and what its page must hold of them. */
 const CASES: { [N in RouteName]: { args: RouteArgs[N]; page: string; holds?: Record<string, unknown> } } = {
@@ -35,6 +36,11 @@ const CASES: { [N in RouteName]: { args: RouteArgs[N]; page: string; holds?: Rec
     args: ['13800000002', '123456'],
     page: 'ForgotPasswordPage',
     holds: { mobile: '13800000002', verificationCode: '123456' },
+  },
+  BlockPuzzleCaptchaPage: {
+    args: [CALLBACKS],
+    page: 'BlockPuzzleCaptchaPage',
+    holds: { callbacks: CALLBACKS },
   },
 };
 

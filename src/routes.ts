@@ -42,4 +42,8 @@ export const ROUTES: RouteLoaders = {
     const { ForgotPasswordPage } = await import('./page/login/password/ForgotPasswordPage');
     return (mobile, verificationCode) => new ForgotPasswordPage(mobile, verificationCode);
   },
+  BlockPuzzleCaptchaPage: async () => {
+    const { BlockPuzzleCaptchaPage } = await import('./page/login/captcha/BlockPuzzleCaptchaPage');
+    return (callbacks) => new BlockPuzzleCaptchaPage(callbacks);
+  },
 };

@@ -162,12 +162,13 @@ export function install(hooks: TestHooks): void {
     pushDialog: (name: string) => nav.push(new AppRoute(name, <ProbeView name={name} />, { kind: 'dialog' })),
     /** The captcha dialog, optionally over a fresh probe page `below`; callbacks go to "captcha". */
     openCaptcha: async (below?: string) => {
-      const { showBlockPuzzleCaptcha } = await import('../page/login/captcha/BlockPuzzleCaptchaPage');
       if (below) nav.newPageOf(below, new ProbePage(below), { removeAllBefore: true });
-      showBlockPuzzleCaptcha({
-        onSuccess: (verification) => recordForTests('captcha', { event: 'success', verification }),
-        onFail: () => recordForTests('captcha', { event: 'fail' }),
-      });
+      await nav.showDialog('BlockPuzzleCaptchaPage', [
+        {
+          onSuccess: (verification) => recordForTests('captcha', { event: 'success', verification }),
+          onFail: () => recordForTests('captcha', { event: 'fail' }),
+        },
+      ]);
     },
     /** How long the captcha client may take to send a request. */
     setCaptchaSendTimeout: async (ms: number) => {

@@ -78,6 +78,7 @@ function MobileNumberVerificationView({ widget }: { widget: MobileNumberVerifica
   usePageTitle('手机号验证');
   // The pages that follow come while the user is on this one.
   useEffect(() => {
+    MyNavigator.instance().prefetch('BlockPuzzleCaptchaPage');
     MyNavigator.instance().prefetch('FillVerificationCodePage');
     MyNavigator.instance().prefetch('ForgotPasswordPage');
   }, []);
