@@ -418,11 +418,17 @@ describe('MyNavigator routes by name', () => {
     expect(ran).toEqual(['second']);
   });
 
-  it('fetches nothing and opens nothing before the root mounts it', async () => {
+  it('fetches nothing and opens nothing before the root mounts it, but traces the call', async () => {
     nav.reset();
     expect(await nav.newPage('AboutPage', [])).toBe(false);
+    expect(await nav.newPage('HomePage', [new LoginResponse()], { removeAllBefore: true })).toBe(false);
+    expect(await nav.replaceWith(new AppRoute('/', null), 'LoginPage', [])).toBe(false);
     expect(fetches).toEqual([]);
     expect(names()).toEqual([]);
+    expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toEqual([
+      '_push AboutPage',
+      '_pushAndRemoveUntil HomePage',
+    ]);
   });
 
   it('takes for each route only the arguments of its page', () => {

@@ -222,11 +222,17 @@ export class MyNavigator implements AppBindingObserver {
     args: RouteArgs[N],
     options: { removeAllBefore?: boolean } = {},
   ): Promise<boolean> {
-    return this.make(name, args, (page) => this.newPageOf(name, page, options));
+    // Before the root mounts the navigator only the trace line is left of it.
+    if (!this.mounted) this.openAs(name, undefined, options);
+    return this.make(name, args, (page) => this.openAs(name, page, options));
   }
 
   /** `newPage` for a page made by hand (the test probes' pages, which have no route of the table). */
   newPageOf(name: string, page: PageWidget, options: { removeAllBefore?: boolean } = {}): void {
+    this.openAs(name, page, options);
+  }
+
+  private openAs(name: string, page: PageWidget | undefined, options: { removeAllBefore?: boolean }) {
     if (options.removeAllBefore === true) this._pushAndRemoveUntil(page, name);
     else this._push(page, name);
   }
@@ -264,15 +270,16 @@ export class MyNavigator implements AppBindingObserver {
     if (this.canPop()) this.pop();
   }
 
-  private _push(page: PageWidget, name: string) {
+  /** `page` is absent only before the root mounts the navigator, when nothing is pushed anyway. */
+  private _push(page: PageWidget | undefined, name: string) {
     console.log('_push ' + name);
-    if (this.currentRouteName === '/' + name) return;
+    if (this.currentRouteName === '/' + name || !page) return;
     this.push(new AppRoute('/' + name, page.build()));
   }
 
-  private _pushAndRemoveUntil(page: PageWidget, name: string) {
+  private _pushAndRemoveUntil(page: PageWidget | undefined, name: string) {
     console.log('_pushAndRemoveUntil ' + name);
-    if (!this.mounted) return;
+    if (!this.mounted || !page) return;
     this.pushAndRemoveAll(new AppRoute(name, page.build()));
   }
 
