@@ -2,7 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findCycles, importGraph, staleKnownPairs, type KnownPair } from './importCycles';
+import {
+  findCycles,
+  importGraph,
+  lazyTargets,
+  pagesImportedAround,
+  staleKnownPairs,
+  type KnownPair,
+} from './importCycles';
 
 let root: string | undefined;
 
@@ -90,5 +97,30 @@ describe('import circles', () => {
     expect(staleKnownPairs(graph, known)).toEqual([]);
     graph.set('src/a.ts', []);
     expect(staleKnownPairs(graph, known)).toEqual(known);
+  });
+});
+
+describe('pages', () => {
+  it('are imported by the route table, tests and the allowed pairs only', () => {
+    circlesOf({
+      'src/routes.ts': [
+        "import type { Loaders } from './nav';",
+        "export const R: Loaders = { A: () => import('./page/a/APage'), B: () => import('./page/b/BPage') };",
+      ].join('\n'),
+      'src/nav.ts': 'export type Loaders = object;',
+      'src/page/a/APage.tsx': "import { helper } from './helper';",
+      'src/page/a/helper.ts': "import type { B } from '../b/BPage';",
+      'src/page/a/APage.test.ts': "import { APage } from './APage';",
+      'src/page/b/BPage.tsx': "import { helper } from '../a/helper';",
+      'src/root.tsx': "import { APage } from './page/a/APage';\nimport { BPage } from './page/b/BPage';",
+    });
+    const graph = importGraph(root!, ['src']);
+    const pages = lazyTargets(root!, 'src/routes.ts');
+    expect(pages).toEqual(['src/page/a/APage.tsx', 'src/page/b/BPage.tsx']);
+    const allowed: KnownPair[] = [['src/root.tsx', 'src/page/a/APage.tsx']];
+    expect(pagesImportedAround(graph, 'src/routes.ts', pages, allowed)).toEqual([
+      ['src/page/a/helper.ts', 'src/page/b/BPage.tsx'],
+      ['src/root.tsx', 'src/page/b/BPage.tsx'],
+    ]);
   });
 });

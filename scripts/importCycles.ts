@@ -1,4 +1,5 @@
-// Finds import circles between our own files. Run from `npm run lint`; exits 1 when it finds one.
+// Finds import circles between our own files, and pages imported outside the route table. Run
+// from `npm run lint`; exits 1 when it finds either.
 //
 // An edge is any import of a relative path: `import ... from`, `export ... from`, `import()` and
 // `import('...').T` types. Type-only and lazy imports count too: they run later or not at all,
@@ -31,18 +32,23 @@ function listSources(dir: string, out: string[]): void {
   }
 }
 
-/** Relative module specifiers the file imports: static imports, re-exports and `import()` calls. */
-export function imports(fileName: string, text: string): string[] {
+/**
+ * Relative module specifiers the file imports: static imports, re-exports, `import()` calls and
+ * types; only the `import()` calls with `lazyOnly`.
+ */
+export function imports(fileName: string, text: string, lazyOnly = false): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const specifiers: string[] = [];
   const add = (spec: ts.Node | undefined) => {
     if (spec && ts.isStringLiteralLike(spec) && spec.text.startsWith('.')) specifiers.push(spec.text);
   };
   const visit = (node: ts.Node): void => {
-    if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) add(node.moduleSpecifier);
-    else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword)
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword)
       add(node.arguments[0]);
-    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) add(node.argument.literal);
+    else if (!lazyOnly && (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)))
+      add(node.moduleSpecifier);
+    else if (!lazyOnly && ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument))
+      add(node.argument.literal);
     ts.forEachChild(node, visit);
   };
   visit(source);
@@ -65,6 +71,17 @@ function resolveSpecifier(from: string, specifier: string): string | undefined {
   for (const ext of RESOLVE_EXTENSIONS)
     if (isFile(join(bare, 'index' + ext))) return join(bare, 'index' + ext);
   return undefined;
+}
+
+/** The files `table` (a path from `root`) fetches with `import()`: for the route table, its pages. */
+export function lazyTargets(root: string, table: string): string[] {
+  const file = join(root, table);
+  if (!isFile(file)) return [];
+  const key = (abs: string) => relative(root, abs).split(sep).join('/');
+  return imports(file, readFileSync(file, 'utf8'), true)
+    .map((spec) => resolveSpecifier(file, spec))
+    .filter((f): f is string => f !== undefined)
+    .map(key);
 }
 
 /** Import graph of every source file under `folders` of `root`, keyed by path from the root. */
@@ -178,6 +195,35 @@ export function staleKnownPairs(
   return known.filter(([a, b]) => !groups.some((g) => g.has(a) && g.has(b)));
 }
 
+/**
+ * Imports of a route's page (one of `pages`) from outside the route table `table`: no other file but
+ * a test, or one of `allowed` (as importer and page), may import a page.
+ */
+export function pagesImportedAround(
+  graph: ReadonlyMap<string, readonly string[]>,
+  table: string,
+  pageFiles: readonly string[],
+  allowed: readonly KnownPair[] = [],
+): Array<[string, string]> {
+  const pages = new Set(pageFiles);
+  const ok = new Set(allowed.map(([from, to]) => `${from}\n${to}`));
+  const found: Array<[string, string]> = [];
+  for (const [from, targets] of [...graph].sort(([a], [b]) => a.localeCompare(b))) {
+    if (from === table || /\.test\.tsx?$/.test(from)) continue;
+    for (const to of targets) if (pages.has(to) && !ok.has(`${from}\n${to}`)) found.push([from, to]);
+  }
+  return found;
+}
+
+/** The route table: the one file that imports the pages. */
+export const ROUTE_TABLE = 'src/routes.ts';
+
+/** Who else may import a page. */
+export const PAGE_IMPORTS_ALLOWED: readonly KnownPair[] = [
+  // The root draws the first page itself, before any other code can arrive.
+  ['src/MyApp.tsx', 'src/page/splash/SplashPage.tsx'],
+];
+
 export const CHECKED_FOLDERS = ['src', 'dev-cloud', 'build', 'e2e', 'bench', 'scripts'] as const;
 
 /** Circles known and let pass for now, each with why. */
@@ -195,8 +241,13 @@ function main(): void {
   for (const [a, b] of stale)
     console.error(`import circles: ${a} and ${b} no longer form one; drop the pair`);
   if (stale.length > 0) process.exitCode = 1;
+  const pages = lazyTargets(root, ROUTE_TABLE);
+  const around = pagesImportedAround(graph, ROUTE_TABLE, pages, PAGE_IMPORTS_ALLOWED);
+  for (const [from, to] of around)
+    console.error(`pages: ${from} imports ${to}; open it by route name through the navigator instead`);
+  if (around.length > 0) process.exitCode = 1;
   if (cycles.length === 0) {
-    console.log(`import circles: none in ${graph.size} files`);
+    console.log(`import circles: none in ${graph.size} files; ${pages.length} pages, opened by name`);
     return;
   }
   console.error(`import circles: ${cycles.length}`);
