@@ -112,7 +112,13 @@ export default defineConfig({
   preview: { port: 5173, strictPort: true, host: 'localhost' },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'dev-cloud/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'build/**/*.test.ts',
+      'dev-cloud/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     setupFiles: ['src/testing/test-setup.ts'],
     restoreMocks: true,
   },

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Journal } from './journal';
 import type { Faults } from './faults';
 
@@ -27,4 +27,15 @@ export function envelope(data: unknown, errorMsg?: string, errorCode?: number) {
     errorMsg: errorMsg ?? null,
     data: data ?? null,
   };
+}
+
+/** Parses a raw JSON body; undefined when it is not JSON. */
+export function jsonBody(req: FastifyRequest): unknown {
+  const raw = req.body;
+  if (!Buffer.isBuffer(raw) || raw.length === 0) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return undefined;
+  }
 }

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Journal, type JournalBounds } from './journal';
 import { Faults, type Fault } from './faults';
-import type { CloudContext } from './context';
+import { jsonBody, type CloudContext } from './context';
 import { ControlError } from './control';
 import * as user from './services/user';
 import * as update from './services/update';
@@ -126,17 +126,6 @@ function makeServer(options: CloudOptions, journal?: Journal): FastifyInstance {
     maxAge: 600,
   });
   return app;
-}
-
-/** Parses a raw JSON body; undefined when it is not JSON. */
-export function jsonBody(req: FastifyRequest): unknown {
-  const raw = req.body;
-  if (!Buffer.isBuffer(raw) || raw.length === 0) return undefined;
-  try {
-    return JSON.parse(raw.toString('utf8'));
-  } catch {
-    return undefined;
-  }
 }
 
 export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {

@@ -104,7 +104,7 @@ test.describe('a tap whose page cannot be loaded', () => {
 });
 
 test.describe('the start page when the next page cannot be loaded', () => {
-  // The login page's code comes in the home page's file.
+  // Both pages the start page may go to, each in a file of its own.
   const PAGES = /\/(HomePage|LoginPage)-[\w-]+\.js$/;
 
   for (const c of [

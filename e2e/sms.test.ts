@@ -48,7 +48,7 @@ test.describe('no-password dialog', () => {
 });
 
 test.describe('mobile-number page', () => {
-  // Needs the phone form's "忘记密码" link wired to pushMobileNumberVerificationPage (loginLinks).
+  // Needs the phone form's "忘记密码" link wired to the slide-in push of loginLinks.
   test('"忘记密码" opens it over the login screen, with the number only when it has 11 digits', async ({
     openApp,
   }) => {

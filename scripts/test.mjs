@@ -20,7 +20,7 @@ rmSync('test-reports/unit.json', { force: true });
 rmSync('test-reports/e2e.json', { force: true });
 
 step('typecheck', 'npm run -s typecheck');
-step('lint', 'npx eslint . --max-warnings=0');
+step('lint', 'npm run -s lint');
 step('unit', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-reports/unit.json');
 if (browserOk) step('browser', 'npx playwright test');
 else failures.push('browser (no Chromium)');

@@ -6,9 +6,11 @@ import { applyDesignScale } from './res/design';
 import { applyThemeVariables } from './res/resources';
 import { SplashPage } from './page/splash/SplashPage';
 import { AppLifecycleManager } from './model/util/AppLifecycleManager';
+import { ROUTES } from './routes';
 
+MyNavigator.instance().useRoutes(ROUTES);
 // After a long time in the background the app starts over at the start page.
-AppLifecycleManager.openSplash = () => MyNavigator.instance().newPage(new SplashPage());
+AppLifecycleManager.openSplash = () => void MyNavigator.instance().newPage('SplashPage', []);
 
 /** Follows the column's width (the root's box, sized by the style sheet) with the app's scale. */
 function useDesignScale(app: RefObject<HTMLDivElement | null>) {
@@ -23,7 +25,7 @@ function useDesignScale(app: RefObject<HTMLDivElement | null>) {
   }, [app]);
 }
 
-const startOver = () => MyNavigator.instance().newPage(new SplashPage(), { removeAllBefore: true });
+const startOver = () => void MyNavigator.instance().newPage('SplashPage', [], { removeAllBefore: true });
 
 /**
  * The root: design size, theme, fixed Chinese locale (the UI kit's is set in utils/antdKit), the

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoute, MyNavigator, PageWidget, type VisibilityEvent } from './navigator';
+import { AppRoute, MyNavigator, PageWidget, type RouteLoaders, type VisibilityEvent } from './navigator';
+import type { RouteName } from './routeArgs';
+import { LoginResponse } from './model/http/bean/LoginResponse';
 
-class NamedPage extends PageWidget {
-  constructor(readonly routeName: string) {
-    super();
-  }
+const toasts: string[] = [];
+vi.mock('./utils/Toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
+
+class BlankPage extends PageWidget {
   build() {
     return null;
   }
 }
+const page = new BlankPage();
 
 const nav = MyNavigator.instance();
 const names = () => nav.stack.map((r) => r.name);
@@ -82,8 +85,8 @@ describe('MyNavigator', () => {
       nav.push(new AppRoute('/', null));
     }
     for (const [op, arg] of steps) {
-      if (op === 'push') nav.newPage(new NamedPage(arg!));
-      if (op === 'replace') nav.newPage(new NamedPage(arg!), { removeAllBefore: true });
+      if (op === 'push') nav.newPageOf(arg!, page);
+      if (op === 'replace') nav.newPageOf(arg!, page, { removeAllBefore: true });
       if (op === 'close') nav.closePage();
       if (op === 'dialog') nav.push(new AppRoute(arg!, null, { kind: 'dialog' }));
     }
@@ -94,8 +97,8 @@ describe('MyNavigator', () => {
   it('prints its trace lines', () => {
     const log = vi.mocked(console.log);
     nav.mount();
-    nav.newPage(new NamedPage('A'));
-    nav.newPage(new NamedPage('B'), { removeAllBefore: true });
+    nav.newPageOf('A', page);
+    nav.newPageOf('B', page, { removeAllBefore: true });
     nav.closePage();
     expect(log.mock.calls.map((c) => c[0])).toEqual(['_push A', '_pushAndRemoveUntil B', 'closePage']);
   });
@@ -200,7 +203,7 @@ describe('MyNavigator', () => {
       {
         name: 'remove-all takes every page and dialog',
         before: ['/LoginPage', 'NoPasswordDialog'],
-        op: () => nav.newPage(new NamedPage('HomePage'), { removeAllBefore: true }),
+        op: () => nav.newPageOf('HomePage', page, { removeAllBefore: true }),
         after: ['HomePage'],
         gone: ['NoPasswordDialog', '/LoginPage'],
       },
@@ -235,7 +238,7 @@ describe('MyNavigator', () => {
       {
         name: 'a page pushed over a dialog leaves the dialog beneath it',
         before: ['/A', 'ConfirmDialog'],
-        op: () => nav.newPage(new NamedPage('B')),
+        op: () => nav.newPageOf('B', page),
         after: ['/A', 'ConfirmDialog', '/B'],
         gone: [],
       },
@@ -282,5 +285,161 @@ describe('MyNavigator', () => {
     nav.push(new AppRoute('D', null, { kind: 'dialog' }));
     nav.handleBackKey();
     expect(names()).toEqual(['/', '/A']);
+  });
+});
+
+/** A page of the fake route table: what it was made from. */
+class MadePage extends PageWidget {
+  constructor(readonly args: unknown[]) {
+    super();
+  }
+  build() {
+    return null;
+  }
+}
+
+describe('MyNavigator routes by name', () => {
+  const fetches: string[] = [];
+  /** Names whose next fetch fails. */
+  const failing = new Set<string>();
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    nav.reset();
+    fetches.length = 0;
+    toasts.length = 0;
+    failing.clear();
+    const loader = (name: string) => () => {
+      fetches.push(name);
+      if (failing.delete(name)) return Promise.reject(new TypeError('Failed to fetch ' + name));
+      return Promise.resolve((...args: unknown[]) => new MadePage(args));
+    };
+    const names: RouteName[] = [
+      'SplashPage',
+      'LoginPage',
+      'HomePage',
+      'SearchPage',
+      'AboutPage',
+      'BlockPuzzleCaptchaPage',
+    ];
+    nav.useRoutes(Object.fromEntries(names.map((n) => [n, loader(n)])) as unknown as RouteLoaders);
+    nav.mount();
+    nav.push(new AppRoute('/', null));
+  });
+  afterEach(() => nav.reset());
+
+  it.each<{
+    name: string;
+    open: () => Promise<boolean>;
+    stack: string[];
+    trace: string[];
+    kind?: string;
+  }>([
+    {
+      name: 'a dialog goes over the page under its bare name, not closed by a tap beside it',
+      open: () => nav.showDialog('BlockPuzzleCaptchaPage', [{}]),
+      stack: ['/', 'BlockPuzzleCaptchaPage'],
+      trace: [],
+      kind: 'dialog',
+    },
+    {
+      name: 'a plain push names the route with "/"',
+      open: () => nav.newPage('AboutPage', []),
+      stack: ['/', '/AboutPage'],
+      trace: ['_push AboutPage'],
+    },
+    {
+      name: 'removing all before leaves the bare name alone on the stack',
+      open: () => nav.newPage('HomePage', [new LoginResponse()], { removeAllBefore: true }),
+      stack: ['HomePage'],
+      trace: ['_pushAndRemoveUntil HomePage'],
+    },
+    {
+      name: 'a replace puts the bare name where the old route was',
+      open: () => nav.replaceWith(nav.stack[0], 'LoginPage', [{ startTab: 1 }]),
+      stack: ['LoginPage'],
+      trace: [],
+    },
+    {
+      name: 'a push with options of its own stacks "/" + name even over itself',
+      open: async () =>
+        (await nav.pushRoute('AboutPage', [], { transition: 50 })) &&
+        nav.pushRoute('AboutPage', [], { transition: 50 }),
+      stack: ['/', '/AboutPage', '/AboutPage'],
+      trace: [],
+    },
+  ])('$name', async ({ open, stack, trace, kind = 'page' }) => {
+    expect(await open()).toBe(true);
+    expect(names()).toEqual(stack);
+    expect([nav.top?.kind, nav.top?.barrierDismissible]).toEqual([kind, false]);
+    expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toEqual(trace);
+  });
+
+  it("makes the page from the route's arguments, with the transition asked for", async () => {
+    const login = new LoginResponse();
+    const pages: PageWidget[] = [];
+    vi.spyOn(MadePage.prototype, 'build').mockImplementation(function (this: MadePage) {
+      pages.push(this);
+      return null;
+    });
+    await nav.newPage('SearchPage', [login, true]);
+    await nav.pushRoute('LoginPage', [{ presetMobile: '138' }], { transition: 50 });
+    expect(pages.map((p) => (p as MadePage).args)).toEqual([[login, true], [{ presetMobile: '138' }]]);
+    expect(nav.top?.transition).toBe(50);
+  });
+
+  it("fetches a page's code once, and again only after a fetch that failed", async () => {
+    failing.add('AboutPage');
+    expect(await nav.newPage('AboutPage', [])).toBe(false);
+    expect(names()).toEqual(['/']);
+    expect(toasts).toEqual(['页面加载失败，请检查网络后重试']);
+    expect(await nav.newPage('AboutPage', [])).toBe(true);
+    nav.closePage();
+    nav.prefetch('AboutPage');
+    expect(await nav.newPage('AboutPage', [])).toBe(true);
+    expect(fetches).toEqual(['AboutPage', 'AboutPage']);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('opens at once, in the same turn, a page whose code has arrived', async () => {
+    nav.prefetch('AboutPage');
+    await nav.whenLoaded('AboutPage', () => {});
+    void nav.newPage('AboutPage', []);
+    expect(names()).toEqual(['/', '/AboutPage']);
+  });
+
+  it("runs what waits for a page's code only once it is there", async () => {
+    const ran: string[] = [];
+    failing.add('HomePage');
+    expect(await nav.whenLoaded('HomePage', () => ran.push('first'))).toBe(false);
+    const second = nav.whenLoaded('HomePage', () => ran.push('second'));
+    expect(ran).toEqual([]);
+    expect(await second).toBe(true);
+    expect(ran).toEqual(['second']);
+  });
+
+  it('fetches nothing and opens nothing before the root mounts it, but traces the call', async () => {
+    nav.reset();
+    expect(await nav.newPage('AboutPage', [])).toBe(false);
+    expect(await nav.newPage('HomePage', [new LoginResponse()], { removeAllBefore: true })).toBe(false);
+    expect(await nav.replaceWith(new AppRoute('/', null), 'LoginPage', [])).toBe(false);
+    expect(fetches).toEqual([]);
+    expect(names()).toEqual([]);
+    expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toEqual([
+      '_push AboutPage',
+      '_pushAndRemoveUntil HomePage',
+    ]);
+  });
+
+  it('takes for each route only the arguments of its page', () => {
+    const never = () => {
+      // @ts-expect-error the home page needs its login answer
+      void nav.newPage('HomePage', []);
+      // @ts-expect-error the mobile-number page takes a number, not a tab
+      void nav.newPage('MobileNumberVerificationPage', [0]);
+      // @ts-expect-error no route of that name
+      void nav.newPage('NoSuchPage', []);
+    };
+    expect(never).toBeTypeOf('function');
   });
 });

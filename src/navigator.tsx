@@ -1,11 +1,20 @@
 import { createContext, type ReactNode } from 'react';
 import { AppBinding, type AppBindingObserver } from './base/AppBinding';
+import { LazyModule } from './utils/LazyModule';
+import type { RouteArgs, RouteName } from './routeArgs';
 
-/** A screen that the navigator can open; `routeName` is explicit because builds minify class names. */
+export type { RouteArgs, RouteName } from './routeArgs';
+
+/** A screen that the navigator can open. Its route's name comes from the route table. */
 export abstract class PageWidget {
-  abstract readonly routeName: string;
   abstract build(): ReactNode;
 }
+
+/** Makes the page of route `N` from that route's arguments. */
+export type PageFactory<N extends RouteName> = (...args: RouteArgs[N]) => PageWidget;
+
+/** For each route, how to fetch the code of its page and make the page. */
+export type RouteLoaders = { readonly [N in RouteName]: () => Promise<PageFactory<N>> };
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type VisibilityEvent = 'push' | 'visible' | 'active' | 'inactive' | 'invisible' | 'pop';
@@ -115,6 +124,14 @@ export class MyNavigator implements AppBindingObserver {
   private routes: AppRoute[] = [];
   private listeners = new Set<() => void>();
   private mounted = false;
+  private loaders?: RouteLoaders;
+  private readonly pages = new Map<RouteName, LazyModule<PageFactory<RouteName>>>();
+
+  /** Takes the route table; the root gives it once, before the first page opens by name. */
+  useRoutes(loaders: RouteLoaders): void {
+    this.loaders = loaders;
+    this.pages.clear();
+  }
 
   /** Called by the root when the navigator's view exists. */
   mount() {
@@ -160,12 +177,85 @@ export class MyNavigator implements AppBindingObserver {
     for (const l of [...this.listeners]) l();
   }
 
+  // ---- routes by name
+
+  private page<N extends RouteName>(name: N): LazyModule<PageFactory<N>> {
+    const loaders = this.loaders;
+    if (!loaders) throw new Error(`no route table for ${name}: the root gives it at start`);
+    let page = this.pages.get(name);
+    if (!page) {
+      page = new LazyModule<PageFactory<RouteName>>(loaders[name] as () => Promise<PageFactory<RouteName>>);
+      this.pages.set(name, page);
+    }
+    // The map holds each name's own factory.
+    return page as unknown as LazyModule<PageFactory<N>>;
+  }
+
+  /**
+   * Runs `then` once the code of route `name` is there: at once when it is, else when it arrives.
+   * When it cannot be fetched, the toast "页面加载失败，请检查网络后重试" is all that happens and the
+   * next call asks again. Answers whether `then` ran.
+   */
+  whenLoaded(name: RouteName, then: () => void): Promise<boolean> {
+    return this.page(name).open(() => then());
+  }
+
+  /** Starts fetching the code of route `name` ahead of its first use; a failure stays quiet. */
+  prefetch(name: RouteName): void {
+    this.page(name).prefetch();
+  }
+
+  private make<N extends RouteName>(name: N, args: RouteArgs[N], show: (page: PageWidget) => void) {
+    // Before the root mounts the navigator every push is ignored: no page's code is fetched for it.
+    if (!this.mounted) return Promise.resolve(false);
+    return this.page(name).open((factory) => show(factory(...args)));
+  }
+
   // ---- the app's operations
 
-  newPage(page: PageWidget, options: { removeAllBefore?: boolean } = {}): void {
-    const name = page.routeName;
+  /**
+   * Opens route `name`: with `removeAllBefore` true as the only page under its bare name, else over
+   * the top page under "/" + name (unless that one is already on top). Answers whether it opened.
+   */
+  newPage<N extends RouteName>(
+    name: N,
+    args: RouteArgs[N],
+    options: { removeAllBefore?: boolean } = {},
+  ): Promise<boolean> {
+    // Before the root mounts the navigator only the trace line is left of it.
+    if (!this.mounted) this.openAs(name, undefined, options);
+    return this.make(name, args, (page) => this.openAs(name, page, options));
+  }
+
+  /** `newPage` for a page made by hand (the test probes' pages, which have no route of the table). */
+  newPageOf(name: string, page: PageWidget, options: { removeAllBefore?: boolean } = {}): void {
+    this.openAs(name, page, options);
+  }
+
+  private openAs(name: string, page: PageWidget | undefined, options: { removeAllBefore?: boolean }) {
     if (options.removeAllBefore === true) this._pushAndRemoveUntil(page, name);
     else this._push(page, name);
+  }
+
+  /** Puts route `name`, under its bare name, where `old` is (see `replace`). */
+  replaceWith<N extends RouteName>(old: AppRoute, name: N, args: RouteArgs[N]): Promise<boolean> {
+    return this.make(name, args, (page) => this.replace(old, new AppRoute(name, page.build())));
+  }
+
+  /** Shows route `name` as a dialog over the current page, under its bare name. */
+  showDialog<N extends RouteName>(
+    name: N,
+    args: RouteArgs[N],
+    options: Omit<RouteOptions, 'kind'> = {},
+  ): Promise<boolean> {
+    return this.make(name, args, (page) =>
+      this.push(new AppRoute(name, page.build(), { ...options, kind: 'dialog' })),
+    );
+  }
+
+  /** Pushes route `name` under "/" + name with options of its own (a transition), without the duplicate test. */
+  pushRoute<N extends RouteName>(name: N, args: RouteArgs[N], options: RouteOptions): Promise<boolean> {
+    return this.make(name, args, (page) => this.push(new AppRoute('/' + name, page.build(), options)));
   }
 
   /** Names the screen of `route` (its page sets this as it draws). */
@@ -180,15 +270,16 @@ export class MyNavigator implements AppBindingObserver {
     if (this.canPop()) this.pop();
   }
 
-  private _push(page: PageWidget, name: string) {
+  /** `page` is absent only before the root mounts the navigator, when nothing is pushed anyway. */
+  private _push(page: PageWidget | undefined, name: string) {
     console.log('_push ' + name);
-    if (this.currentRouteName === '/' + name) return;
+    if (this.currentRouteName === '/' + name || !page) return;
     this.push(new AppRoute('/' + name, page.build()));
   }
 
-  private _pushAndRemoveUntil(page: PageWidget, name: string) {
+  private _pushAndRemoveUntil(page: PageWidget | undefined, name: string) {
     console.log('_pushAndRemoveUntil ' + name);
-    if (!this.mounted) return;
+    if (!this.mounted || !page) return;
     this.pushAndRemoveAll(new AppRoute(name, page.build()));
   }
 

@@ -22,23 +22,22 @@ function view<T>(path: string): T {
   return m as T;
 }
 
-interface PageWidget {
-  readonly routeName: string;
-  build(): ReactNode;
-}
 interface AppRouteClass {
   new (name: string, content: ReactNode, options?: { transition?: number }): unknown;
 }
 interface Navigator {
   mount(): void;
   push(route: unknown): unknown;
-  newPage(page: PageWidget, options?: { removeAllBefore?: boolean }): void;
+  useRoutes(table: unknown): void;
 }
 
 export const { AppRoute, MyNavigator } = view<{
   AppRoute: AppRouteClass;
   MyNavigator: { instance(): Navigator };
 }>('navigator');
+// The route table, as the app's root hands it to the navigator: the header opens the chooser by name.
+const routes = import.meta.glob('../../src/routes.ts', { eager: true });
+export const { ROUTES } = routes['../../src/routes.ts'] as { ROUTES: unknown };
 export const { NavigatorHost } = view<{ NavigatorHost: ComponentType }>('view/NavigatorHost');
 export const { navigationGeneralWidget } = view<{
   navigationGeneralWidget: (loginResponse: LoginResponse) => ReactNode;

@@ -8,7 +8,7 @@ import { PermissionResponse } from '../../src/model/http/bean/PermissionResponse
 import { KivoManager } from '../../src/model/pref/KivoManager';
 import { StoreKeys } from '../../src/model/pref/StoreKeys';
 import { applyDesignScale } from '../../src/res/design';
-import { AppRoute, MyNavigator, NavigatorHost, navigationGeneralWidget } from './app';
+import { AppRoute, MyNavigator, NavigatorHost, ROUTES, navigationGeneralWidget } from './app';
 import { PlainChooser } from './PlainChooser';
 
 let login: LoginResponse;
@@ -35,6 +35,7 @@ async function setup(loginText: string, permissionText: string): Promise<void> {
 function mountNavigator() {
   const root = document.getElementById('root')!;
   applyDesignScale(document.documentElement, root.getBoundingClientRect().width);
+  MyNavigator.instance().useRoutes(ROUTES);
   MyNavigator.instance().mount();
   // As the app draws it: in its scaled column.
   createRoot(root).render(h('div', { className: 'vx-app' }, h(NavigatorHost)));

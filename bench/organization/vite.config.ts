@@ -11,6 +11,7 @@ const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.ur
 export default defineConfig({
   plugins: [react(), compileHintPlugin(LOADED_AHEAD)],
   envPrefix: 'VEXOPRO_',
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // The bench page carries no test seam.
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __VEXOPRO_TESTING__: 'false' },
   build: { target: 'es2022', outDir: process.env.VEXOPRO_OUT_DIR ?? 'dist' },
 });

@@ -8,6 +8,6 @@ const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.ur
 
 export default defineConfig({
   envPrefix: 'VEXOPRO_',
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __VEXOPRO_TESTING__: 'false' },
   build: { target: 'es2022', outDir: process.env.VEXOPRO_OUT_DIR ?? 'dist' },
 });

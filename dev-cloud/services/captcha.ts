@@ -1,8 +1,7 @@
 import { createCipheriv, createDecipheriv, randomInt, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CloudContext } from '../context';
+import { jsonBody, type CloudContext } from '../context';
 import { checkBody, is, type Check } from '../control';
-import { jsonBody } from '../server';
 import { PICTURE_HEIGHT, PICTURE_WIDTH, PIECE_SIZE, drawPuzzle } from './captchaPictures';
 
 /** How long a solved captcha counts for a following SMS request. */

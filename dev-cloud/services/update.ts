@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { CloudContext } from '../context';
-import { jsonBody } from '../server';
+import { jsonBody, type CloudContext } from '../context';
 import { checkBody, is, type Check } from '../control';
 
 export const APP_VERSION_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';

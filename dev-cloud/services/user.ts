@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { envelope, type CloudContext } from '../context';
+import { envelope, jsonBody, type CloudContext } from '../context';
 import { ControlError, checkBody, is, type Check } from '../control';
-import { jsonBody } from '../server';
 import {
   appAuths,
   seedAccounts,

@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  FOCUS_GRACE_MS,
-  LazyNativePicker,
-  NO_LIMIT,
-  WebImagePicker,
-  checkPicked,
-  fitWithin,
-  inputFileChooser,
-  sniffImageType,
-} from './imagePicker';
+import { FOCUS_GRACE_MS, LazyNativePicker, WebImagePicker, fitWithin, inputFileChooser } from './imagePicker';
+import { NO_LIMIT, checkPicked, sniffImageType } from './pickRules';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);

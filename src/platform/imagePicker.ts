@@ -1,17 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { ImagePicker, PickRefused, PickedImage } from './types';
-import { recordForTests, testHooks } from './testHooks';
+import { testHooks } from './testHooks';
+import { NO_LIMIT, checkPicked, reportPickOutcome, type PickOptions, type PickSource } from './pickRules';
 import { LazyModule } from '../utils/LazyModule';
-
-export type PickSource = 'camera' | 'album';
-export type PickOptions = Parameters<ImagePicker['pick']>[1];
-
-/**
- * The picker's rules, whatever the host: a limit of 0 or Infinity means none; a quality of 1
- * with no size limit hands the file over as it is. The album never gives a GIF, and no source
- * gives a file that is no picture: the caller learns which, to tell the user.
- */
-export const NO_LIMIT = Number.POSITIVE_INFINITY;
 
 /** What the test seam may put on `__vexoproTest.imagePick`: the file the user "picks", or null. */
 interface SeamPick {
@@ -25,25 +16,6 @@ export const FOCUS_GRACE_MS = 1500;
 /** Album files the system picker offers: images, GIFs left out. */
 const ALBUM_ACCEPT = 'image/jpeg,image/png,image/webp,image/heic,image/heif,image/bmp,image/avif';
 
-const log = (text: string) => console.log('[imagePicker]' + text);
-
-/** The image type the bytes say they are, whatever the file's name claims. */
-export function sniffImageType(bytes: Uint8Array): string | undefined {
-  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
-  const ascii = (i: number, text: string) => at(i, ...[...text].map((c) => c.charCodeAt(0)));
-  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
-  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'image/gif';
-  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'image/webp';
-  if (ascii(0, 'BM')) return 'image/bmp';
-  if (ascii(4, 'ftyp')) {
-    const brand = String.fromCharCode(...bytes.subarray(8, 12));
-    if (brand === 'avif' || brand === 'avis') return 'image/avif';
-    if (/^(heic|heix|hevc|heim|heis|mif1|msf1)$/.test(brand)) return 'image/heic';
-  }
-  return undefined;
-}
-
 /** The size within the limits, keeping the aspect ratio; never enlarged. */
 export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number) {
   const limitW = maxWidth > 0 ? maxWidth : NO_LIMIT;
@@ -55,36 +27,6 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
 
 function hasSizeLimit(o: PickOptions): boolean {
   return (o.maxWidth > 0 && Number.isFinite(o.maxWidth)) || (o.maxHeight > 0 && Number.isFinite(o.maxHeight));
-}
-
-/** A picked file: its bytes, its type, refused when it is a GIF from the album or no image. */
-export function checkPicked(
-  source: PickSource,
-  bytes: Uint8Array,
-  claimedType: string | undefined,
-): { mimeType: string } | PickRefused {
-  const sniffed = sniffImageType(bytes);
-  const type = sniffed ?? (claimedType?.startsWith('image/') ? claimedType : undefined);
-  if (source === 'album' && (type === 'image/gif' || claimedType === 'image/gif')) return { refused: 'gif' };
-  if (!type) return { refused: 'not an image' };
-  return { mimeType: type };
-}
-
-interface Outcome {
-  source: PickSource;
-  outcome: 'picked' | 'cancelled' | 'refused' | 'failed';
-  reason?: string;
-  mimeType?: string;
-  size?: number;
-  width?: number;
-  height?: number;
-}
-
-function report(o: Outcome): void {
-  recordForTests('imagePicker', o);
-  log(
-    `${o.source}: ${o.outcome}${o.reason ? ' (' + o.reason + ')' : ''}${o.size ? ' ' + o.size + ' bytes' : ''}`,
-  );
 }
 
 /** Hands one chosen file, or null when the user gave none. */
@@ -214,22 +156,22 @@ export class WebImagePicker implements ImagePicker {
     try {
       file = await choose(source);
     } catch (e) {
-      report({ source, outcome: 'failed', reason: (e as Error).message });
+      reportPickOutcome({ source, outcome: 'failed', reason: (e as Error).message });
       return null;
     }
     if (!file) {
-      report({ source, outcome: 'cancelled' });
+      reportPickOutcome({ source, outcome: 'cancelled' });
       return null;
     }
     // A file that cannot be read is the caller's error, not a cancel.
     const original = new Uint8Array(await file.arrayBuffer());
     const checked = checkPicked(source, original, file.type || undefined);
     if ('refused' in checked) {
-      report({ source, outcome: 'refused', reason: checked.refused });
+      reportPickOutcome({ source, outcome: 'refused', reason: checked.refused });
       return checked;
     }
     if (options.quality >= 1 && !hasSizeLimit(options)) {
-      report({ source, outcome: 'picked', mimeType: checked.mimeType, size: original.length });
+      reportPickOutcome({ source, outcome: 'picked', mimeType: checked.mimeType, size: original.length });
       return { bytes: original, mimeType: checked.mimeType };
     }
     let drawn: Awaited<ReturnType<typeof drawScaled>>;
@@ -237,10 +179,16 @@ export class WebImagePicker implements ImagePicker {
       drawn = await drawScaled(file, options);
     } catch (e) {
       // The picker could not make a picture of it: as if it had failed.
-      report({ source, outcome: 'failed', reason: (e as Error).message });
+      reportPickOutcome({ source, outcome: 'failed', reason: (e as Error).message });
       return null;
     }
-    report({ source, outcome: 'picked', mimeType: 'image/jpeg', size: drawn.bytes.length, ...size(drawn) });
+    reportPickOutcome({
+      source,
+      outcome: 'picked',
+      mimeType: 'image/jpeg',
+      size: drawn.bytes.length,
+      ...size(drawn),
+    });
     return { bytes: drawn.bytes, mimeType: 'image/jpeg' };
   }
 }
@@ -269,11 +217,9 @@ export class LazyNativePicker implements ImagePicker {
       native = await this.native.load();
     } catch (e) {
       // As when the system picker fails: the page gets nothing.
-      report({ source, outcome: 'failed', reason: String((e as Error).cause ?? e) });
+      reportPickOutcome({ source, outcome: 'failed', reason: String((e as Error).cause ?? e) });
       return null;
     }
     return new native.CapacitorImagePicker().pick(source, options);
   }
 }
-
-export { report as reportPickOutcome };

@@ -1,6 +1,6 @@
 import { Camera, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import type { ImagePicker, PickRefused, PickedImage } from './types';
-import { checkPicked, reportPickOutcome, type PickOptions, type PickSource } from './imagePicker';
+import { checkPicked, reportPickOutcome, type PickOptions, type PickSource } from './pickRules';
 
 const finite = (n: number) => n > 0 && Number.isFinite(n);
 

@@ -148,8 +148,6 @@ function KitProbeView({ title }: { title: string }) {
 }
 
 export class KitProbePage extends PageWidget {
-  static readonly routeName = 'KitProbePage';
-  readonly routeName = KitProbePage.routeName;
   constructor(private readonly title = '控件') {
     super();
   }

@@ -137,8 +137,6 @@ function WebViewProbeView({ args, controller }: { args: WebViewProbeArgs; contro
 }
 
 export class WebViewProbePage extends PageWidget {
-  static readonly routeName = 'WebViewProbePage';
-  readonly routeName = WebViewProbePage.routeName;
   private readonly controller: WebViewController;
   constructor(private readonly args: WebViewProbeArgs) {
     super();

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { AppRoute, MyNavigator, PageWidget } from '../navigator';
+import { AppRoute, MyNavigator, PageWidget, type RouteArgs, type RouteName } from '../navigator';
+import type { LoginPageArgs } from '../routeArgs';
+import type { LoginResponse } from '../model/http/bean/LoginResponse';
 import { LifeState, usePageState } from '../base/state';
 import { MyLogger } from '../model/log/MyLogger';
 import { PathConst } from '../model/util/file_utils';
@@ -37,56 +39,59 @@ function ProbeView({ name, throwOnRender }: { name: string; throwOnRender?: bool
 
 class ProbePage extends PageWidget {
   constructor(
-    readonly routeName: string,
+    readonly name: string,
     private readonly throwOnRender = false,
   ) {
     super();
   }
   build() {
-    return <ProbeView name={this.routeName} throwOnRender={this.throwOnRender} />;
+    return <ProbeView name={this.name} throwOnRender={this.throwOnRender} />;
   }
 }
 
+type TestArgs = Record<string, unknown>;
+
+const loginFrom = async (json: unknown): Promise<LoginResponse> =>
+  (await import('../model/http/bean/LoginResponse')).LoginResponse.fromJson(json ?? {});
+
 /**
- * Pages a browser test may open directly, by name: `__vexoproTest.app.open('LoginPage', args)`.
- * Each entry loads its page lazily so none of them weighs on the first screen.
+ * The app's routes a browser test may open directly, by name: `__vexoproTest.app.open('LoginPage',
+ * args)`. Each turns the test's plain arguments into the route's own.
  */
-const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWidget>> = {
-  SplashPage: async () => new (await import('../page/splash/SplashPage')).SplashPage(),
-  LoginPage: async (args) => new (await import('../page/login/LoginPage')).LoginPage(args),
-  KitProbePage: async (args) =>
-    new (await import('./KitProbePage')).KitProbePage(args.title as string | undefined),
-  HomePage: async (args) => {
-    const { HomePage } = await import('../page/home/HomePage');
-    const { LoginResponse } = await import('../model/http/bean/LoginResponse');
-    return new HomePage(LoginResponse.fromJson(args.loginResponse ?? {}), args.ifFromWorkbench === true);
-  },
+const ROUTE_ARGS: { [N in RouteName]?: (args: TestArgs) => Promise<RouteArgs[N]> } = {
+  SplashPage: async () => [],
+  LoginPage: async (args) => [args as LoginPageArgs],
+  HomePage: async (args) => [await loginFrom(args.loginResponse), args.ifFromWorkbench === true],
   AboutPage: async () => {
     await (await import('./updateProbe')).ensureUpdateServices();
-    return new (await import('../page/person/AboutPage')).AboutPage();
+    return [];
   },
-  MobileNumberVerificationPage: async (args) =>
-    new (await import('../page/login/sms/MobileNumberVerificationPage')).MobileNumberVerificationPage(
-      (args.presetMobile as string | undefined) ?? '',
-    ),
-  FillVerificationCodePage: async (args) =>
-    new (await import('../page/login/sms/FillVerificationCodePage')).FillVerificationCodePage(
-      args.mobile as string,
-      (args.verification as string | undefined) ?? '',
-    ),
-  ForgotPasswordPage: async (args) =>
-    new (await import('../page/login/password/ForgotPasswordPage')).ForgotPasswordPage(
-      args.mobile as string,
-      args.verificationCode as string,
-    ),
-  WebViewProbePage: async (args) => new (await import('./WebViewProbePage')).WebViewProbePage(args as never),
+  MobileNumberVerificationPage: async (args) => [(args.presetMobile as string | undefined) ?? ''],
+  FillVerificationCodePage: async (args) => [
+    args.mobile as string,
+    (args.verification as string | undefined) ?? '',
+  ],
+  ForgotPasswordPage: async (args) => [args.mobile as string, args.verificationCode as string],
   // Without a login answer in `args`, the one of the last `loginAs` (the object its home page holds).
   SearchPage: async (args) => {
-    const { SearchPage } = await import('../page/home/organization/SearchPage');
     const { LoginResponse } = await import('../model/http/bean/LoginResponse');
     const login = args.loginResponse ? LoginResponse.fromJson(args.loginResponse) : lastLogin;
-    return new SearchPage(login ?? new LoginResponse(), args.ifFromWorkbench === true);
+    return [login ?? new LoginResponse(), args.ifFromWorkbench === true];
   },
+};
+
+async function openRoute<N extends RouteName>(name: N, args: TestArgs, removeAllBefore: boolean) {
+  const make = ROUTE_ARGS[name];
+  if (!make) throw new Error('not openable: ' + name);
+  if (!(await MyNavigator.instance().newPage(name, await make(args), { removeAllBefore })))
+    throw new Error('could not load ' + name);
+}
+
+/** Test pages a browser test may open by name, loaded lazily like the app's. */
+const PROBE_PAGES: Record<string, (args: TestArgs) => Promise<PageWidget>> = {
+  KitProbePage: async (args) =>
+    new (await import('./KitProbePage')).KitProbePage(args.title as string | undefined),
+  WebViewProbePage: async (args) => new (await import('./WebViewProbePage')).WebViewProbePage(args as never),
   OrganizationHeaderProbe: async (args) => {
     const { navigationGeneralWidget } = await import('../page/home/OrganizationHeader');
     const { LoginResponse } = await import('../model/http/bean/LoginResponse');
@@ -95,10 +100,7 @@ const OPENABLE: Record<string, (args: Record<string, unknown>) => Promise<PageWi
     if (args.groupShopBean)
       await KivoManager.instance().objectBox.putSelectGroup(GroupShopBean.fromJson(args.groupShopBean));
     const login = lastLogin ?? new LoginResponse();
-    return new NodePage(
-      'OrganizationHeaderProbe',
-      navigationGeneralWidget(login, { ifFromWorkbench: args.ifFromWorkbench === true }),
-    );
+    return new NodePage(navigationGeneralWidget(login, { ifFromWorkbench: args.ifFromWorkbench === true }));
   },
 };
 
@@ -138,13 +140,10 @@ function storeForTests(kivo: import('../model/pref/KivoManager').KivoManager) {
   };
 }
 
-let lastLogin: import('../model/http/bean/LoginResponse').LoginResponse | undefined;
+let lastLogin: LoginResponse | undefined;
 
 class NodePage extends PageWidget {
-  constructor(
-    readonly routeName: string,
-    private readonly node: ReactNode,
-  ) {
+  constructor(private readonly node: ReactNode) {
     super();
   }
   build() {
@@ -161,7 +160,6 @@ async function loginAs(mobile: string, password: string): Promise<void> {
   const { saveLogin, savePermission } = await import('../model/pref/saveLogin');
   const { RequestClient } = await import('../model/http/RequestClient');
   const { LoginRequest, PermissionRequest } = await import('../model/http/bean/LoginRequest');
-  const { HomePage } = await import('../page/home/HomePage');
   const store = KivoManager.instance();
   await store.init();
   if (!RequestClient.instance().service) await RequestClient.init();
@@ -178,29 +176,30 @@ async function loginAs(mobile: string, password: string): Promise<void> {
   savePermission(permission.data);
   await store.flush();
   lastLogin = answer;
-  MyNavigator.instance().newPage(new HomePage(answer), { removeAllBefore: true });
+  await MyNavigator.instance().newPage('HomePage', [answer], { removeAllBefore: true });
 }
 
 export function install(hooks: TestHooks): void {
   const nav = MyNavigator.instance();
   hooks.app = {
-    open: async (name: string, args: Record<string, unknown> = {}, removeAllBefore = false) => {
-      const make = OPENABLE[name];
-      if (!make) throw new Error('not openable: ' + name);
-      nav.newPage(await make(args), { removeAllBefore });
+    open: async (name: string, args: TestArgs = {}, removeAllBefore = false) => {
+      const make = PROBE_PAGES[name];
+      if (make) nav.newPageOf(name, await make(args), { removeAllBefore });
+      else await openRoute(name as RouteName, args, removeAllBefore);
     },
-    push: (name: string) => nav.newPage(new ProbePage(name)),
+    push: (name: string) => nav.newPageOf(name, new ProbePage(name)),
     pushThrowing: (removeAllBefore = false) =>
-      nav.newPage(new ProbePage('ThrowingPage', true), { removeAllBefore }),
+      nav.newPageOf('ThrowingPage', new ProbePage('ThrowingPage', true), { removeAllBefore }),
     pushDialog: (name: string) => nav.push(new AppRoute(name, <ProbeView name={name} />, { kind: 'dialog' })),
     /** The captcha dialog, optionally over a fresh probe page `below`; callbacks go to "captcha". */
     openCaptcha: async (below?: string) => {
-      const { showBlockPuzzleCaptcha } = await import('../page/login/captcha/BlockPuzzleCaptchaPage');
-      if (below) nav.newPage(new ProbePage(below), { removeAllBefore: true });
-      showBlockPuzzleCaptcha({
-        onSuccess: (verification) => recordForTests('captcha', { event: 'success', verification }),
-        onFail: () => recordForTests('captcha', { event: 'fail' }),
-      });
+      if (below) nav.newPageOf(below, new ProbePage(below), { removeAllBefore: true });
+      await nav.showDialog('BlockPuzzleCaptchaPage', [
+        {
+          onSuccess: (verification) => recordForTests('captcha', { event: 'success', verification }),
+          onFail: () => recordForTests('captcha', { event: 'fail' }),
+        },
+      ]);
     },
     /** How long the captcha client may take to send a request. */
     setCaptchaSendTimeout: async (ms: number) => {

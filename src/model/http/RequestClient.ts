@@ -61,7 +61,7 @@ export class RequestClient {
 
   /** The version check of the update service (its own answer shape, not the envelope). */
   getAppVersion(request: VersionUpdateRequest): Promise<VersionUpdateResponse> {
-    return getAppVersion(request);
+    return getAppVersion(this, request);
   }
 
   /** An installer download into `savePath`, with (received, total) progress; total -1 when unknown. */
@@ -70,7 +70,7 @@ export class RequestClient {
     savePath: string,
     onProgress: (received: number, total: number) => void,
   ): Promise<Uint8Array> {
-    return downLoadApk(address, savePath, onProgress);
+    return downLoadApk(this, address, savePath, onProgress);
   }
 
   /** The log upload to the feedback service, as a multipart form; (sent, total) bytes as they go. */

@@ -5,7 +5,14 @@ import { VersionUpdateResponse } from './bean/VersionUpdateResponse';
 import type { VersionUpdateRequest } from './bean/VersionUpdateRequest';
 import { KivoManager } from '../pref/KivoManager';
 import { StoreKeys } from '../pref/StoreKeys';
-import { RequestClient } from './RequestClient';
+import type { HttpResponse } from './HttpError';
+import type { RequestInput } from './HttpClient';
+
+/** The app's HTTP client, as the update requests use it (it hands itself in). */
+interface UpdateTransport {
+  get(url: string, options?: Partial<RequestInput>): Promise<HttpResponse>;
+  post(url: string, body: unknown, options?: Partial<RequestInput>): Promise<HttpResponse>;
+}
 
 const APP_VERSION_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
 
@@ -17,11 +24,11 @@ function join(base: string, path: string): string {
  * Asks the update service which versions are published. The answer is the service's own shape;
  * a body that is not a JSON object fails the call.
  */
-export async function getAppVersion(request: VersionUpdateRequest): Promise<VersionUpdateResponse> {
-  const response = await RequestClient.instance().post(
-    join(AppConfig.updateUrl, APP_VERSION_PATH),
-    request.toJson(),
-  );
+export async function getAppVersion(
+  client: UpdateTransport,
+  request: VersionUpdateRequest,
+): Promise<VersionUpdateResponse> {
+  const response = await client.post(join(AppConfig.updateUrl, APP_VERSION_PATH), request.toJson());
   MyLogger.instance().log(JSON.stringify(request.toJson()));
   return VersionUpdateResponse.fromJson(response.data);
 }
@@ -76,6 +83,7 @@ function folderOf(path: string): string {
  * Resolves with the bytes written.
  */
 export async function downLoadApk(
+  client: UpdateTransport,
   address: string,
   savePath: string,
   onProgress: (received: number, total: number) => void,
@@ -86,7 +94,7 @@ export async function downLoadApk(
   await files.write(savePath, new Uint8Array());
   try {
     let lengthKnown = true;
-    const response = await RequestClient.instance().get(url, {
+    const response = await client.get(url, {
       responseType: 'bytes',
       receiveIdleTimeoutMs: DOWNLOAD_STALL_MS,
       onReceiveProgress: (received, total) => {

@@ -188,8 +188,6 @@ function BottomBarItem({ item, selected, onTap }: { item: TabItem; selected: boo
 
 /** The root page while a user is logged in. */
 export class HomePage extends PageWidget {
-  static readonly routeName = 'HomePage';
-  readonly routeName = HomePage.routeName;
   constructor(
     readonly loginResponse: LoginResponse,
     readonly ifFromWorkbench?: boolean,

@@ -6,7 +6,6 @@ import { MyNavigator } from '../../navigator';
 import { color, dh, dw, sp, withAlpha } from '../../res/design';
 import { MyColors } from '../../res/resources';
 import { PreparedChooser } from './organization/PreparedChooser';
-import { LazyModule } from '../../utils/LazyModule';
 import { whenIdle } from '../../utils/whenIdle';
 import groupIcon from '../../assets/organization/ic_group_select.svg';
 import shopIcon from '../../assets/organization/ic_shop_select.svg';
@@ -20,12 +19,6 @@ export function getTitle(bean: GroupShopBean): string {
   const name = (bean.isItGroup === true ? bean.createShopName : bean.shopName) ?? '';
   return name.length <= TITLE_LENGTH ? name : name.slice(0, TITLE_LENGTH) + '...';
 }
-
-/**
- * The organization page's code comes in its own file, loaded while the app is idle on a page with
- * this header and compiled as it arrives, so the tap that opens the page finds it ready.
- */
-const chooser = new LazyModule(() => import('./organization/SearchPage'));
 
 interface OrganizationHeaderProps {
   loginResponse: LoginResponse;
@@ -41,13 +34,11 @@ function OrganizationHeader({ loginResponse, ifFromWorkbench }: OrganizationHead
   const bean = KivoManager.instance().objectBox.getGroupBean() ?? new GroupShopBean();
   const isGroup = bean.isItGroup === true;
   const title = getTitle(bean);
-  const open = () =>
-    void chooser.open((m) =>
-      MyNavigator.instance().newPage(new m.SearchPage(loginResponse, ifFromWorkbench)),
-    );
-  // The organization page opens from here: its code and its model are made ready while idle.
+  const open = () => void MyNavigator.instance().newPage('SearchPage', [loginResponse, ifFromWorkbench]);
+  // The organization page opens from here: its code (in a file of its own, compiled as it
+  // arrives) and its model are made ready while idle, so the tap finds them ready.
   useEffect(() => {
-    whenIdle(() => chooser.prefetch());
+    whenIdle(() => MyNavigator.instance().prefetch('SearchPage'));
     PreparedChooser.warm(loginResponse);
   }, [loginResponse]);
   return (

@@ -4,7 +4,8 @@ import { ValueNotifier, useValue } from '../../base/ValueNotifier';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { StoreKeys } from '../../model/pref/StoreKeys';
 import { printExt } from '../../model/format';
-import { PageWidget, RouteContext, type AppRoute } from '../../navigator';
+import { MyNavigator, PageWidget, RouteContext, type AppRoute } from '../../navigator';
+import type { LoginPageArgs } from '../../routeArgs';
 import { color, dh } from '../../res/design';
 import { AppConfig } from '../../res/config';
 import { MyColors } from '../../res/resources';
@@ -17,15 +18,6 @@ import { PhoneLogin } from './PhoneLoginForm';
 import { ShopLogin } from './StoreLoginForm';
 import background from '../../assets/icons/ic_background.svg';
 import './login.css';
-
-export interface LoginPageArgs {
-  /** 0 phone login (the default), 1 store-code login. */
-  startTab?: number;
-  /** A mobile number for the phone form. */
-  presetMobile?: string;
-  /** The start page's silent login failed without being refused: the next start may try again. */
-  keepExemptionToken?: boolean;
-}
 
 const TABS_ID = 'login-tabs';
 
@@ -119,6 +111,8 @@ function LoginView({ widget }: { widget: LoginPage }) {
   usePageTitle('登录');
 
   useLayoutEffect(() => state.refuseBack(route), [state, route]);
+  // A login ends on the home page: its code comes while the user types.
+  useEffect(() => MyNavigator.instance().prefetch('HomePage'), []);
 
   useEffect(() => {
     const el = root.current;
@@ -182,20 +176,14 @@ function LoginView({ widget }: { widget: LoginPage }) {
   );
 }
 
-/**
- * The login screen: the phone and store-code forms under a two-tab strip. Opened as
- * `new LoginPage({ startTab, presetMobile, keepExemptionToken })` or `new LoginPage(startTab, presetMobile)`.
- */
+/** The login screen: the phone and store-code forms under a two-tab strip. */
 export class LoginPage extends PageWidget {
-  static readonly routeName = 'LoginPage';
-  readonly routeName = LoginPage.routeName;
   readonly startTab?: number;
   readonly presetMobile?: string;
   readonly keepExemptionToken: boolean;
 
-  constructor(startTab?: number | LoginPageArgs, presetMobile?: string) {
+  constructor(args: LoginPageArgs = {}) {
     super();
-    const args = typeof startTab === 'object' && startTab !== null ? startTab : { startTab, presetMobile };
     this.startTab = args.startTab;
     this.presetMobile = args.presetMobile;
     this.keepExemptionToken = args.keepExemptionToken === true;

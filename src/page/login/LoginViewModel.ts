@@ -11,7 +11,6 @@ import type { GroupShopBean } from '../../model/http/bean/GroupShopBean';
 import type { PermissionResponse } from '../../model/http/bean/PermissionResponse';
 import { runServiceCall } from '../../utils/callService';
 import { posConfirmCancel } from '../../utils/pos_dialog';
-import { HomePage } from '../home/HomePage';
 import { NO_ORGANIZATION_TEXT, chooseOrganization, permissionRequestFor } from './afterLogin';
 import { loginLinks } from './loginLinks';
 
@@ -149,7 +148,7 @@ export class LoginViewModel extends BaseViewModel {
       call: (s) => s.permission(permissionRequestFor(organization)),
       onSuccess: (data) => {
         savePermission(data, organization);
-        MyNavigator.instance().newPage(new HomePage(loginResponse), { removeAllBefore: true });
+        void MyNavigator.instance().newPage('HomePage', [loginResponse], { removeAllBefore: true });
       },
     });
   }

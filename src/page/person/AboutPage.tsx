@@ -112,8 +112,6 @@ function AboutView() {
 }
 
 export class AboutPage extends PageWidget {
-  static readonly routeName = 'AboutPage';
-  readonly routeName = AboutPage.routeName;
   build() {
     return <AboutView />;
   }

@@ -9,8 +9,6 @@ import { PageWidget } from '../../navigator';
 import { color, dh, dw } from '../../res/design';
 import { MyColors } from '../../res/resources';
 import { MarginHor, Text12, Text15, Text16 } from '../../res/styles';
-import { AboutPage } from './AboutPage';
-import { UploadLogPage } from './upload/UploadLogPage';
 import { PersonViewModel, maskMobile } from './PersonViewModel';
 import headIcon from './images/ic_head_sculpture.svg';
 import logIcon from './images/ic_log.svg';
@@ -110,11 +108,11 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
         style={{ height: dw(14), margin: `0 ${dw(15)}`, borderRadius: `0 0 ${radius} ${radius}` }}
       />
       <div style={{ height: dw(15), flex: 'none' }} />
-      <Entry icon={logIcon} label="日志上传" onTap={() => vm.open(new UploadLogPage())} />
+      <Entry icon={logIcon} label="日志上传" onTap={() => vm.open('UploadLogPage')} />
       <Entry
         icon={aboutIcon}
         label="关于"
-        onTap={() => vm.open(new AboutPage())}
+        onTap={() => vm.open('AboutPage')}
         trailing={
           <>
             <Text12 color={MyColors.textSecondary} style={{ flex: 'none', whiteSpace: 'pre' }}>
@@ -141,8 +139,6 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
 
 /** The "我的" tab: who is logged in, the log upload, the about page and logout. */
 export class PersonPage extends PageWidget {
-  static readonly routeName = 'PersonPage';
-  readonly routeName = PersonPage.routeName;
   constructor(readonly loginResponse: LoginResponse) {
     super();
   }

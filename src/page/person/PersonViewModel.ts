@@ -3,9 +3,8 @@ import { ValueNotifier } from '../../base/ValueNotifier';
 import { printExt } from '../../model/format';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { StoreKeys } from '../../model/pref/StoreKeys';
-import { MyNavigator, type PageWidget } from '../../navigator';
+import { MyNavigator } from '../../navigator';
 import { platform } from '../../platform';
-import { LoginPage } from '../login/LoginPage';
 
 /** The mobile number as the header shows it: its first three and last four digits. */
 export function maskMobile(mobile: string | undefined): string {
@@ -27,8 +26,8 @@ export class PersonViewModel extends BaseViewModel {
     });
   }
 
-  open(page: PageWidget): void {
-    MyNavigator.instance().newPage(page);
+  open(page: 'AboutPage' | 'UploadLogPage'): void {
+    void MyNavigator.instance().newPage(page, []);
   }
 
   /**
@@ -40,7 +39,9 @@ export class PersonViewModel extends BaseViewModel {
     const box = KivoManager.instance().box;
     const loginType = box.get(StoreKeys.loginType);
     const presetMobile = loginType === 1 ? '' : (mobile ?? '');
-    MyNavigator.instance().newPage(new LoginPage(loginType, presetMobile), { removeAllBefore: true });
+    void MyNavigator.instance().newPage('LoginPage', [{ startTab: loginType, presetMobile }], {
+      removeAllBefore: true,
+    });
     void box.delete(StoreKeys.exemptionToken);
   }
 }

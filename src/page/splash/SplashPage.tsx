@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { MyNavigator, PageWidget } from '../../navigator';
 import { StartBackdrop } from '../../view/StartBackdrop';
-import { SPLASH_LOAD_RETRY_MS, splashStart } from './splashModules';
+import { splashStart } from './splashModules';
+import { SPLASH_LOAD_RETRY_MS } from './splashTiming';
 import splashImage from '../../assets/images/ic_splash.webp';
 import splashFallback from '../../assets/images/ic_splash.png';
 
@@ -67,8 +68,6 @@ function SplashView() {
 
 /** The first page: the picture while the app sets itself up and decides where to go. */
 export class SplashPage extends PageWidget {
-  static readonly routeName = 'SplashPage';
-  readonly routeName = SplashPage.routeName;
   build() {
     return <SplashView />;
   }

@@ -1,4 +1,4 @@
-import { AppRoute, MyNavigator } from '../../navigator';
+import { MyNavigator, type RouteName } from '../../navigator';
 import { ViewModelState, usePageState } from '../../base/state';
 import { SplashViewModel, type SplashNavigation } from './SplashViewModel';
 import { splashUpdates } from './splashUpdates';
@@ -7,12 +7,11 @@ import { PlatformUtils } from '../../channel/PlatformUtils';
 import type { Permission } from '../../platform/types';
 import { applyTransparentStatusBar } from '../../utils/pos_application';
 import { Loading } from '../../utils/Loading';
-import type { LazyModule } from '../../utils/LazyModule';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { StoreKeys } from '../../model/pref/StoreKeys';
 import { LoginTimeManager } from '../../model/util/LoginTimeManager';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
-import { SPLASH_LOAD_RETRY_MS, homePage, loginPage } from './splashModules';
+import { SPLASH_LOAD_RETRY_MS } from './splashTiming';
 
 /** How long the picture stays after the version check before the start page decides. */
 export const SPLASH_DECISION_MS = 2000;
@@ -31,8 +30,8 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   override initState(): void {
     super.initState();
     // A page that does not load is reported when the start page goes there, not before.
-    loginPage.prefetch();
-    homePage.prefetch();
+    MyNavigator.instance().prefetch('LoginPage');
+    MyNavigator.instance().prefetch('HomePage');
     // The web apps' pages are never shown from an earlier run's cache.
     void platform()
       .webViewCache.clear()
@@ -95,22 +94,19 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
     if (this.left || !this.route) return;
     this.left = true;
     const route = this.route;
-    this.go(loginPage, ({ LoginPage }) =>
-      MyNavigator.instance().replace(
-        route,
-        new AppRoute('LoginPage', new LoginPage({ startTab, keepExemptionToken }).build()),
-      ),
+    this.go('LoginPage', () =>
+      MyNavigator.instance().replaceWith(route, 'LoginPage', [{ startTab, keepExemptionToken }]),
     );
   }
 
   pushLogin(startTab: 0 | 1): void {
-    this.go(loginPage, ({ LoginPage }) => MyNavigator.instance().newPage(new LoginPage(startTab)));
+    this.go('LoginPage', () => MyNavigator.instance().newPage('LoginPage', [{ startTab }]));
   }
 
   toHome(loginResponse: LoginResponse): void {
     this.left = true;
-    this.go(homePage, ({ HomePage }) =>
-      MyNavigator.instance().newPage(new HomePage(loginResponse), { removeAllBefore: true }),
+    this.go('HomePage', () =>
+      MyNavigator.instance().newPage('HomePage', [loginResponse], { removeAllBefore: true }),
     );
   }
 
@@ -118,15 +114,17 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
    * Opens the next page once its code is there. The picture has nothing to tap: when the code does
    * not arrive, the start page shows the failure and asks again a little later, until it comes.
    */
-  private go<M>(module: LazyModule<M>, open: (module: M) => void): void {
+  private go(name: RouteName, open: () => void): void {
     if (this.disposed) return;
-    const openHere = (m: M) => {
-      if (!this.disposed) open(m);
+    const openHere = () => {
+      if (!this.disposed) open();
     };
-    void module.open(openHere).then((opened) => {
-      if (!opened && !this.disposed)
-        this.retry = setTimeout(() => this.go(module, open), SPLASH_LOAD_RETRY_MS);
-    });
+    void MyNavigator.instance()
+      .whenLoaded(name, openHere)
+      .then((opened) => {
+        if (!opened && !this.disposed)
+          this.retry = setTimeout(() => this.go(name, open), SPLASH_LOAD_RETRY_MS);
+      });
   }
 }
 

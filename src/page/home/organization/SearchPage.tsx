@@ -32,9 +32,6 @@ function SearchView({
 
 /** The organization page: the chooser over the page that opened it. */
 export class SearchPage extends PageWidget {
-  static readonly routeName = 'SearchPage';
-  readonly routeName = SearchPage.routeName;
-
   constructor(
     readonly loginResponse: LoginResponse,
     readonly ifFromWorkbench?: boolean,

@@ -7,7 +7,6 @@ import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { MyNavigator } from '../../../navigator';
 import { runServiceCall } from '../../../utils/callService';
-import { HomePage } from '../HomePage';
 import { ShopListCache } from './ShopListCache';
 
 /**
@@ -140,7 +139,7 @@ export class SearchViewModel extends BaseViewModel {
   }
 
   private openHome(loginResponse: LoginResponse) {
-    MyNavigator.instance().newPage(new HomePage(loginResponse, this.ifFromWorkbench), {
+    void MyNavigator.instance().newPage('HomePage', [loginResponse, this.ifFromWorkbench], {
       removeAllBefore: true,
     });
   }

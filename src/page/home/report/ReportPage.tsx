@@ -48,8 +48,6 @@ function ReportView(props: { loginResponse: LoginResponse }) {
 
 /** The report tab: the service's report centre, handed the permission answer on request. */
 export class ReportPage extends PageWidget {
-  static readonly routeName = 'ReportPage';
-  readonly routeName = ReportPage.routeName;
   constructor(readonly loginResponse: LoginResponse) {
     super();
   }

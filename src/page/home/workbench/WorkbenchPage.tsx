@@ -4,7 +4,7 @@ import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { PageWidget } from '../../../navigator';
 import { platform } from '../../../platform';
-import { NO_LIMIT } from '../../../platform/imagePicker';
+import { NO_LIMIT } from '../../../platform/pickRules';
 import type { PickRefused, PickedImage } from '../../../platform/types';
 import { EmbeddedWebView, originOf } from '../../../platform/webview/EmbeddedWebView';
 import { WebViewController } from '../../../platform/webview/WebViewController';
@@ -137,8 +137,6 @@ function WorkbenchView(props: { loginResponse: LoginResponse; homeViewModel: Hom
 
 /** The workbench tab: the service's management web app with the token and organization. */
 export class WorkbenchPage extends PageWidget {
-  static readonly routeName = 'WorkbenchPage';
-  readonly routeName = WorkbenchPage.routeName;
   constructor(
     readonly loginResponse: LoginResponse,
     readonly homeViewModel: HomeViewModel,

@@ -1,12 +1,13 @@
 import { useRef, type PointerEvent } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { AppRoute, MyNavigator, PageWidget } from '../../../navigator';
+import { PageWidget } from '../../../navigator';
 import { usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
 import { color } from '../../../res/design';
 import { MyColors } from '../../../res/resources';
 import { MaxScaleTextWidget, useTextScaleFactor } from '../../../view/widgets';
-import { BlockPuzzleCaptchaPageState, type CaptchaCallbacks } from './BlockPuzzleCaptchaPageState';
+import { BlockPuzzleCaptchaPageState } from './BlockPuzzleCaptchaPageState';
+import type { CaptchaCallbacks } from '../../../routeArgs';
 import { PICTURE_HEIGHT, PICTURE_WIDTH, THUMB_SIZE, successText } from './captchaWire';
 import sliderIcon from './ic_slider.svg';
 import './BlockPuzzleCaptcha.css';
@@ -248,25 +249,16 @@ function BlockPuzzleCaptchaContent({ callbacks }: { callbacks: CaptchaCallbacks 
   );
 }
 
-/** The block-puzzle captcha, shown as a dialog over the current page. */
-class BlockPuzzleCaptchaPage extends PageWidget {
-  static readonly routeName = 'BlockPuzzleCaptchaPage';
-  readonly routeName = BlockPuzzleCaptchaPage.routeName;
+/**
+ * The block-puzzle captcha, shown as a dialog over the current page (`MyNavigator.showDialog`). A
+ * tap beside the panel does nothing (the captcha covers the screen with its own page); its close
+ * button and the back key close it without a callback.
+ */
+export class BlockPuzzleCaptchaPage extends PageWidget {
   constructor(readonly callbacks: CaptchaCallbacks) {
     super();
   }
   build() {
     return <BlockPuzzleCaptchaView callbacks={this.callbacks} />;
   }
-}
-
-/**
- * Opens the captcha as a dialog. A tap beside the panel does nothing (the captcha covers the
- * screen with its own page); its close button and the back key close it without a callback.
- */
-export function showBlockPuzzleCaptcha(callbacks: CaptchaCallbacks): AppRoute {
-  const page = new BlockPuzzleCaptchaPage(callbacks);
-  return MyNavigator.instance().push(
-    new AppRoute(page.routeName, page.build(), { kind: 'dialog', barrierDismissible: false }),
-  );
 }

@@ -1,6 +1,7 @@
 import { LifeState } from '../../../base/state';
 import { ValueNotifier } from '../../../base/ValueNotifier';
 import { MyNavigator, type AppRoute } from '../../../navigator';
+import type { CaptchaCallbacks } from '../../../routeArgs';
 import { HttpManager } from '../../../model/http/HttpManager';
 import { printExt } from '../../../model/format';
 import { clearToasts } from '../../../utils/Toast';
@@ -15,13 +16,6 @@ import {
   readPuzzle,
   sliderOffset,
 } from './captchaWire';
-
-export interface CaptchaCallbacks {
-  /** After a passed check, once the dialog has closed: the verification text. */
-  onSuccess?: (verification: string) => void;
-  /** After a failed check; a new puzzle is already loading. */
-  onFail?: () => void;
-}
 
 export interface ShownPuzzle {
   baseSrc: string;

@@ -8,7 +8,6 @@ import { TextEditingController } from '../../../view/TextEditingController';
 import { useEditableInput } from '../../../view/textInput';
 import { KeyboardForm, type EnterKeyHint } from '../../../view/KeyboardForm';
 import { usePageTitle } from '../../../view/PageTitle';
-import { LoginPage } from '../LoginPage';
 import { BackArrowRow, SmsPageTitle } from '../sms/BackArrowRow';
 import { ForgotViewModel } from '../sms/ForgotViewModel';
 import { MAX_PASSWORD_LENGTH, checkNewPassword, passwordButtonEnabled } from './passwordRule';
@@ -64,7 +63,7 @@ class ForgotPasswordPageState extends ViewModelState<ForgotViewModel> {
   };
 
   onBack = (): void => {
-    MyNavigator.instance().newPage(new LoginPage(0, this.widget.mobile));
+    void MyNavigator.instance().newPage('LoginPage', [{ startTab: 0, presetMobile: this.widget.mobile }]);
   };
 
   override dispose(): void {
@@ -166,9 +165,6 @@ function ForgotPasswordView({ widget }: { widget: ForgotPasswordPage }) {
 
 /** "重置密码": the last page of the SMS verification, for a forgotten or a first password. */
 export class ForgotPasswordPage extends PageWidget {
-  static readonly routeName = 'ForgotPasswordPage';
-  readonly routeName = ForgotPasswordPage.routeName;
-
   constructor(
     readonly mobile: string,
     /** The SMS code the service accepted in the step before. */

@@ -3,7 +3,6 @@ import { ViewModelState, usePageState } from '../../../base/state';
 import { ValueNotifier, useValue } from '../../../base/ValueNotifier';
 import { MyNavigator, PageWidget } from '../../../navigator';
 import { CountDownButton } from '../../../view/CountDownButton';
-import { LoginPage } from '../LoginPage';
 import { BackArrowRow, SmsPageTitle } from './BackArrowRow';
 import { ForgotViewModel } from './ForgotViewModel';
 import { CodeEntry } from './CodeEntry';
@@ -64,7 +63,7 @@ class FillVerificationCodePageState extends ViewModelState<ForgotViewModel> {
   }
 
   onBack = (): void => {
-    MyNavigator.instance().newPage(new LoginPage(0, this.widget.mobile));
+    void MyNavigator.instance().newPage('LoginPage', [{ startTab: 0, presetMobile: this.widget.mobile }]);
   };
 
   override dispose(): void {
@@ -114,9 +113,6 @@ function FillVerificationCodeView({ widget }: { widget: FillVerificationCodePage
  * `verification`, the text of the captcha solved for this number.
  */
 export class FillVerificationCodePage extends PageWidget {
-  static readonly routeName = 'FillVerificationCodePage';
-  readonly routeName = FillVerificationCodePage.routeName;
-
   constructor(
     readonly mobile: string,
     readonly verification: string,

@@ -3,7 +3,7 @@ import { registerServiceHolder } from '../../../application';
 import { BaseResponse } from '../../../model/http/bean/BaseResponse';
 import type { RequestService } from '../../../model/http/RequestService';
 import { VerifyCodeResponse } from '../../../model/http/bean/VerifyCodeResponse';
-import { MyNavigator, type PageWidget } from '../../../navigator';
+import { MyNavigator } from '../../../navigator';
 import { ForgotViewModel } from './ForgotViewModel';
 
 type Envelope = { errorCode?: number; errorMsg?: string; data?: { msg?: string; success?: boolean } };
@@ -33,9 +33,10 @@ function setUp(answer: Envelope) {
   vi.spyOn(vm, 'showMessage').mockImplementation((t) => void toasts.push(String(t)));
   vi.spyOn(vm, 'showLoading').mockImplementation(() => undefined);
   const opened: Array<[string, unknown]> = [];
-  vi.spyOn(MyNavigator.instance(), 'newPage').mockImplementation((page: PageWidget, options) =>
-    opened.push([page.routeName, options?.removeAllBefore ?? false]),
-  );
+  vi.spyOn(MyNavigator.instance(), 'newPage').mockImplementation((name, _args, options) => {
+    opened.push([name, options?.removeAllBefore ?? false]);
+    return Promise.resolve(true);
+  });
   const captcha = vi.spyOn(vm, 'loadingBlockPuzzle').mockImplementation(() => undefined as never);
   return { vm, requests, toasts, opened, captcha };
 }

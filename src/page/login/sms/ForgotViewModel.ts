@@ -4,10 +4,6 @@ import { ModifyPwdRequest, VerifyCodeRequest } from '../../../model/http/bean/Lo
 import type { ModifyPwdResponse, VerifyCodeResponse } from '../../../model/http/bean/VerifyCodeResponse';
 import { MyNavigator, type AppRoute } from '../../../navigator';
 import { runServiceCall } from '../../../utils/callService';
-import { showBlockPuzzleCaptcha } from '../captcha/BlockPuzzleCaptchaPage';
-import { LoginPage } from '../LoginPage';
-import { ForgotPasswordPage } from '../password/ForgotPasswordPage';
-import { FillVerificationCodePage } from './FillVerificationCodePage';
 
 /** Where a page stands in the view tree: its route. */
 export type ForgotPlace = AppRoute | null;
@@ -58,20 +54,25 @@ export class ForgotViewModel extends BaseViewModel {
       isSuccess: (r) => r.errorMsg == null && r.data?.success !== false,
       onRefused: this.explainFailure,
     });
-    if (outcome.ok && checkMobile && !this.disposed) this.loadingBlockPuzzle(place, mobile);
+    if (outcome.ok && checkMobile && !this.disposed) void this.loadingBlockPuzzle(place, mobile);
   }
 
   /** The captcha over the number page; once solved, the code page takes that page's place. */
-  loadingBlockPuzzle(place: ForgotPlace, mobile: string): AppRoute {
-    return showBlockPuzzleCaptcha({
-      onFail: () => this.showMessage(CAPTCHA_FAILED_TOAST),
-      onSuccess: (verification) => {
-        const nav = MyNavigator.instance();
-        if (place && !place.removed) nav.remove(place);
-        else if (!place) nav.closePage();
-        nav.newPage(new FillVerificationCodePage(mobile, verification));
+  loadingBlockPuzzle(place: ForgotPlace, mobile: string): Promise<boolean> {
+    return MyNavigator.instance().showDialog('BlockPuzzleCaptchaPage', [
+      {
+        onFail: () => this.showMessage(CAPTCHA_FAILED_TOAST),
+        onSuccess: (verification) => {
+          const nav = MyNavigator.instance();
+          // The number page goes only once the code page can take its place.
+          void nav.whenLoaded('FillVerificationCodePage', () => {
+            if (place && !place.removed) nav.remove(place);
+            else if (!place) nav.closePage();
+            void nav.newPage('FillVerificationCodePage', [mobile, verification]);
+          });
+        },
       },
-    });
+    ]);
   }
 
   /** Checks an entered code; an accepted one leads to the new-password page. */
@@ -83,7 +84,7 @@ export class ForgotViewModel extends BaseViewModel {
       onRefused: this.explainFailure,
       onSuccess: () => {
         this.showMessage(CODE_ACCEPTED_TOAST);
-        MyNavigator.instance().newPage(new ForgotPasswordPage(mobile, code));
+        void MyNavigator.instance().newPage('ForgotPasswordPage', [mobile, code]);
       },
     });
   }
@@ -98,7 +99,9 @@ export class ForgotViewModel extends BaseViewModel {
       onSuccess: () => {
         this.showMessage(PASSWORD_CHANGED_TOAST);
         // The pages below still hold the accepted code; none of them is worth going back to.
-        MyNavigator.instance().newPage(new LoginPage(0, mobile), { removeAllBefore: true });
+        void MyNavigator.instance().newPage('LoginPage', [{ startTab: 0, presetMobile: mobile }], {
+          removeAllBefore: true,
+        });
       },
     });
   }

@@ -1,13 +1,13 @@
+import { useEffect } from 'react';
 import { ViewModelState, usePageState } from '../../../base/state';
 import { ValueNotifier, useValue } from '../../../base/ValueNotifier';
-import { AppRoute, MyNavigator, PageWidget } from '../../../navigator';
+import { MyNavigator, PageWidget } from '../../../navigator';
 import { BaseButton } from '../../../view/BaseButton';
 import { CustomTextField } from '../../../view/CustomTextField';
 import { FocusNode } from '../../../view/FocusNode';
 import { TextEditingController } from '../../../view/TextEditingController';
 import { KeyboardForm } from '../../../view/KeyboardForm';
 import { usePageTitle } from '../../../view/PageTitle';
-import { LoginPage } from '../LoginPage';
 import { BackArrowRow, SmsPageTitle } from './BackArrowRow';
 import { ForgotViewModel, MOBILE_NOT_READY_TOAST } from './ForgotViewModel';
 import './sms.css';
@@ -59,7 +59,9 @@ export class MobileNumberVerificationPageState extends ViewModelState<ForgotView
   };
 
   onBack = (): void => {
-    MyNavigator.instance().newPage(new LoginPage(0, this.widget.presetMobile));
+    void MyNavigator.instance().newPage('LoginPage', [
+      { startTab: 0, presetMobile: this.widget.presetMobile },
+    ]);
   };
 
   override dispose(): void {
@@ -74,6 +76,12 @@ function MobileNumberVerificationView({ widget }: { widget: MobileNumberVerifica
   const state = usePageState(() => new MobileNumberVerificationPageState(widget));
   const enabled = useValue(state.enabled);
   usePageTitle('手机号验证');
+  // The pages that follow come while the user is on this one.
+  useEffect(() => {
+    MyNavigator.instance().prefetch('BlockPuzzleCaptchaPage');
+    MyNavigator.instance().prefetch('FillVerificationCodePage');
+    MyNavigator.instance().prefetch('ForgotPasswordPage');
+  }, []);
   return (
     <main className="SmsPage" aria-labelledby="sms-mobile-title">
       <BackArrowRow onBack={state.onBack} />
@@ -102,9 +110,6 @@ function MobileNumberVerificationView({ widget }: { widget: MobileNumberVerifica
  * field when the page opens.
  */
 export class MobileNumberVerificationPage extends PageWidget {
-  static readonly routeName = 'MobileNumberVerificationPage';
-  readonly routeName = MobileNumberVerificationPage.routeName;
-
   constructor(readonly presetMobile: string = '') {
     super();
   }
@@ -112,18 +117,4 @@ export class MobileNumberVerificationPage extends PageWidget {
   build() {
     return <MobileNumberVerificationView widget={this} />;
   }
-}
-
-/** How long the page takes to slide in from the right when the login form opens it. */
-export const SLIDE_IN_MS = 50;
-
-/**
- * Opens the page straight on the stack, over the login screen, sliding in from the right (the
- * "忘记密码" link). Answers the page's route.
- */
-export function pushMobileNumberVerificationPage(presetMobile: string): AppRoute {
-  const page = new MobileNumberVerificationPage(presetMobile);
-  return MyNavigator.instance().push(
-    new AppRoute('/' + page.routeName, page.build(), { transition: SLIDE_IN_MS }),
-  );
 }

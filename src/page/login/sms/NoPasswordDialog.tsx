@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { AppRoute, MyNavigator } from '../../../navigator';
-import { MobileNumberVerificationPage } from './MobileNumberVerificationPage';
 import './sms.css';
 
 export const NO_PASSWORD_DIALOG_ROUTE = 'NoPasswordDialog';
@@ -56,7 +55,7 @@ export function showNoPasswordDialog(mobile: string, _place?: AppRoute | null): 
     <NoPasswordDialog
       onCancel={close}
       onSet={() => {
-        if (close()) nav.newPage(new MobileNumberVerificationPage(mobile));
+        if (close()) void nav.newPage('MobileNumberVerificationPage', [mobile]);
       }}
     />,
     { kind: 'dialog', barrierDismissible: true },

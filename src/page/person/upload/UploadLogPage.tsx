@@ -156,8 +156,6 @@ function UploadLogView() {
 
 /** The log upload: a problem description, a contact number, and the log files. */
 export class UploadLogPage extends PageWidget {
-  static readonly routeName = 'UploadLogPage';
-  readonly routeName = UploadLogPage.routeName;
   build() {
     return <UploadLogView />;
   }

@@ -1,0 +1,64 @@
+import type { ImagePicker, PickRefused } from './types';
+import { recordForTests } from './testHooks';
+
+// What every picker (the browser's, the native one) shares.
+
+export type PickSource = 'camera' | 'album';
+export type PickOptions = Parameters<ImagePicker['pick']>[1];
+
+/**
+ * The picker's rules, whatever the host: a limit of 0 or Infinity means none; a quality of 1
+ * with no size limit hands the file over as it is. The album never gives a GIF, and no source
+ * gives a file that is no picture: the caller learns which, to tell the user.
+ */
+export const NO_LIMIT = Number.POSITIVE_INFINITY;
+
+/** The image type the bytes say they are, whatever the file's name claims. */
+export function sniffImageType(bytes: Uint8Array): string | undefined {
+  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
+  const ascii = (i: number, text: string) => at(i, ...[...text].map((c) => c.charCodeAt(0)));
+  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'image/gif';
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'image/webp';
+  if (ascii(0, 'BM')) return 'image/bmp';
+  if (ascii(4, 'ftyp')) {
+    const brand = String.fromCharCode(...bytes.subarray(8, 12));
+    if (brand === 'avif' || brand === 'avis') return 'image/avif';
+    if (/^(heic|heix|hevc|heim|heis|mif1|msf1)$/.test(brand)) return 'image/heic';
+  }
+  return undefined;
+}
+
+/** A picked file: its bytes, its type, refused when it is a GIF from the album or no image. */
+export function checkPicked(
+  source: PickSource,
+  bytes: Uint8Array,
+  claimedType: string | undefined,
+): { mimeType: string } | PickRefused {
+  const sniffed = sniffImageType(bytes);
+  const type = sniffed ?? (claimedType?.startsWith('image/') ? claimedType : undefined);
+  if (source === 'album' && (type === 'image/gif' || claimedType === 'image/gif')) return { refused: 'gif' };
+  if (!type) return { refused: 'not an image' };
+  return { mimeType: type };
+}
+
+/** What a pick came to, for the trace and the tests. */
+export interface Outcome {
+  source: PickSource;
+  outcome: 'picked' | 'cancelled' | 'refused' | 'failed';
+  reason?: string;
+  mimeType?: string;
+  size?: number;
+  width?: number;
+  height?: number;
+}
+
+const log = (text: string) => console.log('[imagePicker]' + text);
+
+export function reportPickOutcome(o: Outcome): void {
+  recordForTests('imagePicker', o);
+  log(
+    `${o.source}: ${o.outcome}${o.reason ? ' (' + o.reason + ')' : ''}${o.size ? ' ' + o.size + ' bytes' : ''}`,
+  );
+}
