@@ -2,7 +2,7 @@ import { memo, useId, useMemo, useRef } from 'react';
 import { cutForScreen } from '../../../model/textBounds';
 import { usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
-import type { ExpandedBean } from '../../../model/log/GroupShopBean';
+import type { ExpandedBean, GroupShopBean } from '../../../model/log/GroupShopBean';
 import type { LoginResponse } from '../../../model/log/LoginResponse';
 import { AppRoute, MyNavigator } from '../../../navigator';
 import { dh, dw, sp } from '../../../res/design';
@@ -11,7 +11,7 @@ import { useControllerText, type TextEditingController } from '../../../view/Tex
 import { useEditableInput } from '../../../view/textInput';
 import { ChooseOrganizationWidgetState } from './ChooseOrganizationWidgetState';
 import { WindowedList, type WindowedListProps } from './WindowedList';
-import { GroupShopRow, NoResult, ShopInfoRow, estimatedRowHeight } from './OrganizationRows';
+import { NoResult, estimatedRowHeight, groupRowView, shopRowView } from './OrganizationRows';
 import type { OrganizationContent } from './OrganizationListModel';
 import groupIcon from '../../../assets/organization/ic_gray_group.svg';
 import switchIcon from '../../../assets/organization/ic_switch.svg';
@@ -25,13 +25,7 @@ export const SEARCH_HINT = '请输入门店名称或门店号';
 
 // ---- the content list: only the rows on screen exist
 
-function RowList<T>(props: {
-  rows: readonly T[];
-  scrollKey: string;
-  label: string;
-  render: WindowedListProps<T>['render'];
-  startAt: WindowedListProps<T>['startAt'];
-}) {
+function RowList<T>(props: Omit<WindowedListProps<T>, 'estimate'>) {
   const estimate = useMemo(() => estimatedRowHeight(), []);
   return <WindowedList {...props} estimate={estimate} />;
 }
@@ -60,37 +54,27 @@ const Content = memo(function Content({
           rows={content.rows}
           scrollKey={searchText}
           label="门店列表"
+          checkWidth={50}
           startAt={() => content.rows.findIndex((r) => r.isSelected === true)}
-          render={(row, slot) => (
-            <ShopInfoRow
-              row={row}
-              slot={slot}
-              onTap={() => state.tapShopRow(row)}
-              onCheck={() => state.tapShopCheck(row)}
-            />
-          )}
+          view={shopRowView}
+          onTap={(row) => state.tapShopRow(row)}
+          onCheck={(row) => state.tapShopCheck(row)}
         />
       );
     case 'groupRows': {
       const { listType, head } = content;
+      const hideSelect = (row: GroupShopBean) => row === head && content.headHideSelect;
       return (
         <RowList
           rows={content.rows}
           scrollKey={searchText}
           label="门店列表"
+          checkWidth={40}
           // The current organization's row: the one that shows the check mark.
-          startAt={() =>
-            content.rows.findIndex((r) => r.isSelected === true && !(r === head && content.headHideSelect))
-          }
-          render={(row, slot) => (
-            <GroupShopRow
-              row={row}
-              slot={slot}
-              needHideSelect={row === head && content.headHideSelect}
-              onTap={() => state.tapGroupRow(row, listType, head)}
-              onCheck={() => state.tapGroupCheck(row, listType)}
-            />
-          )}
+          startAt={() => content.rows.findIndex((r) => r.isSelected === true && !hideSelect(r))}
+          view={(row) => groupRowView(row, hideSelect(row))}
+          onTap={(row) => state.tapGroupRow(row, listType, head)}
+          onCheck={(row) => state.tapGroupCheck(row, listType)}
         />
       );
     }
