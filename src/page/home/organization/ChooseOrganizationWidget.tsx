@@ -1,4 +1,4 @@
-import { memo, useId, useMemo, useRef } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { cutForScreen } from '../../../model/textBounds';
 import { usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
@@ -8,7 +8,6 @@ import { AppRoute, MyNavigator } from '../../../navigator';
 import { dh, dw, sp } from '../../../res/design';
 import { PosActionBar } from '../../../view/PosActionBar';
 import { useControllerText, type TextEditingController } from '../../../view/TextEditingController';
-import { useEditableInput } from '../../../view/textInput';
 import { ChooseOrganizationWidgetState } from './ChooseOrganizationWidgetState';
 import { WindowedList, type WindowedListProps } from './WindowedList';
 import { NoResult, estimatedRowHeight, groupRowView, shopRowView } from './OrganizationRows';
@@ -83,17 +82,40 @@ const Content = memo(function Content({
 
 // ---- search field
 
-/** The search field; a tap anywhere on its band, round box or not, puts the cursor in it. */
-function SearchField({ controller }: { controller: TextEditingController }) {
-  const editable = useEditableInput<HTMLInputElement>(controller, {});
+/**
+ * The search field; a tap anywhere on its band, round box or not, puts the cursor in it. The field
+ * keeps its own text and hands it to the controller: a keystroke draws the list, not the field.
+ * While an input method composes, the controller keeps the text from before until it ends.
+ */
+const SearchField = memo(function SearchField({ controller }: { controller: TextEditingController }) {
   const input = useRef<HTMLInputElement>(null);
+  const composing = useRef(false);
+  const [hasText, setHasText] = useState(controller.text !== '');
+  useLayoutEffect(() => {
+    const follow = () => {
+      const el = input.current;
+      if (el && !composing.current && el.value !== controller.text) el.value = controller.text;
+      setHasText(controller.text !== '');
+    };
+    follow();
+    return controller.addListener(follow);
+  }, [controller]);
   return (
     <label className="vx-org-search-wrap" style={{ padding: `${dh(10)} ${dw(15)}` }}>
       <div className="vx-org-search" style={{ height: dh(36), borderRadius: dh(18), padding: `0 ${dw(12)}` }}>
         <img src={searchIcon} alt="" style={{ width: dw(16), height: dw(16) }} />
         <input
-          {...editable}
           ref={input}
+          defaultValue={controller.text}
+          onChange={(e) => {
+            if (composing.current || (e.nativeEvent as InputEvent).isComposing === true) return;
+            controller.setText(e.currentTarget.value);
+          }}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            controller.setText(e.currentTarget.value);
+          }}
           className="vx-org-search-input"
           type="search"
           enterKeyHint="search"
@@ -102,7 +124,7 @@ function SearchField({ controller }: { controller: TextEditingController }) {
           style={{ fontSize: sp(14) }}
           autoComplete="off"
         />
-        {editable.value !== '' && (
+        {hasText && (
           <button
             type="button"
             className="vx-org-search-clear vx-hit"
@@ -120,7 +142,7 @@ function SearchField({ controller }: { controller: TextEditingController }) {
       </div>
     </label>
   );
-}
+});
 
 // ---- group sheet
 

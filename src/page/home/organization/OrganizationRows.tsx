@@ -166,7 +166,9 @@ export interface GroupShopRowProps {
 
 /** One row of the single, default or further lists. */
 export function GroupShopRow({ row, needHideSelect = false, onTap, onCheck }: GroupShopRowProps) {
-  return <RowMarkup view={groupRowView(row, needHideSelect)} checkWidth={40} onTap={onTap} onCheck={onCheck} />;
+  return (
+    <RowMarkup view={groupRowView(row, needHideSelect)} checkWidth={40} onTap={onTap} onCheck={onCheck} />
+  );
 }
 
 export interface ShopInfoRowProps {
