@@ -63,6 +63,15 @@ export class SearchIndex {
     return out;
   }
 
+  /**
+   * One search through the whole index, its answer dropped: the engine compiles the scan on a
+   * first long run, which then falls on a moment of leisure instead of the first keystroke.
+   */
+  warmUp(): void {
+    const c = this.hay.charAt(0);
+    if (c !== '' && c !== FIELD_END) this.find(c);
+  }
+
   /** The row holding `pos`, at or after row `from`. */
   private rowFrom(from: number, pos: number): number {
     const s = this.starts;
