@@ -16,7 +16,8 @@ function shape(node: Node): unknown {
   // Two texts side by side read as one.
   const merged: unknown[] = [];
   for (const c of children.map(shape))
-    if (typeof c === 'string' && typeof merged[merged.length - 1] === 'string') merged[merged.length - 1] += c;
+    if (typeof c === 'string' && typeof merged[merged.length - 1] === 'string')
+      merged[merged.length - 1] += c;
     else merged.push(c);
   return { tag: el.tagName, attrs, children: merged };
 }
@@ -36,7 +37,10 @@ const shops = [
 ];
 const groups = [
   { row: new GroupShopBean({ shopName: '独立小馆', shopId: 200201, isSelected: true }), hide: false },
-  { row: new GroupShopBean({ shopName: '示范集团', shopId: 1001, isItGroup: true, isSelected: true }), hide: true },
+  {
+    row: new GroupShopBean({ shopName: '示范集团', shopId: 1001, isItGroup: true, isSelected: true }),
+    hide: true,
+  },
   { row: new GroupShopBean({ shopName: '普通1店', shopId: 7701 }), hide: false },
 ];
 
