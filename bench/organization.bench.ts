@@ -154,14 +154,18 @@ const fill = () => {
 };
 fill();
 document.querySelector('input').addEventListener('input', fill);
-window.floorWait = () => new Promise((resolve) => {
-  const mo = new MutationObserver(() => {
-    mo.disconnect();
-    document.body.getBoundingClientRect();
-    resolve(performance.now() - kd);
+let pending;
+window.floorArm = () => {
+  pending = new Promise((resolve) => {
+    const mo = new MutationObserver(() => {
+      mo.disconnect();
+      document.body.getBoundingClientRect();
+      resolve(performance.now() - kd);
+    });
+    mo.observe(rows, { childList: true, subtree: true, characterData: true });
   });
-  mo.observe(rows, { childList: true, subtree: true, characterData: true });
-});
+};
+window.floorWait = () => pending;
 </script>`;
 
 async function floorRun(): Promise<number[]> {
@@ -173,10 +177,13 @@ async function floorRun(): Promise<number[]> {
     await page.getByRole('searchbox', { name: 'floor' }).click();
     const keys: number[] = [];
     for (const key of [...TYPED, ...TYPED].map((k, i) => (i < TYPED.length ? k : 'Backspace'))) {
-      const done = page.evaluate(() => (window as unknown as { floorWait(): Promise<number> }).floorWait());
+      // Armed before the key goes down, however slow the machine is at the moment.
+      await page.evaluate(() => (window as unknown as { floorArm(): void }).floorArm());
       await page.waitForTimeout(50);
       await page.keyboard.press(key);
-      keys.push(await done);
+      keys.push(
+        await page.evaluate(() => (window as unknown as { floorWait(): Promise<number> }).floorWait()),
+      );
       await page.waitForTimeout(100);
     }
     return keys;
