@@ -1,13 +1,14 @@
-import { memo, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { cutForScreen } from '../../../model/textBounds';
 import { usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
 import type { ExpandedBean, GroupShopBean } from '../../../model/log/GroupShopBean';
+import type { ShopInfoBean } from '../../../model/log/PermissionResponse';
 import type { LoginResponse } from '../../../model/log/LoginResponse';
 import { AppRoute, MyNavigator } from '../../../navigator';
 import { dh, dw, sp } from '../../../res/design';
 import { PosActionBar } from '../../../view/PosActionBar';
-import { useControllerText, type TextEditingController } from '../../../view/TextEditingController';
+import type { TextEditingController } from '../../../view/TextEditingController';
 import { ChooseOrganizationWidgetState } from './ChooseOrganizationWidgetState';
 import { WindowedList, type WindowedListProps } from './WindowedList';
 import { NoResult, estimatedRowHeight, groupRowView, shopRowView } from './OrganizationRows';
@@ -24,19 +25,87 @@ export const SEARCH_HINT = '请输入门店名称或门店号';
 
 // ---- the content list: only the rows on screen exist
 
-function RowList<T>(props: Omit<WindowedListProps<T>, 'estimate'>) {
+type ListProps<T> = Omit<WindowedListProps<T>, 'estimate'>;
+type RowsContent = Extract<OrganizationContent, { type: 'shopRows' | 'groupRows' }>;
+
+/** The list that shows `content`, its handlers bound to the rows' kind. */
+function listProps(
+  state: ChooseOrganizationWidgetState,
+  content: RowsContent,
+  searchText: string,
+): ListProps<ShopInfoBean> | ListProps<GroupShopBean> {
+  if (content.type === 'shopRows') {
+    const shops: ListProps<ShopInfoBean> = {
+      rows: content.rows,
+      scrollKey: searchText,
+      label: '门店列表',
+      checkWidth: 50,
+      startAt: () => content.rows.findIndex((r) => r.isSelected === true),
+      view: shopRowView,
+      onTap: (row) => state.tapShopRow(row),
+      onCheck: (row) => state.tapShopCheck(row),
+    };
+    return shops;
+  }
+  const { listType, head } = content;
+  const hideSelect = (row: GroupShopBean) => row === head && content.headHideSelect;
+  const groups: ListProps<GroupShopBean> = {
+    rows: content.rows,
+    scrollKey: searchText,
+    label: '门店列表',
+    checkWidth: 40,
+    // The current organization's row: the one that shows the check mark.
+    startAt: () => content.rows.findIndex((r) => r.isSelected === true && !hideSelect(r)),
+    view: (row) => groupRowView(row, hideSelect(row)),
+    onTap: (row) => state.tapGroupRow(row, listType, head),
+    onCheck: (row) => state.tapGroupCheck(row, listType),
+  };
+  return groups;
+}
+
+/** The list on screen, which a keystroke that keeps the kind of list hands its rows to. */
+interface ShownList {
+  type: RowsContent['type'];
+  show(content: RowsContent, searchText: string): void;
+}
+
+function RowList({
+  state,
+  content,
+  searchText,
+  shownRef,
+}: {
+  state: ChooseOrganizationWidgetState;
+  content: RowsContent;
+  searchText: string;
+  shownRef: RefObject<ShownList | null>;
+}) {
   const estimate = useMemo(() => estimatedRowHeight(), []);
-  return <WindowedList {...props} estimate={estimate} />;
+  const controlRef = useRef<((props: WindowedListProps<never>) => void) | null>(null);
+  const { type } = content;
+  useLayoutEffect(() => {
+    shownRef.current = {
+      type,
+      show: (next, text) => controlRef.current?.({ ...listProps(state, next, text), estimate } as never),
+    };
+    return () => {
+      shownRef.current = null;
+    };
+  }, [shownRef, state, type, estimate]);
+  const props = listProps(state, content, searchText) as unknown as ListProps<never>;
+  return <WindowedList {...props} estimate={estimate} controlRef={controlRef} />;
 }
 
 const Content = memo(function Content({
   state,
   content,
   searchText,
+  shownRef,
 }: {
   state: ChooseOrganizationWidgetState;
   content: OrganizationContent;
   searchText: string;
+  shownRef: RefObject<ShownList | null>;
 }) {
   switch (content.type) {
     case 'empty':
@@ -47,36 +116,17 @@ const Content = memo(function Content({
           <NoResult />
         </div>
       );
-    case 'shopRows':
+    default:
+      // A list of the other kind is a new list: the key starts it afresh.
       return (
         <RowList
-          rows={content.rows}
-          scrollKey={searchText}
-          label="门店列表"
-          checkWidth={50}
-          startAt={() => content.rows.findIndex((r) => r.isSelected === true)}
-          view={shopRowView}
-          onTap={(row) => state.tapShopRow(row)}
-          onCheck={(row) => state.tapShopCheck(row)}
+          key={content.type}
+          state={state}
+          content={content}
+          searchText={searchText}
+          shownRef={shownRef}
         />
       );
-    case 'groupRows': {
-      const { listType, head } = content;
-      const hideSelect = (row: GroupShopBean) => row === head && content.headHideSelect;
-      return (
-        <RowList
-          rows={content.rows}
-          scrollKey={searchText}
-          label="门店列表"
-          checkWidth={40}
-          // The current organization's row: the one that shows the check mark.
-          startAt={() => content.rows.findIndex((r) => r.isSelected === true && !hideSelect(r))}
-          view={(row) => groupRowView(row, hideSelect(row))}
-          onTap={(row) => state.tapGroupRow(row, listType, head)}
-          onCheck={(row) => state.tapGroupCheck(row, listType)}
-        />
-      );
-    }
   }
 });
 
@@ -242,19 +292,38 @@ export interface ChooseOrganizationWidgetProps {
   ifFromWorkbench?: boolean;
 }
 
-/** The search field and the list; a keystroke redraws only these. */
+/**
+ * The search field and the list. Searching is a few scans of an index and writing a screenful of
+ * rows, so a keystroke hands the new rows to the list on screen at once, without a drawing of
+ * React; only a change of the kind of content (rows, none found, empty) draws the area again.
+ */
 function ContentArea({ state, drawing }: { state: ChooseOrganizationWidgetState; drawing: number }) {
-  // Searching is a few scans of an index and drawing a screenful of rows, so the list follows
-  // each keystroke in the same frame without holding typing up.
-  const searchText = useControllerText(state.searchController);
+  const controller = state.searchController;
+  const [kindChanges, setKindChanges] = useState(0);
+  const shownRef = useRef<ShownList | null>(null);
+  // Read at each drawing: a drawing always shows the text the field holds now.
+  const searchText = controller.text;
   const content = useMemo(() => {
     void drawing;
+    void kindChanges;
     return state.buildContent(searchText);
-  }, [state, searchText, drawing]);
+  }, [state, searchText, drawing, kindChanges]);
+  useLayoutEffect(
+    () =>
+      controller.addListener(() => {
+        const text = controller.text;
+        const next = state.buildContent(text);
+        const list = shownRef.current;
+        if (list && (next.type === 'shopRows' || next.type === 'groupRows') && next.type === list.type)
+          list.show(next, text);
+        else setKindChanges((n) => n + 1);
+      }),
+    [controller, state],
+  );
   return (
     <div className="vx-org-content">
-      <SearchField controller={state.searchController} />
-      <Content state={state} content={content} searchText={searchText} />
+      <SearchField controller={controller} />
+      <Content state={state} content={content} searchText={searchText} shownRef={shownRef} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { PooledRow, type RowView } from './OrganizationRows';
 import { RowHeights } from './RowHeights';
 
@@ -31,6 +31,8 @@ export interface WindowedListProps<T> {
   onCheck: (row: T) => void;
   /** The row to show when the list first appears (asked once); the list opens with it in view. */
   startAt?: () => number;
+  /** Set while the list is on screen: hands it new rows and handlers without a drawing of React. */
+  controlRef?: RefObject<((props: WindowedListProps<T>) => void) | null>;
 }
 
 /**
@@ -247,6 +249,14 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   useLayoutEffect(() => rows.attach(scroller.current!, list.current!), [rows]);
   // Every drawing hands the new rows and handlers over; the rows are rewritten before paint.
   useLayoutEffect(() => rows.update(props));
+  const { controlRef } = props;
+  useLayoutEffect(() => {
+    if (!controlRef) return;
+    controlRef.current = (next) => rows.update(next);
+    return () => {
+      controlRef.current = null;
+    };
+  }, [controlRef, rows]);
   return (
     <div ref={scroller} className="vx-org-scroll" data-testid="organization-list">
       {/* Its children are the row window's own: React draws none here. */}
