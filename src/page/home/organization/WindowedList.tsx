@@ -124,10 +124,7 @@ class RowWindow<T> {
     this.heightsOf = this.props.rows;
     this.heights = new RowHeights(this.props.rows.length, this.usual);
     // The list of a new search is measured afresh: a row observed again reports its size.
-    for (const row of this.pool) {
-      this.rowsRO?.unobserve(row.el);
-      row.index = -1;
-    }
+    for (const row of this.pool) this.rowsRO?.unobserve(row.el);
     this.draw();
     this.pin();
     for (const row of this.pool) if (row.el.isConnected) this.rowsRO?.observe(row.el);
