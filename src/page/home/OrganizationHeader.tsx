@@ -45,9 +45,16 @@ export function OrganizationHeader({ loginResponse, ifFromWorkbench }: Organizat
     void chooser.open((m) =>
       MyNavigator.instance().newPage(new m.SearchPage(loginResponse, ifFromWorkbench)),
     );
-  // The organization page opens from here: its code and its model are made ready while idle.
+  // The organization page opens from here: its code, its pictures and its model are made ready
+  // while idle. Code that cannot be fetched stays quiet until the tap.
   useEffect(() => {
-    whenIdle(() => chooser.prefetch());
+    whenIdle(
+      () =>
+        void chooser.load().then(
+          (m) => m.preparePictures(),
+          () => undefined,
+        ),
+    );
     PreparedChooser.warm(loginResponse);
   }, [loginResponse]);
   return (

@@ -18,10 +18,32 @@ import switchIcon from '../../../assets/organization/ic_switch.svg';
 import selectIcon from '../../../assets/organization/ic_select.svg';
 import deleteIcon from '../../../assets/organization/ic_delete.svg';
 import searchIcon from '../../../assets/organization/ic_search.svg';
+import noSearchPicture from '../../../assets/organization/ic_no_search.svg';
+import backIcon from '../../../assets/icons/ic_back.svg';
+import { whenIdle } from '../../../utils/whenIdle';
 import { usePageTitle } from '../../../view/PageTitle';
 import './organization.css';
 
 export const SEARCH_HINT = '请输入门店名称或门店号';
+
+// The browser makes a picture ready (for a vector one, a small document of its own) the first
+// time it is asked for, then keeps it: the chooser's pictures, asked for ahead, one per idle
+// moment, leave the first opening as light as the next ones.
+const PICTURES = [groupIcon, switchIcon, selectIcon, searchIcon, deleteIcon, noSearchPicture, backIcon];
+const preparedPictures: HTMLImageElement[] = [];
+let picturesAsked = false;
+
+/** Has the chooser's pictures made ready while the app is idle. */
+export function preparePictures(): void {
+  if (picturesAsked) return;
+  picturesAsked = true;
+  for (const src of PICTURES)
+    whenIdle(() => {
+      const img = new Image();
+      img.src = src;
+      preparedPictures.push(img);
+    });
+}
 
 // ---- the content list: only the rows on screen exist
 
