@@ -20,6 +20,9 @@ const PLAIN_RUNS = Math.min(Number(process.env.ORG_BENCH_PLAIN_RUNS ?? 3), OUR_R
 const TYPED = '9999';
 const SCROLL_STEP = 3000;
 const APP_RUNS = Number(process.env.ORG_BENCH_APP_RUNS ?? 5);
+/** The demo user of one chain group, and the user of 20,000 stores. */
+const PLAIN_USER = '13800000001';
+const BIG_USER = '13800000003';
 
 type BenchWindow = {
   orgBench: {
@@ -151,14 +154,18 @@ const fill = () => {
 };
 fill();
 document.querySelector('input').addEventListener('input', fill);
-window.floorWait = () => new Promise((resolve) => {
-  const mo = new MutationObserver(() => {
-    mo.disconnect();
-    document.body.getBoundingClientRect();
-    resolve(performance.now() - kd);
+let pending;
+window.floorArm = () => {
+  pending = new Promise((resolve) => {
+    const mo = new MutationObserver(() => {
+      mo.disconnect();
+      document.body.getBoundingClientRect();
+      resolve(performance.now() - kd);
+    });
+    mo.observe(rows, { childList: true, subtree: true, characterData: true });
   });
-  mo.observe(rows, { childList: true, subtree: true, characterData: true });
-});
+};
+window.floorWait = () => pending;
 </script>`;
 
 async function floorRun(): Promise<number[]> {
@@ -170,10 +177,13 @@ async function floorRun(): Promise<number[]> {
     await page.getByRole('searchbox', { name: 'floor' }).click();
     const keys: number[] = [];
     for (const key of [...TYPED, ...TYPED].map((k, i) => (i < TYPED.length ? k : 'Backspace'))) {
-      const done = page.evaluate(() => (window as unknown as { floorWait(): Promise<number> }).floorWait());
+      // Armed before the key goes down, however slow the machine is at the moment.
+      await page.evaluate(() => (window as unknown as { floorArm(): void }).floorArm());
       await page.waitForTimeout(50);
       await page.keyboard.press(key);
-      keys.push(await done);
+      keys.push(
+        await page.evaluate(() => (window as unknown as { floorWait(): Promise<number> }).floorWait()),
+      );
       await page.waitForTimeout(100);
     }
     return keys;
@@ -198,9 +208,9 @@ const TAP_HEADER = `new Promise((resolve) => {
 
 /**
  * The first opening in the app itself: logged in as the user of 20,000 stores, the home page idle
- * for a moment, then a tap on its organization header.
+ * for a moment, then a tap on its organization header; then, back on the home page, a second one.
  */
-async function appRun(url: string): Promise<number> {
+async function appRun(url: string): Promise<{ first: number; again: number }> {
   const browser = await launch();
   try {
     const context = await browser.newContext({
@@ -218,7 +228,83 @@ async function appRun(url: string): Promise<number> {
     await throttle(page, 4);
     await page.waitForTimeout(3000);
     // A string, so the page gets exactly this code (no helpers of the TypeScript runner).
-    return (await page.evaluate(TAP_HEADER)) as number;
+    const first = (await page.evaluate(TAP_HEADER)) as number;
+    // Back on the home page for a while, then the chooser once more.
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.locator('.vx-org-header').first().waitFor();
+    await page.waitForTimeout(3000);
+    const again = (await page.evaluate(TAP_HEADER)) as number;
+    return { first, again };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Before any page script: the time the login answer arrived (its last byte), and the first frame
+ * in which the home page's tab bar and the report view's frame exist. A string, so the page gets
+ * exactly this code.
+ */
+const WATCH_HOME = `
+  window.__benchHome = {};
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name.includes('/app/login')) window.__benchHome.answer = e.responseEnd;
+  }).observe({ type: 'resource', buffered: true });
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[role=tablist][aria-label=底部导航] [role=tab]')) return;
+    if (!document.querySelector('[data-testid=report-page] .vx-web-tab-header .vx-org-header')) return;
+    observer.disconnect();
+    requestAnimationFrame((t) => (window.__benchHome.drawn = t));
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** The login tap at 4x throttling: from the login answer to the home page's first frame. */
+async function homeRun(url: string, mobile: string): Promise<number> {
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 780 },
+      reducedMotion: 'reduce',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_HOME);
+    await page.goto(url);
+    const form = page.getByRole('tabpanel', { name: '手机号登录' });
+    await form.getByLabel('请输入手机号').fill(mobile, { timeout: 30_000 });
+    await form.getByLabel('请输入密码').fill('vexo1234');
+    await form.getByRole('checkbox').check();
+    await throttle(page, 4);
+    await page.waitForTimeout(1000);
+    await form.getByRole('button', { name: '登录' }).click();
+    type Home = { answer?: number; drawn?: number };
+    await page.waitForFunction(() => (window as unknown as { __benchHome: Home }).__benchHome.drawn, null, {
+      timeout: 60_000,
+    });
+    const home = await page.evaluate(() => (window as unknown as { __benchHome: Home }).__benchHome);
+    return home.drawn! - home.answer!;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The baseline of the home page: a blank page's first drawing (its picture painted), 4x throttling. */
+async function blankRun(url: string): Promise<number> {
+  const browser = await launch();
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 360, height: 780 } })).newPage();
+    await throttle(page, 4);
+    await page.goto(url);
+    return await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const e = list.getEntries()[0] as PerformanceEntry & { renderTime: number; loadTime: number };
+            if (e) resolve(e.renderTime || e.loadTime);
+          }).observe({ type: 'element', buffered: true });
+        }),
+    );
   } finally {
     await browser.close();
   }
@@ -235,26 +321,38 @@ export async function run(): Promise<void> {
   const server = await serveDir(dir);
   const ours: RunFigures[] = [];
   const plain: RunFigures[] = [];
+  const floor: number[] = [];
   try {
     for (let i = 0; i < OUR_RUNS; i++) {
       ours.push(await runTwice(server.url + '/', texts, false, i + 1));
+      // Turn about with the floor, so a busy moment of the machine weighs on both alike.
+      floor.push(...(await floorRun()));
       if (i < PLAIN_RUNS) plain.push(await runTwice(server.url + '/', texts, true, i + 1));
     }
   } finally {
     await server.close();
   }
-  const floor: number[] = [];
-  for (let i = 0; i < 3; i++) floor.push(...(await floorRun()));
-  const inApp: number[] = [];
+  const inApp: Array<{ first: number; again: number }> = [];
+  const home: Record<string, number[]> = { [PLAIN_USER]: [], [BIG_USER]: [] };
+  const blank: number[] = [];
   const cloud = await startCloud({ port: 0, webPort: 0 });
   try {
     const appDir = join(root, 'bench-results/organization-app');
+    const blankDir = join(root, 'bench-results/organization-blank');
     buildAppFor(appDir, cloud);
+    build(blankDir, 'bench/blank');
     const app = await serveDir(appDir);
+    const blankPage = await serveDir(blankDir);
     try {
-      for (let i = 0; i < APP_RUNS; i++) inApp.push(await appRun(app.url + '/'));
+      for (let i = 0; i < APP_RUNS; i++) {
+        inApp.push(await appRun(app.url + '/'));
+        // Turn about, so a busy moment of the machine weighs on the home page and its baseline alike.
+        for (const user of [PLAIN_USER, BIG_USER]) home[user].push(await homeRun(app.url + '/', user));
+        blank.push(await blankRun(blankPage.url + '/'));
+      }
     } finally {
       await app.close();
+      await blankPage.close();
     }
   } finally {
     await cloud.close();
@@ -273,16 +371,28 @@ export async function run(): Promise<void> {
   f('rows in the page after opening, ours', o.rows, 'rows');
   f(`open to list laid out, ours ${n}`, o.open);
   f(`open again in the same session, ours ${n}`, median(ours.map((r) => r.again ?? NaN)));
-  f(
-    `open in the app, first time after logging in (median of ${APP_RUNS} runs, 4x CPU throttling)`,
-    median(inApp),
-  );
+  const a = `(median of ${APP_RUNS} runs, 4x CPU throttling)`;
+  const firstOpen = median(inApp.map((r) => r.first));
+  const secondOpen = median(inApp.map((r) => r.again));
+  f(`open in the app, first time after logging in ${a}`, firstOpen);
+  f(`open in the app, second time, back from the home page ${a}`, secondOpen);
   f(`keystroke to filtered list laid out, ours (median of ${ours.length * TYPED.length * 2})`, o.key);
   f('keystroke to filtered list laid out, ours (slowest)', o.keyMax);
+  const keyFloor = median(floor);
   f(
     `keystroke floor: a bare search field and one screen of new row texts, no app code (median of ${floor.length})`,
-    median(floor),
+    keyFloor,
   );
+  const homeFigure = median(home[PLAIN_USER]);
+  f(`home page after the login tap: login answer to tab bar and report frame drawn ${a}`, homeFigure);
+  f(`the same for the user of 20,000 stores ${a}`, median(home[BIG_USER]));
+  f(`blank page: navigation to its first drawing ${a}`, median(blank));
+  // Goals: keystroke within 1.5 times the floor, its slowest under 3 times; the first opening in
+  // the app under 1.3 times the second; the home page beside a blank page's first drawing.
+  ratio('chooser-keystroke', o.key, keyFloor);
+  ratio('chooser-keystroke-slowest', o.keyMax, keyFloor);
+  ratio('chooser-first-open', firstOpen, secondOpen);
+  ratio('home-after-login', homeFigure, median(blank));
   f('frame while scrolling to the end, ours (median)', o.frame);
   f('frame while scrolling to the end, ours (95th percentile)', o.frame95);
   // ORG_BENCH_PLAIN_RUNS=0 measures ours alone (the plain list takes most of the half hour).

@@ -7,9 +7,13 @@ import { color, dh, dw, sp, withAlpha } from '../../res/design';
 import { MyColors } from '../../res/resources';
 import { PreparedChooser } from './organization/PreparedChooser';
 import { whenIdle } from '../../utils/whenIdle';
+import { LazyModule } from '../../utils/LazyModule';
 import groupIcon from '../../assets/organization/ic_group_select.svg';
 import shopIcon from '../../assets/organization/ic_shop_select.svg';
 import playIcon from '../../assets/organization/ic_play_select.svg';
+
+/** The chooser's pictures, made while the app is idle so its first opening need not make them. */
+const chooserPictures = new LazyModule(() => import('./organization/ChooseOrganizationWidget'));
 
 /** Longest title shown whole, in UTF-16 code units. */
 const TITLE_LENGTH = 9;
@@ -36,9 +40,16 @@ function OrganizationHeader({ loginResponse, ifFromWorkbench }: OrganizationHead
   const title = getTitle(bean);
   const open = () => void MyNavigator.instance().newPage('SearchPage', [loginResponse, ifFromWorkbench]);
   // The organization page opens from here: its code (in a file of its own, compiled as it
-  // arrives) and its model are made ready while idle, so the tap finds them ready.
+  // arrives), its pictures and its model are made ready while idle, so the tap finds them ready.
+  // Code that cannot be fetched stays quiet until the tap.
   useEffect(() => {
-    whenIdle(() => MyNavigator.instance().prefetch('SearchPage'));
+    whenIdle(() => {
+      MyNavigator.instance().prefetch('SearchPage');
+      void chooserPictures.load().then(
+        (m) => m.preparePictures(),
+        () => undefined,
+      );
+    });
     PreparedChooser.warm(loginResponse);
   }, [loginResponse]);
   return (

@@ -1,49 +1,133 @@
-import { memo, useId, useMemo, useRef } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { cutForScreen } from '../../../model/textBounds';
 import { usePageState } from '../../../base/state';
 import { useValue } from '../../../base/ValueNotifier';
-import type { ExpandedBean } from '../../../model/http/bean/GroupShopBean';
+import type { ExpandedBean, GroupShopBean } from '../../../model/http/bean/GroupShopBean';
+import type { ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
 import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { AppRoute, MyNavigator } from '../../../navigator';
 import { dh, dw, sp } from '../../../res/design';
 import { PosActionBar } from '../../../view/PosActionBar';
-import { useControllerText, type TextEditingController } from '../../../view/TextEditingController';
-import { useEditableInput } from '../../../view/textInput';
+import type { TextEditingController } from '../../../view/TextEditingController';
 import { ChooseOrganizationWidgetState } from './ChooseOrganizationWidgetState';
 import { WindowedList, type WindowedListProps } from './WindowedList';
-import { GroupShopRow, NoResult, ShopInfoRow, estimatedRowHeight } from './OrganizationRows';
+import { NoResult, estimatedRowHeight, groupRowView, shopRowView } from './OrganizationRows';
 import type { OrganizationContent } from './OrganizationListModel';
 import groupIcon from '../../../assets/organization/ic_gray_group.svg';
 import switchIcon from '../../../assets/organization/ic_switch.svg';
 import selectIcon from '../../../assets/organization/ic_select.svg';
 import deleteIcon from '../../../assets/organization/ic_delete.svg';
 import searchIcon from '../../../assets/organization/ic_search.svg';
+import noSearchPicture from '../../../assets/organization/ic_no_search.svg';
+import backIcon from '../../../assets/icons/ic_back.svg';
+import { whenIdle } from '../../../utils/whenIdle';
 import { usePageTitle } from '../../../view/PageTitle';
 import './organization.css';
 
 const SEARCH_HINT = '请输入门店名称或门店号';
 
+// The browser makes a picture ready (for a vector one, a small document of its own) the first
+// time it is asked for, then keeps it: the chooser's pictures, asked for ahead, one per idle
+// moment, leave the first opening as light as the next ones.
+const PICTURES = [groupIcon, switchIcon, selectIcon, searchIcon, deleteIcon, noSearchPicture, backIcon];
+const preparedPictures: HTMLImageElement[] = [];
+let picturesAsked = false;
+
+/** Has the chooser's pictures made ready while the app is idle. */
+export function preparePictures(): void {
+  if (picturesAsked) return;
+  picturesAsked = true;
+  for (const src of PICTURES)
+    whenIdle(() => {
+      const img = new Image();
+      img.src = src;
+      preparedPictures.push(img);
+    });
+}
+
 // ---- the content list: only the rows on screen exist
 
-function RowList<T>(props: {
-  rows: readonly T[];
-  scrollKey: string;
-  label: string;
-  render: WindowedListProps<T>['render'];
-  startAt: WindowedListProps<T>['startAt'];
+type ListProps<T> = Omit<WindowedListProps<T>, 'estimate'>;
+type RowsContent = Extract<OrganizationContent, { type: 'shopRows' | 'groupRows' }>;
+
+/** The list that shows `content`, its handlers bound to the rows' kind. */
+function listProps(
+  state: ChooseOrganizationWidgetState,
+  content: RowsContent,
+  searchText: string,
+): ListProps<ShopInfoBean> | ListProps<GroupShopBean> {
+  if (content.type === 'shopRows') {
+    const shops: ListProps<ShopInfoBean> = {
+      rows: content.rows,
+      scrollKey: searchText,
+      label: '门店列表',
+      checkWidth: 50,
+      startAt: () => content.rows.findIndex((r) => r.isSelected === true),
+      view: shopRowView,
+      onTap: (row) => state.tapShopRow(row),
+      onCheck: (row) => state.tapShopCheck(row),
+    };
+    return shops;
+  }
+  const { listType, head } = content;
+  const hideSelect = (row: GroupShopBean) => row === head && content.headHideSelect;
+  const groups: ListProps<GroupShopBean> = {
+    rows: content.rows,
+    scrollKey: searchText,
+    label: '门店列表',
+    checkWidth: 40,
+    // The current organization's row: the one that shows the check mark.
+    startAt: () => content.rows.findIndex((r) => r.isSelected === true && !hideSelect(r)),
+    view: (row) => groupRowView(row, hideSelect(row)),
+    onTap: (row) => state.tapGroupRow(row, listType, head),
+    onCheck: (row) => state.tapGroupCheck(row, listType),
+  };
+  return groups;
+}
+
+/** The list on screen, which a keystroke that keeps the kind of list hands its rows to. */
+interface ShownList {
+  type: RowsContent['type'];
+  show(content: RowsContent, searchText: string): void;
+}
+
+function RowList({
+  state,
+  content,
+  searchText,
+  shownRef,
+}: {
+  state: ChooseOrganizationWidgetState;
+  content: RowsContent;
+  searchText: string;
+  shownRef: RefObject<ShownList | null>;
 }) {
   const estimate = useMemo(() => estimatedRowHeight(), []);
-  return <WindowedList {...props} estimate={estimate} />;
+  const controlRef = useRef<((props: WindowedListProps<never>) => void) | null>(null);
+  const { type } = content;
+  useLayoutEffect(() => {
+    shownRef.current = {
+      type,
+      show: (next, text) => controlRef.current?.({ ...listProps(state, next, text), estimate } as never),
+    };
+    return () => {
+      shownRef.current = null;
+    };
+  }, [shownRef, state, type, estimate]);
+  const props = listProps(state, content, searchText) as unknown as ListProps<never>;
+  return <WindowedList {...props} estimate={estimate} controlRef={controlRef} />;
 }
 
 const Content = memo(function Content({
   state,
   content,
   searchText,
+  shownRef,
 }: {
   state: ChooseOrganizationWidgetState;
   content: OrganizationContent;
   searchText: string;
+  shownRef: RefObject<ShownList | null>;
 }) {
   switch (content.type) {
     case 'empty':
@@ -54,62 +138,56 @@ const Content = memo(function Content({
           <NoResult />
         </div>
       );
-    case 'shopRows':
+    default:
+      // A list of the other kind is a new list: the key starts it afresh.
       return (
         <RowList
-          rows={content.rows}
-          scrollKey={searchText}
-          label="门店列表"
-          startAt={() => content.rows.findIndex((r) => r.isSelected === true)}
-          render={(row, slot) => (
-            <ShopInfoRow
-              row={row}
-              slot={slot}
-              onTap={() => state.tapShopRow(row)}
-              onCheck={() => state.tapShopCheck(row)}
-            />
-          )}
+          key={content.type}
+          state={state}
+          content={content}
+          searchText={searchText}
+          shownRef={shownRef}
         />
       );
-    case 'groupRows': {
-      const { listType, head } = content;
-      return (
-        <RowList
-          rows={content.rows}
-          scrollKey={searchText}
-          label="门店列表"
-          // The current organization's row: the one that shows the check mark.
-          startAt={() =>
-            content.rows.findIndex((r) => r.isSelected === true && !(r === head && content.headHideSelect))
-          }
-          render={(row, slot) => (
-            <GroupShopRow
-              row={row}
-              slot={slot}
-              needHideSelect={row === head && content.headHideSelect}
-              onTap={() => state.tapGroupRow(row, listType, head)}
-              onCheck={() => state.tapGroupCheck(row, listType)}
-            />
-          )}
-        />
-      );
-    }
   }
 });
 
 // ---- search field
 
-/** The search field; a tap anywhere on its band, round box or not, puts the cursor in it. */
-function SearchField({ controller }: { controller: TextEditingController }) {
-  const editable = useEditableInput<HTMLInputElement>(controller, {});
+/**
+ * The search field; a tap anywhere on its band, round box or not, puts the cursor in it. The field
+ * keeps its own text and hands it to the controller: a keystroke draws the list, not the field.
+ * While an input method composes, the controller keeps the text from before until it ends.
+ */
+const SearchField = memo(function SearchField({ controller }: { controller: TextEditingController }) {
   const input = useRef<HTMLInputElement>(null);
+  const composing = useRef(false);
+  const [hasText, setHasText] = useState(controller.text !== '');
+  useLayoutEffect(() => {
+    const follow = () => {
+      const el = input.current;
+      if (el && !composing.current && el.value !== controller.text) el.value = controller.text;
+      setHasText(controller.text !== '');
+    };
+    follow();
+    return controller.addListener(follow);
+  }, [controller]);
   return (
     <label className="vx-org-search-wrap" style={{ padding: `${dh(10)} ${dw(15)}` }}>
       <div className="vx-org-search" style={{ height: dh(36), borderRadius: dh(18), padding: `0 ${dw(12)}` }}>
         <img src={searchIcon} alt="" style={{ width: dw(16), height: dw(16) }} />
         <input
-          {...editable}
           ref={input}
+          defaultValue={controller.text}
+          onChange={(e) => {
+            if (composing.current || (e.nativeEvent as InputEvent).isComposing === true) return;
+            controller.setText(e.currentTarget.value);
+          }}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            controller.setText(e.currentTarget.value);
+          }}
           className="vx-org-search-input"
           type="search"
           enterKeyHint="search"
@@ -118,7 +196,7 @@ function SearchField({ controller }: { controller: TextEditingController }) {
           style={{ fontSize: sp(14) }}
           autoComplete="off"
         />
-        {editable.value !== '' && (
+        {hasText && (
           <button
             type="button"
             className="vx-org-search-clear vx-hit"
@@ -136,7 +214,7 @@ function SearchField({ controller }: { controller: TextEditingController }) {
       </div>
     </label>
   );
-}
+});
 
 // ---- group sheet
 
@@ -236,16 +314,39 @@ export interface ChooseOrganizationWidgetProps {
   ifFromWorkbench?: boolean;
 }
 
-/** The search field and the list; a keystroke redraws only these. */
+/**
+ * The search field and the list. Searching is a few scans of an index and writing a screenful of
+ * rows, so a new search's rows go to the list on screen at once, without a drawing of React; only
+ * a change of the kind of content (rows, none found, empty) draws the area again.
+ */
 function ContentArea({ state }: { state: ChooseOrganizationWidgetState }) {
-  // Searching is a few scans of an index and drawing a screenful of rows, so the list follows
-  // each keystroke in the same frame without holding typing up.
-  const searchText = useControllerText(state.searchController);
-  const content = useValue(state.content);
+  const controller = state.searchController;
+  const [, setKindChanges] = useState(0);
+  const shownRef = useRef<ShownList | null>(null);
+  // Read at each drawing: a drawing always shows the content and the text as they are now.
+  const content = state.content.value;
+  const searchText = controller.text;
+  const drawn = useRef(content);
+  useLayoutEffect(() => {
+    drawn.current = content;
+  });
+  useLayoutEffect(() => {
+    const follow = () => {
+      const next = state.content.value;
+      const list = shownRef.current;
+      if (list && (next.type === 'shopRows' || next.type === 'groupRows') && next.type === list.type)
+        list.show(next, controller.text);
+      else setKindChanges((n) => n + 1);
+    };
+    const stop = state.content.subscribe(follow);
+    // A change between the drawing and this subscription is not missed.
+    if (state.content.value !== drawn.current) follow();
+    return stop;
+  }, [controller, state]);
   return (
     <div className="vx-org-content">
-      <SearchField controller={state.searchController} />
-      <Content state={state} content={content} searchText={searchText} />
+      <SearchField controller={controller} />
+      <Content state={state} content={content} searchText={searchText} shownRef={shownRef} />
     </div>
   );
 }

@@ -325,11 +325,11 @@ export class OrganizationListModel {
 
   /**
    * Makes the search index of the list the last drawing searched, so the first keystroke only
-   * scans it. The marks stay as they are.
+   * scans it, and scans it once. The marks stay as they are.
    */
   prepareSearch(): void {
     const list = this.lastSearched;
-    if (list && list.length > 64) this.indexes.for(list);
+    if (list && list.length > 64) this.indexes.for(list).warmUp();
   }
 
   private completedShopList(): ShopInfoBean[] {

@@ -54,6 +54,13 @@ describe('search index', () => {
       expect(new Set(found).size).toBe(found.length);
     },
   );
+
+  it('answers a text typed again, after more texts than it keeps, as a new index does', () => {
+    const index = new SearchIndex(many);
+    const typed = ['1', '19', '199', '1999', '19999', '1999', '199', '19', '1', ''];
+    const texts = [...typed, '门', '门店', '门店1', '门店12', '2', '20', '200', '2000', ...typed];
+    for (const text of texts) expect(index.find(text)).toEqual(new SearchIndex(many).find(text));
+  });
 });
 
 describe('row heights', () => {

@@ -7,6 +7,8 @@ export interface SearchableRow {
 
 const FIELD_END = '\u0001';
 const ROW_END = '\u0002';
+/** Texts whose answers an index keeps. */
+const RECENT_TEXTS = 8;
 
 /**
  * All store numbers and names of a list in one text, so a search is a few native scans instead of
@@ -18,6 +20,7 @@ export class SearchIndex {
   private readonly hay: string;
   /** Where each row's part of `hay` starts, plus the end. */
   private readonly starts: Int32Array;
+  private readonly recent = new Map<string, readonly number[]>();
 
   constructor(rows: readonly SearchableRow[]) {
     const parts: string[] = new Array(rows.length);
@@ -40,9 +43,26 @@ export class SearchIndex {
     return this.starts.length - 1;
   }
 
-  /** Indices of the matching rows, ascending; undefined when the text cannot be searched here. */
-  find(text: string): number[] | undefined {
+  /**
+   * Indices of the matching rows, ascending (shared: not to be changed); undefined when the text
+   * cannot be searched here. The answers of the last few texts are kept: a text taken back one
+   * character at a time comes back to texts searched a moment ago.
+   */
+  find(text: string): readonly number[] | undefined {
     if (text.includes(FIELD_END) || text.includes(ROW_END)) return undefined;
+    const kept = this.recent.get(text);
+    if (kept) {
+      this.recent.delete(text);
+      this.recent.set(text, kept);
+      return kept;
+    }
+    const found = this.scan(text);
+    this.recent.set(text, found);
+    if (this.recent.size > RECENT_TEXTS) this.recent.delete(this.recent.keys().next().value!);
+    return found;
+  }
+
+  private scan(text: string): number[] {
     const n = this.length;
     const out: number[] = [];
     if (text === '') {
@@ -61,6 +81,15 @@ export class SearchIndex {
       pos = hay.indexOf(text, starts[row]);
     }
     return out;
+  }
+
+  /**
+   * One search through the whole index, its answer dropped: the engine compiles the scan on a
+   * first long run, which then falls on a moment of leisure instead of the first keystroke.
+   */
+  warmUp(): void {
+    const c = this.hay.charAt(0);
+    if (c !== '' && c !== FIELD_END) this.scan(c);
   }
 
   /** The row holding `pos`, at or after row `from`. */

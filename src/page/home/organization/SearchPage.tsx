@@ -5,6 +5,8 @@ import { Loading } from '../../../utils/Loading';
 import { HomeViewModel } from '../HomeViewModel';
 import { ChooseOrganizationWidget } from './ChooseOrganizationWidget';
 
+export { preparePictures } from './ChooseOrganizationWidget';
+
 /** The page's own state; the chooser below it has the view model that does the work. */
 class SearchPageWidgetState extends ViewModelState<HomeViewModel> {
   readonly typeName = '_SearchPageWidgetState';

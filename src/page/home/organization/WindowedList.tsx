@@ -1,15 +1,5 @@
-import { flushSync } from 'react-dom';
-import {
-  Fragment,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import type { RowSlot } from './OrganizationRows';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { PooledRow, type RowView } from './OrganizationRows';
 import { RowHeights } from './RowHeights';
 
 /** Rows drawn beyond each edge of the screen, so a flick shows no gap. */
@@ -34,132 +24,240 @@ export interface WindowedListProps<T> {
   /** A change scrolls back to the top (a new search). */
   scrollKey: string;
   label: string;
-  /** Draws a row; its outer element takes the slot's index and ref, which measure it. */
-  render: (row: T, slot: RowSlot) => ReactNode;
+  /** Design units of the rows' check area. */
+  checkWidth: 40 | 50;
+  view: (row: T) => RowView;
+  onTap: (row: T) => void;
+  onCheck: (row: T) => void;
   /** The row to show when the list first appears (asked once); the list opens with it in view. */
   startAt?: () => number;
+  /** Set while the list is on screen: hands it new rows and handlers without a drawing of React. */
+  controlRef?: RefObject<((props: WindowedListProps<T>) => void) | null>;
 }
 
 /**
- * A scrolling list that keeps only the rows on screen in the page. The rows sit in normal flow
- * between two spacers, so a row taller than its estimate pushes the next one down instead of
- * overlapping it; each drawn row's real height is measured and corrects the spacers.
+ * The list's rows, kept by hand: a screenful of row elements that each new search or scroll
+ * position rewrites, so a keystroke costs a few text writes instead of a React drawing of every
+ * row. The rows sit in normal flow between two spacers, so a row taller than its estimate pushes
+ * the next one down instead of overlapping it; each drawn row's real height is measured and
+ * corrects the spacers.
  */
-export function WindowedList<T>({ rows, estimate, scrollKey, label, render, startAt }: WindowedListProps<T>) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // The row the list opened on stays in view while rows are measured, until the user scrolls.
-  const [start] = useState(() => {
-    const i = startAt?.() ?? -1;
-    return i > 0 && i < rows.length ? i : undefined;
-  });
-  const pinned = useRef<number | undefined>(start);
-  const pinnedTop = useRef<number | undefined>(undefined);
-  // Rows of one list are alike: once one screenful is measured, its usual height is the estimate
-  // of every new list, so the rows of a new search need no correcting drawing.
-  const [usual, setUsual] = useState(estimate);
-  const heights = useMemo(() => new RowHeights(rows.length, usual), [rows, usual]);
-  const [view, setView] = useState(() => ({ top: 0, height: Math.max(estimate * 12, 600) }));
-  const [measured, setMeasured] = useState(0);
-  const range = rangeFor(heights, view.top, view.height);
-  const lastTop = useRef(0);
+class RowWindow<T> {
+  private props!: WindowedListProps<T>;
+  private scroller!: HTMLDivElement;
+  private list!: HTMLDivElement;
+  private readonly before = document.createElement('div');
+  private readonly after = document.createElement('div');
+  private readonly pool: PooledRow[] = [];
+  private rowsRO?: ResizeObserver;
+  private scrollerRO?: ResizeObserver;
+  private heights = new RowHeights(0, 1);
+  private heightsOf?: readonly T[];
+  /** Rows of one list are alike: once a screenful is measured, its usual height is every new list's estimate. */
+  private usual = 0;
+  private view = { top: 0, height: 600 };
+  private range: Range = { start: 0, end: 0 };
+  /** The row the list opened on stays in view while rows are measured, until the user scrolls. */
+  private pinned?: number;
+  private pinnedTop?: number;
+  private lastTop = 0;
+  private scrollKey?: string;
 
-  /** A new scroll position or height; a drawing only when it shows other rows. */
-  const moveTo = (top: number, height?: number) => {
-    setView((prev) => {
-      const next = { top, height: height ?? prev.height };
-      const a = rangeFor(heights, prev.top, prev.height);
-      const b = rangeFor(heights, next.top, next.height);
-      return a.start === b.start && a.end === b.end && next.height === prev.height ? prev : next;
-    });
-  };
-
-  // Each drawn row is measured; the list of a new search is measured afresh.
-  const observer = useRef<ResizeObserver | null>(null);
-  useEffect(() => {
-    const ro = new ResizeObserver((entries) => {
-      let changed = false;
-      const sizes: number[] = [];
-      for (const e of entries) {
-        const index = Number((e.target as HTMLElement).dataset.index);
-        const size = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
-        if (size > 0) sizes.push(size);
-        if (heights.set(index, size)) changed = true;
-      }
-      if (changed) setMeasured((v) => v + 1);
-      if (sizes.length >= 3) {
-        sizes.sort((a, b) => a - b);
-        const median = sizes[sizes.length >> 1];
-        setUsual((u) => (Math.abs(u - median) < 0.5 ? u : median));
-      }
-    });
-    observer.current = ro;
-    for (const row of scroller.current?.querySelectorAll<HTMLElement>('[data-index]') ?? []) ro.observe(row);
-    return () => ro.disconnect();
-  }, [heights]);
-  const observe = useCallback((el: HTMLElement | null) => {
-    if (el) observer.current?.observe(el);
-  }, []);
-
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const resize = new ResizeObserver(() =>
-      setView((prev) => (prev.height === el.clientHeight ? prev : { ...prev, height: el.clientHeight })),
-    );
-    resize.observe(el);
-    return () => resize.disconnect();
-  }, []);
-
-  // The row the list opened on, in the middle of the list's height, again after every measuring.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    const row = pinned.current;
-    if (!el || row === undefined) return;
-    const height = el.clientHeight;
-    const rowHeight = heights.offset(row + 1) - heights.offset(row);
-    const top = Math.max(0, Math.min(heights.offset(row) - (height - rowHeight) / 2, heights.total - height));
-    pinnedTop.current = top;
-    if (Math.abs(el.scrollTop - top) >= 1) el.scrollTop = top;
-    lastTop.current = el.scrollTop;
-    moveTo(el.scrollTop, height);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs for each new measuring
-  }, [heights, measured]);
-
-  const firstKey = useRef(scrollKey);
-  useEffect(() => {
-    const el = scroller.current;
-    if (firstKey.current === scrollKey) return;
-    firstKey.current = scrollKey;
-    pinned.current = undefined;
-    if (el && lastTop.current !== 0) el.scrollTop = 0;
-  }, [scrollKey]);
-
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el) return;
-    // A scroll of the user's own ends the pin; the list's own placing does not.
-    if (pinned.current !== undefined && Math.abs(el.scrollTop - (pinnedTop.current ?? 0)) >= 1)
-      pinned.current = undefined;
-    lastTop.current = el.scrollTop;
-    // The rows of the new position are drawn in the frame that shows it, not one frame later.
-    flushSync(() => moveTo(el.scrollTop));
-  };
-
-  const items: ReactNode[] = [];
-  for (let i = range.start; i < range.end && i < rows.length; i++) {
-    const slot = { index: i, ref: observe };
-    // `observe` is a ref callback: React calls it when it attaches the row, never while drawing.
-    // eslint-disable-next-line react-hooks/refs
-    items.push(<Fragment key={i - range.start}>{render(rows[i], slot)}</Fragment>);
+  constructor(props: WindowedListProps<T>) {
+    this.props = props;
+    this.usual = props.estimate;
+    this.view.height = Math.max(props.estimate * 12, 600);
+    const i = props.startAt?.() ?? -1;
+    if (i > 0 && i < props.rows.length) this.pinned = i;
+    this.before.setAttribute('aria-hidden', 'true');
+    this.after.setAttribute('aria-hidden', 'true');
   }
-  const end = Math.min(range.end, rows.length);
+
+  attach(scroller: HTMLDivElement, list: HTMLDivElement): () => void {
+    this.scroller = scroller;
+    this.list = list;
+    list.append(this.before, this.after);
+    this.rowsRO = new ResizeObserver((entries) => this.measured(entries));
+    this.scrollerRO = new ResizeObserver(() => {
+      if (this.view.height === scroller.clientHeight) return;
+      this.view = { ...this.view, height: scroller.clientHeight };
+      this.draw();
+    });
+    this.scrollerRO.observe(scroller);
+    const onScroll = () => this.scrolled();
+    const onClick = (e: MouseEvent) => this.clicked(e);
+    const onKey = (e: KeyboardEvent) => this.key(e);
+    scroller.addEventListener('scroll', onScroll);
+    list.addEventListener('click', onClick);
+    list.addEventListener('keydown', onKey);
+    this.heightsOf = undefined;
+    this.update(this.props);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      list.removeEventListener('click', onClick);
+      list.removeEventListener('keydown', onKey);
+      this.rowsRO?.disconnect();
+      this.scrollerRO?.disconnect();
+      for (const row of this.pool) row.el.remove();
+      this.pool.length = 0;
+      this.before.remove();
+      this.after.remove();
+    };
+  }
+
+  /** A drawing of the list's owner: new rows, texts or handlers. */
+  update(props: WindowedListProps<T>): void {
+    this.props = props;
+    if (!this.list) return;
+    if (this.scrollKey !== undefined && this.scrollKey !== props.scrollKey) {
+      this.pinned = undefined;
+      if (this.lastTop !== 0) this.scroller.scrollTop = 0;
+      this.lastTop = 0;
+      this.view = { ...this.view, top: 0 };
+    }
+    this.scrollKey = props.scrollKey;
+    if (this.heightsOf !== props.rows) this.newHeights();
+    else this.draw();
+  }
+
+  private newHeights(): void {
+    this.heightsOf = this.props.rows;
+    this.heights = new RowHeights(this.props.rows.length, this.usual);
+    // The list of a new search is measured afresh: a row observed again reports its size.
+    for (const row of this.pool) this.rowsRO?.unobserve(row.el);
+    this.draw();
+    this.pin();
+    for (const row of this.pool) if (row.el.isConnected) this.rowsRO?.observe(row.el);
+  }
+
+  /** The row the list opened on, in the middle of the list's height, again after every measuring. */
+  private pin(): void {
+    const row = this.pinned;
+    if (row === undefined) return;
+    const el = this.scroller;
+    const h = this.heights;
+    const height = el.clientHeight;
+    const rowHeight = h.offset(row + 1) - h.offset(row);
+    const top = Math.max(0, Math.min(h.offset(row) - (height - rowHeight) / 2, h.total - height));
+    this.pinnedTop = top;
+    if (Math.abs(el.scrollTop - top) >= 1) el.scrollTop = top;
+    this.lastTop = el.scrollTop;
+    this.view = { top: el.scrollTop, height };
+    this.draw();
+  }
+
+  private measured(entries: ResizeObserverEntry[]): void {
+    let changed = false;
+    const sizes: number[] = [];
+    for (const e of entries) {
+      const index = Number((e.target as HTMLElement).dataset.index);
+      const size = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
+      if (size > 0) sizes.push(size);
+      if (this.heights.set(index, size)) changed = true;
+    }
+    if (sizes.length >= 3) {
+      sizes.sort((a, b) => a - b);
+      const median = sizes[sizes.length >> 1];
+      if (Math.abs(this.usual - median) >= 0.5) {
+        this.usual = median;
+        this.newHeights();
+        return;
+      }
+    }
+    if (changed) {
+      this.draw();
+      this.pin();
+    }
+  }
+
+  private scrolled(): void {
+    const el = this.scroller;
+    // A scroll of the user's own ends the pin; the list's own placing does not.
+    if (this.pinned !== undefined && Math.abs(el.scrollTop - (this.pinnedTop ?? 0)) >= 1)
+      this.pinned = undefined;
+    this.lastTop = el.scrollTop;
+    // The rows of the new position are written in the frame that shows it.
+    this.view = { ...this.view, top: el.scrollTop };
+    const next = rangeFor(this.heights, this.view.top, this.view.height);
+    if (next.start !== this.range.start || next.end !== this.range.end) this.draw();
+  }
+
+  /** Writes the rows of the current range into the pool and sizes the spacers. */
+  private draw(): void {
+    const { rows, view: describe, checkWidth } = this.props;
+    const h = this.heights;
+    const range = rangeFor(h, this.view.top, this.view.height);
+    const end = Math.min(range.end, rows.length);
+    this.range = range;
+    const count = Math.max(0, end - range.start);
+    while (this.pool.length < count) {
+      const row = new PooledRow(checkWidth);
+      this.pool.push(row);
+    }
+    for (let k = 0; k < this.pool.length; k++) {
+      const row = this.pool[k];
+      if (k >= count) {
+        if (row.el.isConnected) {
+          this.rowsRO?.unobserve(row.el);
+          row.el.remove();
+        }
+        row.index = -1;
+        continue;
+      }
+      const fresh = !row.el.isConnected;
+      row.write(range.start + k, describe(rows[range.start + k]));
+      if (fresh) {
+        this.list.insertBefore(row.el, this.after);
+        this.rowsRO?.observe(row.el);
+      }
+    }
+    this.before.style.height = `${h.offset(range.start)}px`;
+    this.after.style.height = `${h.total - h.offset(end)}px`;
+  }
+
+  private rowOf(target: EventTarget | null, part: string): T | undefined {
+    const el = (target as Element | null)?.closest?.(part);
+    if (!el || !this.list.contains(el)) return undefined;
+    const row = this.pool.find((r) => r.el.contains(el));
+    return row && row.index >= 0 ? this.props.rows[row.index] : undefined;
+  }
+
+  private clicked(e: MouseEvent): void {
+    const checked = this.rowOf(e.target, '.vx-org-row-check');
+    if (checked !== undefined) return this.props.onCheck(checked);
+    const tapped = this.rowOf(e.target, '.vx-org-row-main');
+    if (tapped !== undefined) this.props.onTap(tapped);
+  }
+
+  private key(e: KeyboardEvent): void {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    const tapped = this.rowOf(e.target, '.vx-org-row-main');
+    if (tapped === undefined) return;
+    e.preventDefault();
+    this.props.onTap(tapped);
+  }
+}
+
+/** A scrolling list that keeps only the rows on screen in the page. */
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const [rows] = useState(() => new RowWindow(props));
+  useLayoutEffect(() => rows.attach(scroller.current!, list.current!), [rows]);
+  // Every drawing hands the new rows and handlers over; the rows are rewritten before paint.
+  useLayoutEffect(() => rows.update(props));
+  const { controlRef } = props;
+  useLayoutEffect(() => {
+    if (!controlRef) return;
+    controlRef.current = (next) => rows.update(next);
+    return () => {
+      controlRef.current = null;
+    };
+  }, [controlRef, rows]);
   return (
-    <div ref={scroller} className="vx-org-scroll" data-testid="organization-list" onScroll={onScroll}>
-      <div role="list" aria-label={label}>
-        <div aria-hidden="true" style={{ height: heights.offset(range.start) }} />
-        {items}
-        <div aria-hidden="true" style={{ height: heights.total - heights.offset(end) }} />
-      </div>
+    <div ref={scroller} className="vx-org-scroll" data-testid="organization-list">
+      {/* Its children are the row window's own: React draws none here. */}
+      <div ref={list} role="list" aria-label={props.label} />
     </div>
   );
 }

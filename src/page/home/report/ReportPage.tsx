@@ -6,6 +6,7 @@ import { AppConfig } from '../../../res/config';
 import { navigationGeneralWidget } from '../OrganizationHeader';
 import { WebTabLayout, WebTabLoadFailed, WebTabUnavailable } from '../workbench/WebTabLayout';
 import { ReportViewModel } from './ReportViewModel';
+import { usePaintedOnce } from '../../../utils/afterFirstPaint';
 
 class _ReportPageWidgetState extends ViewModelState<ReportViewModel> {
   readonly typeName = '_ReportPageWidgetState';
@@ -28,9 +29,11 @@ class _ReportPageWidgetState extends ViewModelState<ReportViewModel> {
 function ReportView(props: { loginResponse: LoginResponse }) {
   const { loginResponse } = props;
   const vm = usePageState(() => new _ReportPageWidgetState(loginResponse), props).viewModel;
+  // The home page's first frame shows the tab bar and this frame; the web view comes right after.
+  const painted = usePaintedOnce();
   return (
     <WebTabLayout label="report-page" header={navigationGeneralWidget(loginResponse)} background={0xfff5f6f8}>
-      {vm.url && vm.webViewController ? (
+      {!painted ? null : vm.url && vm.webViewController ? (
         <EmbeddedWebView
           url={vm.url}
           controller={vm.webViewController}
