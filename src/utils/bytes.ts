@@ -1,5 +1,5 @@
 /** The chunks one after another in one array. */
-export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   let size = 0;
   for (const c of chunks) size += c.length;
   const out = new Uint8Array(size);

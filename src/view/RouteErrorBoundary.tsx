@@ -1,6 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { MyColors } from '../res/resources';
 import { color, dh, dw, sp } from '../res/design';
+import { OutlineButton } from './OutlineButton';
+import './kit.css';
 
 export const PAGE_FAILED_TEXT = '页面出错了';
 export const PAGE_FAILED_HINT = '请返回后重试';
@@ -24,23 +26,7 @@ export class RouteErrorBoundary extends Component<
       <div className="vx-route-failed" role="alert" style={{ padding: dw(24) }}>
         <p style={{ margin: 0, fontSize: sp(16), color: color(MyColors.textPrimary) }}>{PAGE_FAILED_TEXT}</p>
         <p style={{ margin: 0, marginTop: dh(8), fontSize: sp(14) }}>{PAGE_FAILED_HINT}</p>
-        <button
-          type="button"
-          className="vx-route-failed-back"
-          onClick={this.props.onBack}
-          style={{
-            marginTop: dh(24),
-            minWidth: dw(120),
-            height: dh(38),
-            paddingInline: dw(20),
-            fontSize: sp(15),
-            borderRadius: 999,
-            color: color(MyColors.accentAction),
-            borderColor: color(MyColors.accentAction),
-          }}
-        >
-          {PAGE_FAILED_BACK}
-        </button>
+        <OutlineButton onClick={this.props.onBack}>{PAGE_FAILED_BACK}</OutlineButton>
       </div>
     );
   }

@@ -1,4 +1,5 @@
 import { ZipDeflate } from 'fflate';
+import { concatBytes } from '../../utils/bytes';
 
 /** One file made ready for the archive: its checksum, its size and its deflated bytes. */
 export interface DeflatedFile {
@@ -21,18 +22,6 @@ export function deflateFile(bytes: Uint8Array): DeflatedFile {
   };
   file.push(bytes, true);
   if (failure) throw failure;
-  const data = chunks.length === 1 ? chunks[0] : join(chunks);
+  const data = chunks.length === 1 ? chunks[0] : concatBytes(chunks);
   return { crc: file.crc, size: file.size, data };
-}
-
-function join(chunks: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
-  let size = 0;
-  for (const c of chunks) size += c.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
 }

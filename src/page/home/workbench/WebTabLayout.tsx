@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { color, dh, dw, sp } from '../../../res/design';
-import { MyColors } from '../../../res/resources';
+import { OutlineButton } from '../../../view/OutlineButton';
+import '../../../view/kit.css';
 import './webTab.css';
 
 /** A web tab: the organization header on top, the web view filling the rest. */
@@ -75,23 +76,7 @@ export function WebTabLoadFailed({ offline, onRetry }: { offline: boolean; onRet
       <p style={{ margin: 0, marginTop: dh(16), fontSize: sp(15) }}>
         {offline ? OFFLINE_TEXT : LOAD_FAILED_TEXT}
       </p>
-      <button
-        type="button"
-        className="vx-web-tab-retry"
-        onClick={onRetry}
-        style={{
-          marginTop: dh(24),
-          minWidth: dw(120),
-          height: dh(38),
-          paddingInline: dw(20),
-          fontSize: sp(15),
-          borderRadius: 999,
-          color: color(MyColors.accentAction),
-          borderColor: color(MyColors.accentAction),
-        }}
-      >
-        重试
-      </button>
+      <OutlineButton onClick={onRetry}>重试</OutlineButton>
     </div>
   );
 }
