@@ -8,6 +8,9 @@ import splashFallback from '../../assets/images/ic_splash.png';
 
 type StartModule = typeof import('./SplashPageState');
 
+// The start's work is asked for as this code runs, before the picture's first drawing.
+splashStart.prefetch();
+
 /**
  * The start page's work, once its code is there. The picture has nothing to tap: when the code
  * does not arrive, the failure is shown and the page asks again a little later, until it comes.
@@ -40,6 +43,10 @@ function SplashView() {
   const Work = start?.SplashWork;
   useEffect(() => {
     StartBackdrop.hold();
+    // The pages the start leads to are fetched beside the start's own work, not after it: a line
+    // that drops while the picture shows must find them here already.
+    MyNavigator.instance().prefetch('LoginPage');
+    MyNavigator.instance().prefetch('HomePage');
     return () => StartBackdrop.release(MyNavigator.duration);
   }, []);
   useEffect(() => {
