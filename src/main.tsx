@@ -6,7 +6,6 @@ import { MyApp } from './MyApp';
 import { platform } from './platform';
 import { installCrashCapture, reportRenderError } from './base/CrashCapture';
 import { testHooks } from './platform/testHooks';
-import { registerServiceWorker } from './platform/serviceWorker';
 
 export function main(): void {
   platform().statusBar.setStyle({ statusBarIconBrightness: 'light', statusBarBrightness: 'dark' });
@@ -30,7 +29,11 @@ export function main(): void {
   );
   // The UI kit (toasts, locale) loads beside the start page rather than before it.
   void import('./utils/antdKit');
-  registerServiceWorker();
+  // The offline worker is registered once the page has loaded, so its code need not come first.
+  void import('./platform/serviceWorker').then(
+    (m) => m.registerServiceWorker(),
+    () => undefined,
+  );
   const hooks = testHooks();
   if (__VEXOPRO_TESTING__ && hooks) void import('./testing/testProbe').then((m) => m.install(hooks));
 }
