@@ -187,13 +187,14 @@ const Content = memo(function Content({
  */
 const SearchField = memo(function SearchField({ controller }: { controller: TextEditingController }) {
   const input = useRef<HTMLInputElement>(null);
+  const clear = useRef<HTMLButtonElement>(null);
   const composing = useRef(false);
-  const [hasText, setHasText] = useState(controller.text !== '');
   useLayoutEffect(() => {
     const follow = () => {
       const el = input.current;
       if (el && !composing.current && el.value !== controller.text) el.value = controller.text;
-      setHasText(controller.text !== '');
+      // Made with the field, its picture ready from the idle home page: a text only shows it.
+      if (clear.current) clear.current.style.display = controller.text === '' ? 'none' : '';
     };
     follow();
     return controller.addListener(follow);
@@ -222,21 +223,20 @@ const SearchField = memo(function SearchField({ controller }: { controller: Text
           style={{ fontSize: sp(14) }}
           autoComplete="off"
         />
-        {hasText && (
-          <button
-            type="button"
-            className="vx-org-search-clear vx-hit"
-            aria-label="清空搜索"
-            // The button goes with the text: the cursor stays in the field for the next search.
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => {
-              controller.clear();
-              input.current?.focus();
-            }}
-          >
-            <img src={deleteIcon} alt="" style={{ width: dw(16), height: dw(16) }} />
-          </button>
-        )}
+        <button
+          ref={clear}
+          type="button"
+          className="vx-org-search-clear vx-hit"
+          aria-label="清空搜索"
+          // The button goes with the text: the cursor stays in the field for the next search.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => {
+            controller.clear();
+            input.current?.focus();
+          }}
+        >
+          <img src={deleteIcon} alt="" style={{ width: dw(16), height: dw(16) }} />
+        </button>
       </div>
     </label>
   );
