@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { LifeState, usePageState } from '../base/state';
 import { color, dh, dw } from '../res/design';
 import { MyColors, MyDimen } from '../res/resources';
@@ -84,11 +84,13 @@ function designHeightUnit(): number {
 /** The top bar of secondary pages: back button, centred title, text actions on the right. */
 export function PosActionBar(props: PosActionBarProps) {
   const state = usePageState(() => new PosActionBarState(), props);
+  const header = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    PosActionBar.preferredSize();
+    PosActionBar.preferredSize(header.current ?? undefined);
   });
   return (
     <header
+      ref={header}
       className="PosActionBar"
       style={{
         height: `calc(${dh(PosActionBar.defaultHeight)} + ${STATUS_BAR})`,
@@ -138,19 +140,24 @@ export function PosActionBar(props: PosActionBarProps) {
 /** The bar's own height, in height units (the status bar comes on top of it). */
 PosActionBar.defaultHeight = MyDimen._instance.actionbar_height;
 
-/** The top inset of the screen (the status bar), in pixels. */
-PosActionBar.getStatusBarHeight = (): number => {
+/**
+ * The top inset of the screen (the status bar), in pixels: the computed top padding of an element
+ * padded by it (a bar's own header, else a probe). A padding in pixels is known from styles alone,
+ * so reading it lays nothing out, where a box's size would lay out the whole new page at once.
+ */
+PosActionBar.getStatusBarHeight = (padded?: Element): number => {
+  if (padded) return parseFloat(getComputedStyle(padded).paddingTop) || 0;
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:${STATUS_BAR}`;
+  probe.style.cssText = `position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-top:${STATUS_BAR}`;
   document.body.appendChild(probe);
-  const height = probe.getBoundingClientRect().height;
+  const height = parseFloat(getComputedStyle(probe).paddingTop) || 0;
   probe.remove();
   return height;
 };
 
 /** Width unbounded, height the bar plus the status bar, in pixels. */
-PosActionBar.preferredSize = (): { width: number; height: number } => {
-  const statusBar = PosActionBar.getStatusBarHeight();
+PosActionBar.preferredSize = (padded?: Element): { width: number; height: number } => {
+  const statusBar = PosActionBar.getStatusBarHeight(padded);
   const height = PosActionBar.defaultHeight * designHeightUnit() + statusBar;
   console.log(`preferredSize statusbarHeight=${statusBar}, totalHeight=${height}`);
   return { width: Infinity, height };

@@ -46,7 +46,11 @@ function OrganizationHeader({ loginResponse, ifFromWorkbench }: OrganizationHead
     whenIdle(() => {
       MyNavigator.instance().prefetch('SearchPage');
       void chooserPictures.load().then(
-        (m) => m.preparePictures(),
+        (m) => {
+          m.preparePictures();
+          // After the model made ahead (asked for first), whose rows it lays out.
+          whenIdle(() => m.prepareRows(PreparedChooser.content(loginResponse)));
+        },
         () => undefined,
       );
     });

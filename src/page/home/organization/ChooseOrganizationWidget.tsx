@@ -11,7 +11,7 @@ import { PosActionBar } from '../../../view/PosActionBar';
 import type { TextEditingController } from '../../../view/TextEditingController';
 import { ChooseOrganizationWidgetState } from './ChooseOrganizationWidgetState';
 import { WindowedList, type WindowedListProps } from './WindowedList';
-import { NoResult, estimatedRowHeight, groupRowView, shopRowView } from './OrganizationRows';
+import { NoResult, PooledRow, estimatedRowHeight, groupRowView, shopRowView } from './OrganizationRows';
 import type { OrganizationContent } from './OrganizationListModel';
 import groupIcon from '../../../assets/organization/ic_gray_group.svg';
 import switchIcon from '../../../assets/organization/ic_switch.svg';
@@ -43,6 +43,32 @@ export function preparePictures(): void {
       img.src = src;
       preparedPictures.push(img);
     });
+}
+
+/** Rows laid out ahead: about a screenful. */
+const PREPARED_ROWS = 14;
+
+/**
+ * Lays out the rows the chooser opens with once, hidden and taken away in the same moment, while
+ * the app is idle: the code that writes them runs compiled, and the browser keeps their styles'
+ * matching and their texts' glyphs, which the first opening would otherwise make.
+ */
+export function prepareRows(content: OrganizationContent | undefined): void {
+  if (content?.type !== 'shopRows' && content?.type !== 'groupRows') return;
+  const box = document.createElement('div');
+  box.className = 'vx-org-scroll';
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;top:0;left:0;width:100%;height:100%;visibility:hidden;pointer-events:none';
+  const shops = content.type === 'shopRows';
+  const rows: readonly (ShopInfoBean | GroupShopBean)[] = content.rows;
+  rows.slice(0, PREPARED_ROWS).forEach((row, i) => {
+    const pooled = new PooledRow(shops ? 50 : 40);
+    pooled.write(i, shops ? shopRowView(row as ShopInfoBean) : groupRowView(row as GroupShopBean));
+    box.append(pooled.el);
+  });
+  document.body.append(box);
+  box.getBoundingClientRect();
+  box.remove();
 }
 
 // ---- the content list: only the rows on screen exist
@@ -161,13 +187,14 @@ const Content = memo(function Content({
  */
 const SearchField = memo(function SearchField({ controller }: { controller: TextEditingController }) {
   const input = useRef<HTMLInputElement>(null);
+  const clear = useRef<HTMLButtonElement>(null);
   const composing = useRef(false);
-  const [hasText, setHasText] = useState(controller.text !== '');
   useLayoutEffect(() => {
     const follow = () => {
       const el = input.current;
       if (el && !composing.current && el.value !== controller.text) el.value = controller.text;
-      setHasText(controller.text !== '');
+      // Made with the field, its picture ready from the idle home page: a text only shows it.
+      if (clear.current) clear.current.style.display = controller.text === '' ? 'none' : '';
     };
     follow();
     return controller.addListener(follow);
@@ -196,21 +223,20 @@ const SearchField = memo(function SearchField({ controller }: { controller: Text
           style={{ fontSize: sp(14) }}
           autoComplete="off"
         />
-        {hasText && (
-          <button
-            type="button"
-            className="vx-org-search-clear vx-hit"
-            aria-label="清空搜索"
-            // The button goes with the text: the cursor stays in the field for the next search.
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => {
-              controller.clear();
-              input.current?.focus();
-            }}
-          >
-            <img src={deleteIcon} alt="" style={{ width: dw(16), height: dw(16) }} />
-          </button>
-        )}
+        <button
+          ref={clear}
+          type="button"
+          className="vx-org-search-clear vx-hit"
+          aria-label="清空搜索"
+          // The button goes with the text: the cursor stays in the field for the next search.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => {
+            controller.clear();
+            input.current?.focus();
+          }}
+        >
+          <img src={deleteIcon} alt="" style={{ width: dw(16), height: dw(16) }} />
+        </button>
       </div>
     </label>
   );

@@ -332,6 +332,18 @@ export class OrganizationListModel {
     if (list && list.length > 64) this.indexes.for(list).warmUp();
   }
 
+  /**
+   * One search and back to the text shown, so the first keystroke runs code already compiled
+   * rather than compiling it; the marks and the content end as they were.
+   */
+  rehearseSearch(): void {
+    const text = this.searchText;
+    this.setSearchText(text + '0');
+    this.buildContent();
+    this.setSearchText(text);
+    this.buildContent();
+  }
+
   private completedShopList(): ShopInfoBean[] {
     const key =
       this.expandedBeans.map((e, i) => (e.isSelected === true ? i : '')).join(',') +

@@ -92,6 +92,22 @@ describe('the chooser model made ahead', () => {
     check(model);
   });
 
+  // Made ahead, it runs a search and comes back, so the first keystroke runs compiled code.
+  it.each([2, 100])('with %i stores, shows and marks what a model made on opening does', async (count) => {
+    const names = Array.from({ length: count }, (_, i) => `连锁${i + 1}店`);
+    await KivoManager.instance().objectBox.putListPermissionResponse(storeList(names));
+    const answer = login();
+    const seen = (model: ReturnType<typeof PreparedChooser.take>) => ({
+      shown: shownNames(model),
+      searching: model.isSearching,
+      marks: JSON.stringify(model.permissionResponse.toJson()),
+    });
+    const made = seen(PreparedChooser.take(answer));
+    PreparedChooser.warm(answer);
+    expect(PreparedChooser.content(answer)?.type).toBe('shopRows');
+    expect(seen(PreparedChooser.take(answer))).toEqual(made);
+  });
+
   it('is not handed to a chooser opened for another login answer', () => {
     const made = login();
     PreparedChooser.warm(made);

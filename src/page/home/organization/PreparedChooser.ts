@@ -2,7 +2,7 @@ import { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
 import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
-import { OrganizationListModel } from './OrganizationListModel';
+import { OrganizationListModel, type OrganizationContent } from './OrganizationListModel';
 import { ShopListCache } from './ShopListCache';
 import { whenIdle } from '../../../utils/whenIdle';
 
@@ -16,6 +16,8 @@ interface Inputs {
 interface Prepared extends Inputs {
   login: LoginResponse;
   model: OrganizationListModel;
+  /** What the chooser opens with. */
+  content: OrganizationContent;
 }
 
 let prepared: Prepared | undefined;
@@ -74,12 +76,18 @@ export const PreparedChooser = {
         const model = newModel(loginResponse);
         model.buildContent();
         model.prepareSearch();
-        prepared = { ...inputs, login: loginResponse, model };
+        model.rehearseSearch();
+        prepared = { ...inputs, login: loginResponse, model, content: model.buildContent() };
       } catch {
         // The store is not open (yet); the chooser makes its model when it opens.
         prepared = undefined;
       }
     });
+  },
+
+  /** What a chooser opening now for `loginResponse` would show first, when its model is made. */
+  content(loginResponse: LoginResponse): OrganizationContent | undefined {
+    return isCurrent(prepared, loginResponse) ? prepared.content : undefined;
   },
 
   /** Forgets a model made ahead. */
