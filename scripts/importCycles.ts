@@ -39,8 +39,9 @@ function listSources(dir: string, out: string[]): void {
 export function imports(fileName: string, text: string, lazyOnly = false): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const specifiers: string[] = [];
-  const add = (spec: ts.Node | undefined) => {
-    if (spec && ts.isStringLiteralLike(spec) && spec.text.startsWith('.')) specifiers.push(spec.text);
+  const add = (literal: ts.Node | undefined) => {
+    if (literal && ts.isStringLiteralLike(literal) && literal.text.startsWith('.'))
+      specifiers.push(literal.text);
   };
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword)
@@ -79,7 +80,7 @@ export function lazyTargets(root: string, table: string): string[] {
   if (!isFile(file)) return [];
   const key = (abs: string) => relative(root, abs).split(sep).join('/');
   return imports(file, readFileSync(file, 'utf8'), true)
-    .map((spec) => resolveSpecifier(file, spec))
+    .map((literal) => resolveSpecifier(file, literal))
     .filter((f): f is string => f !== undefined)
     .map(key);
 }
@@ -92,8 +93,8 @@ export function importGraph(root: string, folders: readonly string[]): Map<strin
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const targets = new Set<string>();
-    for (const spec of imports(file, readFileSync(file, 'utf8'))) {
-      const target = resolveSpecifier(file, spec);
+    for (const literal of imports(file, readFileSync(file, 'utf8'))) {
+      const target = resolveSpecifier(file, literal);
       if (target) targets.add(key(target));
     }
     graph.set(key(file), [...targets].sort());
