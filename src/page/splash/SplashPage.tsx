@@ -44,7 +44,8 @@ function SplashView() {
   useEffect(() => {
     StartBackdrop.hold();
     // The pages the start leads to are fetched beside the start's own work, not after it: a line
-    // that drops while the picture shows must find them here already.
+    // that drops while the picture shows must find them here already. A page that does not load
+    // is reported when the start page goes there, not before.
     MyNavigator.instance().prefetch('LoginPage');
     MyNavigator.instance().prefetch('HomePage');
     return () => StartBackdrop.release(MyNavigator.duration);

@@ -29,9 +29,6 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
 
   override initState(): void {
     super.initState();
-    // A page that does not load is reported when the start page goes there, not before.
-    MyNavigator.instance().prefetch('LoginPage');
-    MyNavigator.instance().prefetch('HomePage');
     // The web apps' pages are never shown from an earlier run's cache.
     void platform()
       .webViewCache.clear()
