@@ -46,11 +46,19 @@ function originOf(name: string, value: string): string {
 // A host source: scheme, host (a leading "*." allowed) and an optional port or "*".
 const HOST_SOURCE = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
 
-/** `VEXOPRO_CSP_EXTRA_ORIGINS`: more origins to talk to and frame, separated by spaces or commas. */
+/** The entries of `VEXOPRO_CSP_EXTRA_ORIGINS` as written, separated by spaces or commas. */
+export function extraOriginEntries(env: BuildEnv): string[] {
+  return (env.VEXOPRO_CSP_EXTRA_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
+}
+
+/** Whether an entry is an origin the policy may name: scheme, host, port (wildcards allowed). */
+export const isHostSource = (entry: string): boolean => HOST_SOURCE.test(entry);
+
+/** `VEXOPRO_CSP_EXTRA_ORIGINS`: more origins to talk to and frame. */
 function extraOrigins(env: BuildEnv): string[] {
-  const list = (env.VEXOPRO_CSP_EXTRA_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
+  const list = extraOriginEntries(env);
   for (const o of list)
-    if (!HOST_SOURCE.test(o))
+    if (!isHostSource(o))
       throw new Error(
         `VEXOPRO_CSP_EXTRA_ORIGINS: ${JSON.stringify(o)} is not an origin (e.g. https://cdn.example.com or http://127.0.0.1:*)`,
       );
