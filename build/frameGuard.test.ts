@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, preview } from 'vite';
-import { frameGuardPlugin } from './frameGuard';
+import { HOSTING_HEADERS, frameGuardPlugin } from './frameGuard';
 
 let root: string;
 beforeAll(() => {
@@ -24,13 +24,21 @@ async function headersOf(base: string, paths = ['/', '/app.js', '/nothing-here']
       path,
       csp: res.headers.get('content-security-policy'),
       xfo: res.headers.get('x-frame-options'),
+      nosniff: res.headers.get('x-content-type-options'),
+      referrer: res.headers.get('referrer-policy'),
     });
   }
   return out;
 }
 
 const everywhere = (paths = ['/', '/app.js', '/nothing-here']) =>
-  paths.map((path) => ({ path, csp: "frame-ancestors 'none'", xfo: 'DENY' }));
+  paths.map((path) => ({
+    path,
+    csp: "frame-ancestors 'none'",
+    xfo: 'DENY',
+    nosniff: 'nosniff',
+    referrer: 'strict-origin-when-cross-origin',
+  }));
 
 describe('frameGuardPlugin', () => {
   // Starting the app's own dev server takes a few seconds on a busy machine.
@@ -69,5 +77,29 @@ describe('frameGuardPlugin', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('sends the headers with every answer of npm run preview, as configured', async () => {
+    const server = await preview({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      logLevel: 'silent',
+      build: { outDir: root },
+      preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    });
+    try {
+      expect(await headersOf(server.resolvedUrls!.local[0])).toEqual(everywhere());
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("README's Hosting section", () => {
+  it('names every header the servers of the app send, with its value', () => {
+    const readme = readFileSync(fileURLToPath(new URL('../README.md', import.meta.url)), 'utf8');
+    const hosting = readme.slice(readme.indexOf('### Hosting'));
+    const section = hosting.slice(0, hosting.indexOf('\n#', 1));
+    for (const [name, value] of Object.entries(HOSTING_HEADERS))
+      expect(section).toContain(`${name}: ${value}`);
   });
 });

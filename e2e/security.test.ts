@@ -415,3 +415,32 @@ test.describe('framing', () => {
     await shot('framed-by-another-site');
   });
 });
+
+test.describe('hosting headers', () => {
+  test('every answer of the app says nosniff and keeps referrers to the origin; the services and web apps still answer', async ({
+    openApp,
+    page,
+    cloud,
+    baseURL,
+    request,
+    shot,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const script = /<script[^>]+src="([^"]+)"/.exec(html)![1];
+    for (const path of ['/', script, '/manifest.webmanifest', '/sw.js', '/nothing-here']) {
+      const served = await request.get(path);
+      expect(served.headers()['x-content-type-options'], path).toBe('nosniff');
+      expect(served.headers()['referrer-policy'], path).toBe('strict-origin-when-cross-origin');
+    }
+
+    await openApp();
+    await phoneLogin(page);
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['HomePage']);
+    // The report was given the login and drew the organization: its frame got past the policy.
+    await expect((await webFrame(page, '报表')).locator('#org-name')).not.toBeEmpty();
+    const origin = new URL(baseURL!).origin;
+    const logins = cloud.journal.entries.filter((e) => e.path.endsWith('/app/login'));
+    expect(logins.map((e) => e.headers.referer)).toEqual([origin + '/']);
+    await shot('home-under-hosting-headers');
+  });
+});
