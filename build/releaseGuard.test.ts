@@ -137,7 +137,7 @@ describe('npm run build:release', () => {
   const out = mkdtempSync(join(tmpdir(), 'release-build-'));
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-  function build(settings: Partial<Record<ServiceSetting, string>>) {
+  function build(settings: Record<string, string>) {
     const env: Record<string, string | undefined> = { ...process.env, VEXOPRO_OUT_DIR: out };
     // Nothing of the surrounding shell's settings (or a test run's) may decide the outcome.
     for (const name of Object.keys(env))

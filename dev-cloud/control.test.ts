@@ -48,7 +48,14 @@ const knobs = () => ({
   update: cloud.control('update', {}),
   captcha: cloud.control('captcha', {}),
   feedback: (cloud.control('feedback', {}) as { knobs: unknown }).knobs,
+  web: cloud.control('web', {}),
 });
+
+/** The app origins the stand-in report page's bridge is pinned to, as the page carries them. */
+async function pinnedInPage() {
+  const html = await (await fetch(cloud.webUrl + '/report/')).text();
+  return /<script src="\/bridge\.js"( data-app-origin="[^"]*")?><\/script>/.exec(html)?.[1] ?? '';
+}
 
 describe('control bodies of the wrong shape', () => {
   it.each<[string, string, string, RegExp]>([
@@ -116,9 +123,36 @@ describe('control bodies of the wrong shape', () => {
       '{"answer": "maybe"}',
       /"answer" must be one of/,
     ],
+    [
+      'web origins that are not a list',
+      '/__cloud/state/web',
+      '{"appOrigins": "http://a.test"}',
+      /"appOrigins" must be a list/,
+    ],
+    [
+      'a web origin that is not an address',
+      '/__cloud/state/web',
+      '{"appOrigins": ["http://a.test", "app"]}',
+      /"appOrigins" \[1\]: must be an origin/,
+    ],
+    [
+      "a web origin that would end the page's attribute",
+      '/__cloud/state/web',
+      '{"appOrigins": ["http://x\\"onload=\\"alert(1)"]}',
+      /"appOrigins" \[0\]: must be an origin/,
+    ],
+    [
+      'a web address with a path',
+      '/__cloud/state/web',
+      '{"appOrigins": ["http://a.test/app"]}',
+      /"appOrigins" \[0\]: must be an origin/,
+    ],
+    ['an unknown web knob', '/__cloud/state/web', '{"origins": []}', /"origins" is not a known key/],
   ])('%s: a 400 that says what is wrong, and nothing changed', async (_name, path, body, problem) => {
     cloud.faults.set({ path: '/kept', delayMs: 1 });
     cloud.control('update', { msg: '旧的' });
+    cloud.control('web', { appOrigins: ['http://localhost:5173'] });
+    const pinned = await pinnedInPage();
     const before = knobs();
     const answered = await servicesAnswer();
 
@@ -128,6 +162,7 @@ describe('control bodies of the wrong shape', () => {
     expect(answer.problems?.join('\n')).toMatch(problem);
     expect(knobs()).toEqual(before);
     expect(await servicesAnswer()).toEqual(answered);
+    expect(await pinnedInPage()).toBe(pinned);
   });
 
   it('a control that does not exist is a 404; a good body is taken', async () => {
@@ -140,6 +175,25 @@ describe('control bodies of the wrong shape', () => {
     expect(
       (await post('/__cloud/state/update', '{"download": {"size": 1000, "stallAfterBytes": null}}')).status,
     ).toBe(200);
+  });
+
+  it('pins the web apps to origins as the browser writes them; an empty body reads them, an empty list unpins', async () => {
+    const pinned = { appOrigins: ['http://localhost:5173', 'https://app.example.com', 'http://[::1]:8080'] };
+    expect(
+      await post(
+        '/__cloud/state/web',
+        '{"appOrigins": ["http://LOCALHOST:5173", "https://app.example.com:443", "http://[::1]:8080"]}',
+      ),
+    ).toEqual({ status: 200, answer: { ok: true, value: pinned } });
+    expect(await pinnedInPage()).toBe(
+      ' data-app-origin="http://localhost:5173,https://app.example.com,http://[::1]:8080"',
+    );
+    expect(await post('/__cloud/state/web', '')).toEqual({
+      status: 200,
+      answer: { ok: true, value: pinned },
+    });
+    expect(cloud.control('web', { appOrigins: [] })).toEqual({ appOrigins: [] });
+    expect(await pinnedInPage()).toBe('');
   });
 
   it('refuses the same bodies given in the process, with the same words', () => {

@@ -41,6 +41,14 @@ export const is = {
       (v) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max,
       `a number from ${min} to ${max}`,
     ),
+  /** An http or https origin as written: scheme, host and an optional port, nothing more. */
+  origin: check(
+    (v) =>
+      typeof v === 'string' &&
+      /^https?:\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(v) &&
+      URL.canParse(v),
+    'an origin (http(s)://host[:port])',
+  ),
   oneOf: (...values: unknown[]) =>
     check((v) => values.includes(v), 'one of ' + values.map((x) => JSON.stringify(x)).join(', ')),
   /** `null` too (for a knob: lifts it). */

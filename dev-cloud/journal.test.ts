@@ -13,7 +13,7 @@ const arrived = (n: number, bytes: number) => ({
 
 describe('Journal bounds', () => {
   it('keeps a body that fits whole, and cuts a longer one with a note of its size', () => {
-    const journal = new Journal({ storedBodyBytes: 10, totalBodyBytes: 1000 });
+    const journal = new Journal({ storedBodyBytes: 10, totalBytes: 1000 });
     journal.add(arrived(0, 10));
     journal.add(arrived(1, 25));
     expect(journal.entries.map((e) => [e.body, e.bodyBytes, e.note])).toEqual([
@@ -24,7 +24,7 @@ describe('Journal bounds', () => {
   });
 
   it('drops the oldest entries beyond the total, however many come', () => {
-    const journal = new Journal({ storedBodyBytes: 100, totalBodyBytes: 250 });
+    const journal = new Journal({ storedBodyBytes: 100, totalBytes: 250 });
     for (let n = 0; n < 50; n++) journal.add(arrived(n, 100));
     expect(journal.entries.map((e) => e.path)).toEqual(['/p/48', '/p/49']);
     expect(journal.dropped).toBe(48);
@@ -33,8 +33,19 @@ describe('Journal bounds', () => {
     expect([journal.entries.length, journal.dropped]).toEqual([1, 0]);
   });
 
+  it('counts each entry whole: bodiless requests with large headers are dropped too', () => {
+    const journal = new Journal({ storedBodyBytes: 100, totalBytes: 25_000 });
+    const bulky = (n: number) => ({ ...arrived(n, 0), headers: { cookie: 'x'.repeat(10_000) } });
+    for (let n = 0; n < 100; n++) journal.add(bulky(n));
+    expect(journal.entries.map((e) => e.path)).toEqual(['/p/98', '/p/99']);
+    expect(journal.dropped).toBe(98);
+    // A long path weighs as much as a long body.
+    journal.add({ ...arrived(100, 0), path: '/p/100?' + 'q'.repeat(24_000) });
+    expect(journal.entries).toHaveLength(1);
+  });
+
   it('keeps the newest entry even when it alone is over the total', () => {
-    const journal = new Journal({ storedBodyBytes: 100, totalBodyBytes: 50 });
+    const journal = new Journal({ storedBodyBytes: 100, totalBytes: 50 });
     journal.add(arrived(0, 10));
     journal.add(arrived(1, 100));
     expect(journal.entries.map((e) => e.path)).toEqual(['/p/1']);
@@ -48,7 +59,8 @@ describe('request bodies at the server', () => {
       port: 0,
       webPort: 0,
       bodyLimitBytes: 64 * 1024,
-      journalBounds: { storedBodyBytes: 1024, totalBodyBytes: 4096 },
+      // Four cut bodies and their headers (a few hundred bytes each) fit, five do not.
+      journalBounds: { storedBodyBytes: 20_000, totalBytes: 83_000 },
     });
   });
   afterAll(() => cloud.close());
@@ -78,14 +90,32 @@ describe('request bodies at the server', () => {
 
   it('journals bodies within its bounds, as GET /__cloud/journal tells them', async () => {
     cloud.reset();
-    for (let i = 0; i < 10; i++) expect((await send(2000)).status).toBe(200);
+    for (let i = 0; i < 10; i++) expect((await send(40_000)).status).toBe(200);
     const told = (await (await fetch(cloud.url + '/__cloud/journal')).json()) as JournalEntry[];
     expect(told).toHaveLength(4);
     for (const e of told) {
-      expect(e.body).toHaveLength(1024);
-      expect(e.bodyBytes).toBe(2013);
-      expect(e.note).toBe('body cut: 1024 of 2013 bytes kept');
+      expect(e.body).toHaveLength(20_000);
+      expect(e.bodyBytes).toBe(40_013);
+      expect(e.note).toBe('body cut: 20000 of 40013 bytes kept');
     }
     expect(cloud.journal.dropped).toBe(6);
+  });
+
+  it('bounds bodiless requests with large headers, and GET /__cloud/journal tells the newest', async () => {
+    cloud.reset();
+    for (let i = 0; i < 60; i++) {
+      const res = await fetch(`${cloud.url}/zq4MicroserviceUser/app/nothing/${i}`, {
+        headers: { 'x-filler': String(i).padStart(7_750, '.') },
+      });
+      await res.arrayBuffer();
+    }
+    const res = await fetch(cloud.url + '/__cloud/journal');
+    expect(res.status).toBe(200);
+    const told = (await res.json()) as JournalEntry[];
+    // About 7.9 KB an entry (the filler and the usual headers) within 83,000 bytes: the last ten.
+    expect(told.map((e) => e.path)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `/zq4MicroserviceUser/app/nothing/${50 + i}`),
+    );
+    expect(cloud.journal.dropped).toBe(50);
   });
 });

@@ -1,7 +1,11 @@
 /** A body longer than this is kept cut to it, with a note of its whole size. */
 const STORED_BODY_BYTES = 4 * 1024 * 1024;
-/** The journal keeps at most this many body bytes in all: beyond, the oldest entries go. */
-const JOURNAL_BODY_BYTES = 64 * 1024 * 1024;
+/**
+ * The journal keeps at most this many bytes in all, each entry counted whole (method, path,
+ * headers and the body kept): beyond, the oldest entries go. Bodiless requests with large headers
+ * count too, and `GET /__cloud/journal` stays one answer a JSON text can hold.
+ */
+const JOURNAL_BYTES = 64 * 1024 * 1024;
 
 /** One request as dev-cloud received it. */
 export interface JournalEntry {
@@ -39,6 +43,8 @@ class StoredEntry implements JournalEntry {
   readonly bodyBytes: number;
   readonly note?: string;
   readonly stored: Buffer;
+  /** What the entry weighs in the journal's total. */
+  readonly size: number;
 
   constructor(r: ArrivedRequest, storedBodyBytes: number) {
     this.time = r.time;
@@ -51,6 +57,9 @@ class StoredEntry implements JournalEntry {
     this.stored = cut ? Buffer.from(r.body.subarray(0, storedBodyBytes)) : r.body;
     const note = cut ? `body cut: ${storedBodyBytes} of ${r.body.length} bytes kept` : r.note;
     if (note !== undefined) this.note = note;
+    let size = Buffer.byteLength(this.method) + Buffer.byteLength(this.path) + this.stored.length;
+    for (const [k, v] of Object.entries(this.headers)) size += Buffer.byteLength(k) + Buffer.byteLength(v);
+    this.size = size;
   }
 
   get body(): string {
@@ -76,8 +85,10 @@ class StoredEntry implements JournalEntry {
 }
 
 export interface JournalBounds {
+  /** Of each body, at most this much is kept. */
   storedBodyBytes: number;
-  totalBodyBytes: number;
+  /** Whole entries, all together. */
+  totalBytes: number;
 }
 
 export class Journal {
@@ -89,17 +100,17 @@ export class Journal {
   constructor(
     readonly bounds: JournalBounds = {
       storedBodyBytes: STORED_BODY_BYTES,
-      totalBodyBytes: JOURNAL_BODY_BYTES,
+      totalBytes: JOURNAL_BYTES,
     },
   ) {}
 
   add(request: ArrivedRequest) {
     const entry = new StoredEntry(request, this.bounds.storedBodyBytes);
     this.entries.push(entry);
-    this.bytes += entry.stored.length;
-    while (this.bytes > this.bounds.totalBodyBytes && this.entries.length > 1) {
+    this.bytes += entry.size;
+    while (this.bytes > this.bounds.totalBytes && this.entries.length > 1) {
       const oldest = this.entries.shift() as StoredEntry;
-      this.bytes -= oldest.stored.length;
+      this.bytes -= oldest.size;
       this.dropped++;
     }
   }

@@ -29,8 +29,10 @@ export interface CloudOptions {
   logger?: boolean;
   /** Request bodies beyond this are refused with 413 (default `BODY_LIMIT_BYTES`). */
   bodyLimitBytes?: number;
-  /** How much of the bodies the journal keeps (default: its own bounds). */
+  /** How much of the requests the journal keeps (default: its own bounds). */
   journalBounds?: JournalBounds;
+  /** How many accepted log uploads the feedback service keeps on disk (default: its own bounds). */
+  uploadBounds?: feedback.UploadBounds;
 }
 
 export interface Cloud {
@@ -204,7 +206,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   user.register(ctx);
   update.register(ctx);
   captcha.register(ctx);
-  feedback.register(ctx);
+  feedback.register(ctx, options.uploadBounds);
   registerWebApps(web, ctx);
 
   await app.listen({ host, port: options.port ?? 8787 });

@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { zipSync } from 'fflate';
 import { startCloud, type Cloud } from '../server';
-import { ARCHIVE_BOUNDS, FEEDBACK_PATH, parseMultipart, readArchive } from './feedback';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { ARCHIVE_BOUNDS, FEEDBACK_PATH, parseMultipart, readArchive, type StoredUpload } from './feedback';
 
 async function encode(form: FormData): Promise<{ body: Buffer; type: string }> {
   const request = new Request('http://cloud.test/', { method: 'POST', body: form });
@@ -116,6 +118,35 @@ describe('readArchive bounds', () => {
   });
 });
 
+const record = (zip: Uint8Array) => ({
+  code: '4101120149',
+  version: '1.0.0',
+  subCode: '1',
+  subVersion: '1.0.0',
+  shopId: '120',
+  shopName: 'Vexopro',
+  createTime: '2026-01-03 10:20:30:000',
+  workCode: '9999-260103-001',
+  title: null,
+  tel: '13912345678',
+  content: '报表打不开',
+  file: Buffer.from(zip).toString('base64'),
+  fileName: 'logFile.zip',
+  creatorName: 'Vexopro',
+});
+
+async function uploadTo(cloud: Cloud, zip: Uint8Array) {
+  const form = new FormData();
+  form.append('json', JSON.stringify(record(zip)));
+  const res = await fetch(cloud.url + FEEDBACK_PATH, { method: 'POST', body: form });
+  return { status: res.status, answer: (await res.json()) as { msg?: string; success: boolean } };
+}
+
+const keptBy = (cloud: Cloud) => (cloud.control('feedback', {}) as { uploads: StoredUpload[] }).uploads;
+
+/** A log archive of `bytes` stored bytes (so on disk about twice that: the archive and the file). */
+const logZip = (bytes: number) => zipSync({ 'log/a.trace': new Uint8Array(bytes).fill(0x61) }, { level: 0 });
+
 describe('the feedback service and its bounds', () => {
   let cloud: Cloud;
   beforeAll(async () => {
@@ -124,31 +155,8 @@ describe('the feedback service and its bounds', () => {
   afterAll(() => cloud.close());
   beforeEach(() => cloud.reset());
 
-  const record = (zip: Uint8Array) => ({
-    code: '4101120149',
-    version: '1.0.0',
-    subCode: '1',
-    subVersion: '1.0.0',
-    shopId: '120',
-    shopName: 'Vexopro',
-    createTime: '2026-01-03 10:20:30:000',
-    workCode: '9999-260103-001',
-    title: null,
-    tel: '13912345678',
-    content: '报表打不开',
-    file: Buffer.from(zip).toString('base64'),
-    fileName: 'logFile.zip',
-    creatorName: 'Vexopro',
-  });
-
-  async function upload(zip: Uint8Array) {
-    const form = new FormData();
-    form.append('json', JSON.stringify(record(zip)));
-    const res = await fetch(cloud.url + FEEDBACK_PATH, { method: 'POST', body: form });
-    return { status: res.status, answer: (await res.json()) as { msg?: string; success: boolean } };
-  }
-
-  const kept = () => (cloud.control('feedback', {}) as { uploads: unknown[] }).uploads;
+  const upload = (zip: Uint8Array) => uploadTo(cloud, zip);
+  const kept = () => keptBy(cloud);
 
   it('refuses a zip bomb in its own answer shape, keeping nothing, and takes the next upload', async () => {
     const bomb = lyingZip({ 'log/1.trace': zeros(9 * MB), 'log/2.trace': zeros(9 * MB) }, 100);
@@ -163,5 +171,40 @@ describe('the feedback service and its bounds', () => {
       success: true,
     });
     expect(kept()).toHaveLength(1);
+  });
+
+  it('keeps the last five uploads on disk, the older ones removed', async () => {
+    for (let i = 0; i < 9; i++) expect((await upload(logZip(100))).answer.success).toBe(true);
+    expect(kept().map((u) => u.n)).toEqual([5, 6, 7, 8, 9]);
+    expect(readdirSync(join(cloud.dataDir, 'feedback')).sort()).toEqual(['5', '6', '7', '8', '9']);
+  });
+});
+
+describe('uploads kept within a total', () => {
+  let cloud: Cloud;
+  beforeAll(async () => {
+    cloud = await startCloud({ port: 0, webPort: 0, uploadBounds: { keep: 4, totalBytes: 250_000 } });
+  });
+  afterAll(() => cloud.close());
+  beforeEach(() => cloud.reset());
+
+  const onDisk = () => readdirSync(join(cloud.dataDir, 'feedback')).sort();
+
+  it('drops the oldest uploads beyond the total bytes, however few there are', async () => {
+    // About 100 KB on disk each: two fit in 250 KB, three do not.
+    for (let i = 0; i < 5; i++) expect((await uploadTo(cloud, logZip(50_000))).answer.success).toBe(true);
+    expect(keptBy(cloud).map((u) => u.n)).toEqual([4, 5]);
+    expect(onDisk()).toEqual(['4', '5']);
+    // The newest one stays, even alone over the total, so a test can read it.
+    expect((await uploadTo(cloud, logZip(200_000))).answer.success).toBe(true);
+    expect(keptBy(cloud).map((u) => u.n)).toEqual([6]);
+    expect(onDisk()).toEqual(['6']);
+    expect(statSync(join(cloud.dataDir, 'feedback', '6', 'files', 'log', 'a.trace')).size).toBe(200_000);
+  });
+
+  it('keeps at most the set count of small ones', async () => {
+    for (let i = 0; i < 6; i++) await uploadTo(cloud, logZip(10));
+    expect(keptBy(cloud).map((u) => u.n)).toEqual([3, 4, 5, 6]);
+    expect(onDisk()).toEqual(['3', '4', '5', '6']);
   });
 });

@@ -321,14 +321,36 @@ function checkRequest(json: unknown): string | undefined {
 
 // ---- the service
 
+/** How many accepted uploads stay on disk: the newest, within both bounds (the last one always). */
+export interface UploadBounds {
+  keep: number;
+  /** Bytes written for the kept uploads, all together: archive, files and records. */
+  totalBytes: number;
+}
+
+export const UPLOAD_BOUNDS: UploadBounds = { keep: 5, totalBytes: 128 * 1024 * 1024 };
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The feedback service: takes the multipart log upload, checks it and keeps it for tests. */
-export function register(ctx: CloudContext): void {
+/** The feedback service: takes the multipart log upload, checks it and keeps the last few for tests. */
+export function register(ctx: CloudContext, bounds: UploadBounds = UPLOAD_BOUNDS): void {
   const root = join(ctx.dataDir, 'feedback');
   let knobs: Knobs = { ...DEFAULTS };
   let count = 0;
   const uploads: StoredUpload[] = [];
+  // Bytes each kept upload took on disk, in the order of `uploads`.
+  const sizes: number[] = [];
+  let keptBytes = 0;
+
+  const keep = (upload: StoredUpload, bytes: number) => {
+    uploads.push(upload);
+    sizes.push(bytes);
+    keptBytes += bytes;
+    while (uploads.length > 1 && (uploads.length > bounds.keep || keptBytes > bounds.totalBytes)) {
+      rmSync(uploads.shift()!.dir, { recursive: true, force: true });
+      keptBytes -= sizes.shift()!;
+    }
+  };
 
   const refuse = (reply: FastifyReply, msg: string) => reply.send({ msg, success: false });
 
@@ -372,20 +394,25 @@ export function register(ctx: CloudContext): void {
     const n = ++count;
     const dir = join(root, String(n));
     mkdirSync(join(dir, 'files'), { recursive: true });
-    writeFileSync(join(dir, 'upload.zip'), zip);
+    let written = 0;
+    const write = (path: string, data: string | Uint8Array) => {
+      writeFileSync(path, data);
+      written += typeof data === 'string' ? Buffer.byteLength(data) : data.length;
+    };
+    write(join(dir, 'upload.zip'), zip);
     const fields: Record<string, unknown> = {};
     for (const k of Object.keys(record)) if (k !== 'file') fields[k] = record[k];
     fields.fileBytes = zip.length;
-    writeFileSync(join(dir, 'request.json'), JSON.stringify(fields, null, 2));
-    writeFileSync(join(dir, 'entries.json'), JSON.stringify(archive.entries, null, 2));
+    write(join(dir, 'request.json'), JSON.stringify(fields, null, 2));
+    write(join(dir, 'entries.json'), JSON.stringify(archive.entries, null, 2));
     for (const [name, bytes] of archive.data) {
       if (name.endsWith('/')) continue;
       // Checked above: "log/" then plain names, so the path stays under files/.
       const target = join(dir, 'files', ...name.split('/'));
       mkdirSync(join(target, '..'), { recursive: true });
-      writeFileSync(target, bytes);
+      write(target, bytes);
     }
-    uploads.push({ n, dir, fields, keys: Object.keys(record), entries: archive.entries });
+    keep({ n, dir, fields, keys: Object.keys(record), entries: archive.entries }, written);
 
     if (answer.answer === 'refused') {
       return reply.send(answer.msg === undefined ? { success: false } : { msg: answer.msg, success: false });
@@ -416,6 +443,8 @@ export function register(ctx: CloudContext): void {
     knobs = { ...DEFAULTS };
     count = 0;
     uploads.length = 0;
+    sizes.length = 0;
+    keptBytes = 0;
     rmSync(root, { recursive: true, force: true });
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { CloudContext } from '../context';
+import { checkBody, is } from '../control';
 import { bridgeScript } from '../../build/bridgeScript';
 
 const PAGES = fileURLToPath(new URL('./pages/', import.meta.url));
@@ -20,19 +21,18 @@ async function sendPage(
   if (appOrigins.length > 0 && file.endsWith('.html'))
     body = body
       .toString('utf8')
-      .replace(BRIDGE_TAG, `<script src="/bridge.js" data-app-origin="${appOrigins.join(',')}"></script>`);
+      .replace(
+        BRIDGE_TAG,
+        () => `<script src="/bridge.js" data-app-origin="${attribute(appOrigins.join(','))}"></script>`,
+      );
   return reply.type(type).header('cache-control', 'no-store').send(body);
 }
 
-/** A list of addresses as their origins; anything that is not an address is refused. */
-function originList(value: unknown): string[] {
-  const list = Array.isArray(value) ? value : [];
-  return list.map((v) => {
-    const origin = typeof v === 'string' ? new URL(v).origin : '';
-    if (!origin || origin === 'null') throw new Error('not an origin: ' + String(v));
-    return origin;
-  });
-}
+/** A text as an HTML attribute value, between double quotes. */
+const attribute = (text: string) =>
+  text.replace(/[&"<>]/g, (c) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c]!);
+
+const WEB_KNOBS = { appOrigins: is.list(is.origin) };
 
 const INDEX = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>dev-cloud web</title>
@@ -51,13 +51,16 @@ const INDEX = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
  * hostile page that tries to take over the window it is framed in.
  *
  * Control "web": `{ appOrigins: [origin, ...] }` pins the stand-ins' bridge to those app
- * origins (as a web app that knows the app would); an empty list, or a reset, unpins it.
+ * origins (as a web app that knows the app would); an empty list, or a reset, unpins it; an
+ * empty body reads them.
  */
 export function registerWebApps(web: FastifyInstance, ctx: CloudContext): void {
   let appOrigins: string[] = [];
   const page = (reply: FastifyReply, file: string) => sendPage(reply, file, undefined, appOrigins);
-  ctx.onControl('web', (body) => {
-    appOrigins = originList(body.appOrigins);
+  ctx.onControl('web', (raw) => {
+    const body = checkBody(raw, WEB_KNOBS);
+    // As the browser writes them (lower case, no default port), the form the bridge compares.
+    if (Array.isArray(body.appOrigins)) appOrigins = body.appOrigins.map((o) => new URL(o as string).origin);
     return { appOrigins };
   });
   ctx.onReset(() => (appOrigins = []));
