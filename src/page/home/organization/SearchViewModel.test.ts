@@ -7,6 +7,7 @@ import type { PermissionRequest } from '../../../model/http/bean/LoginRequest';
 import { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
+import { permissionAnswer } from '../../../testing/records';
 import { SearchViewModel } from './SearchViewModel';
 
 vi.mock('../HomePage', () => ({ HomePage: class {} }));
@@ -96,6 +97,63 @@ describe('organization switching', () => {
   ])('$op sends its three ids', async ({ run, ids }) => {
     expect(await run(new SearchViewModel())).toBe(true);
     expect(sent.map((r) => Object.values(r.toJson()))).toEqual([ids]);
+  });
+
+  it.each([
+    {
+      op: 'selectGroup',
+      run: (vm: SearchViewModel) => vm.selectGroup('200201', '5001', new LoginResponse(), storeRow, 1),
+      organization: { shopId: 200201, shopName: '独立小馆' },
+      kind: 1,
+    },
+    {
+      op: 'selectShop',
+      run: (vm: SearchViewModel) => vm.selectShop('200102', chooserList(), new LoginResponse(), shopRow, 2),
+      organization: { shopId: 200102, shopName: '示范二店' },
+      kind: 2,
+    },
+  ])('$op stores the new permission answer over the last one', async ({ run, organization, kind }) => {
+    const objects = KivoManager.instance().objectBox;
+    await objects.putPermissionResponse(permissionAnswer({ token: 'tk-old', openWorkPlat: true }));
+    const list = JSON.stringify(stored().object.permissionResponse ?? null);
+    answer = () =>
+      new BaseResponse({
+        data: permissionAnswer({ token: 'tk-new', openReportForms: false, openWorkPlat: true }),
+      });
+    expect(await run(new SearchViewModel())).toBe(true);
+    const { object, box } = stored();
+    expect(JSON.parse(object.authorityBean as string)).toMatchObject({
+      token: 'tk-new',
+      openReportForms: false,
+      openWorkPlat: true,
+    });
+    expect(JSON.parse(object.groupShopBean as string)).toMatchObject(organization);
+    expect(box).toMatchObject({ if_report: false, if_workbench: true, currentContentListType: kind });
+    // The chooser's own store list is not the switch's to change.
+    expect(JSON.stringify(object.permissionResponse ?? null)).toBe(list);
+  });
+
+  it("getPermission stores the group's new store list and its flags, and keeps the organization's answer", async () => {
+    const objects = KivoManager.instance().objectBox;
+    await objects.putPermissionResponse(permissionAnswer({ token: 'tk-old' }));
+    answer = () =>
+      new BaseResponse({
+        data: permissionAnswer({
+          token: 'tk-new',
+          openReportForms: false,
+          manageShopInfos: [{ shopName: '新店', shopId: 300301 }],
+        }),
+      });
+    expect(await new SearchViewModel().getPermission('1001', '5001')).toBe(true);
+    const { object, box } = stored();
+    expect(JSON.parse(object.authorityBean as string).token).toBe('tk-old');
+    const list = JSON.parse(object.permissionResponse as string) as {
+      token: string;
+      manageShopInfos: Array<{ shopName: string }>;
+    };
+    expect(list.token).toBe('tk-new');
+    expect(list.manageShopInfos.map((r) => r.shopName)).toEqual(['新店']);
+    expect(box).toMatchObject({ if_report: false, if_workbench: true });
   });
 
   it('a chain group answered without stores keeps the tapped row as its only store', async () => {
