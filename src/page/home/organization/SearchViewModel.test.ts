@@ -7,7 +7,7 @@ import type { PermissionRequest } from '../../../model/http/bean/LoginRequest';
 import { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
-import { permissionAnswer } from '../../../testing/records';
+import { permissionAnswer, permissionJson } from '../../../testing/records';
 import { SearchViewModel } from './SearchViewModel';
 
 vi.mock('../HomePage', () => ({ HomePage: class {} }));
@@ -23,7 +23,7 @@ beforeEach(async () => {
   await KivoManager.instance().init();
   sent = [];
   toasts.length = 0;
-  answer = () => new BaseResponse({ data: PermissionResponse.fromJson(answerJson()) });
+  answer = () => new BaseResponse({ data: permissionAnswer(answerJson()) });
   registerServiceHolder({
     service: {
       permission: (r: PermissionRequest) => {
@@ -34,25 +34,12 @@ beforeEach(async () => {
   });
 });
 
-function answerJson(stores: unknown = [{ shopName: '示范一店', shopId: 200101, coopType: 0, coopShop: 7 }]) {
-  return {
-    empId: '5001',
-    createShopId: 1001,
-    shopType: 1,
-    manageShopInfos: stores,
-    openReportForms: true,
-    openWorkPlat: false,
-    token: 'tk-1',
-  };
-}
+/** The service's answer; its first store names its cooperation store. */
+const answerJson = (stores: unknown = [{ shopName: '示范一店', shopId: 200101, coopType: 0, coopShop: 7 }]) =>
+  permissionJson({ manageShopInfos: stores, openWorkPlat: false });
 
-const chooserList = () =>
-  PermissionResponse.fromJson({
-    empId: '5001',
-    createShopId: 1001,
-    shopType: 1,
-    manageShopInfos: [{ shopName: '示范一店', shopId: 200101 }],
-  });
+/** The store list the chooser shows. */
+const chooserList = () => permissionAnswer();
 const storeRow = new GroupShopBean({ createShopId: 1002, shopId: 200201, shopName: '独立小馆', empId: 5001 });
 const shopRow = new ShopInfoBean({ shopName: '示范二店', shopId: 200102, empId: '5001' });
 
@@ -157,7 +144,7 @@ describe('organization switching', () => {
   });
 
   it('a chain group answered without stores keeps the tapped row as its only store', async () => {
-    answer = () => new BaseResponse({ data: PermissionResponse.fromJson({ ...answerJson(null) }) });
+    answer = () => new BaseResponse({ data: permissionAnswer(answerJson(null)) });
     expect(
       await new SearchViewModel().selectShop('200102', chooserList(), new LoginResponse(), shopRow, 2),
     ).toBe(true);
