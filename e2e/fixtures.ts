@@ -159,4 +159,16 @@ export async function appProbe(page: Page): Promise<JSHandle<AppProbe>> {
   return handle as unknown as JSHandle<AppProbe>;
 }
 
+/**
+ * Waits for the start to end on the login screen, logs in through the probe and waits for the
+ * home page as the only page; gives the probe's handle.
+ */
+export async function loggedIn(page: Page, mobile = '13800000001', password = 'vexo1234') {
+  const app = await appProbe(page);
+  await expect.poll(() => app.evaluate((a) => a.stack()), { timeout: 20_000 }).toContain('LoginPage');
+  await app.evaluate((a, [m, p]) => a.loginAs(m, p), [mobile, password] as const);
+  await expect.poll(() => app.evaluate((a) => a.stack())).toEqual(['HomePage']);
+  return app;
+}
+
 export { expect };

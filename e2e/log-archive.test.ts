@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, expect, appProbe } from './fixtures';
+import { test, expect, loggedIn } from './fixtures';
 import type { StoredUpload } from '../dev-cloud/services/feedback';
 
 /** The bytes the page's packer hands its compressor at a time (src/model/log/LogUpload.ts). */
@@ -42,10 +42,7 @@ test.describe('the log archive', () => {
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));
     await openApp();
-    const app = await appProbe(page);
-    await expect.poll(() => app.evaluate((a) => a.stack()), { timeout: 20_000 }).toContain('LoginPage');
-    await app.evaluate((a) => a.loginAs('13800000001', 'vexo1234'));
-    await expect.poll(() => app.evaluate((a) => a.stack())).toEqual(['HomePage']);
+    const app = await loggedIn(page);
 
     const files = [
       { name: dayName(3), text: logText(SLICE, 3) },

@@ -1,12 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
-import { test, expect, appProbe } from './fixtures';
+import { test, expect, loggedIn } from './fixtures';
 
 /** A real login, then the workbench tab with its web app loaded. */
 async function workbench(page: Page): Promise<Frame> {
-  const app = await appProbe(page);
-  await expect.poll(() => app.evaluate((a) => a.stack()), { timeout: 20_000 }).toContain('LoginPage');
-  await app.evaluate((a) => a.loginAs('13800000001', 'vexo1234'));
-  await expect.poll(() => app.evaluate((a) => a.stack())).toEqual(['HomePage']);
+  await loggedIn(page);
   await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '工作台' }).click();
   const frame = await (await page.locator('iframe[title="工作台"]').elementHandle())!.contentFrame();
   await expect(frame!.getByRole('button', { name: '拍照' })).toBeVisible();
