@@ -128,6 +128,18 @@ export interface AppProbe {
   /** Opens a route or a probe page by name, with plain arguments. */
   open(name: string, args?: Record<string, unknown>, removeAllBefore?: boolean): Promise<void>;
   push(name: string): void;
+  /** A probe page that throws while it is drawn. */
+  pushThrowing(removeAllBefore?: boolean): void;
+  pushDialog(name: string): void;
+  /** The captcha dialog, optionally over a fresh probe page `below`. */
+  openCaptcha(below?: string): Promise<void>;
+  setCaptchaSendTimeout(ms: number): Promise<void>;
+  openNoPasswordDialog(mobile: string): Promise<void>;
+  showUpdate(fields: Record<string, unknown>, withContinue?: boolean): Promise<unknown>;
+  /** The services without pages: set up, one operation through the common call pattern, the store. */
+  initServices(): Promise<unknown>;
+  call(op: string, request: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown>;
+  store(): Promise<unknown>;
   /** A phone login straight through the service, then the home page as the only page. */
   loginAs(mobile: string, password: string): Promise<void>;
   stack(): string[];
@@ -138,9 +150,20 @@ export interface AppProbe {
   /** Every box of the local store, as the app sees it. */
   storeSnapshot(): Promise<Record<string, Record<string, unknown>>>;
   log(text: string): void;
+  logMany(n: number, prefix?: string): void;
   flushLogs(): Promise<void>;
+  deleteOldLogs(): Promise<void>;
   listLogs(): Promise<Array<{ name: string; kind: string; modified: number }>>;
   readLog(name: string): Promise<string>;
+  deviceFacts(): Promise<{
+    platform: string;
+    isIOS: boolean;
+    isAndroid: boolean;
+    sdkInt?: number;
+    isBeyondAndroidR: boolean;
+    isHarmonyOS: boolean;
+    versionName: string;
+  }>;
 }
 
 /** What a browser test puts on the page's window before the app's scripts run. */
