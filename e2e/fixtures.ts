@@ -1,4 +1,4 @@
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type JSHandle, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startCloud, type Cloud } from '../dev-cloud/server';
 import { NativeShell, type ShellOptions } from './nativeShell';
@@ -118,6 +118,80 @@ export async function probe<T>(page: Page, body: string): Promise<T> {
     () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
   );
   return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
+}
+
+/** A box of the local store, by the name the probe gives it. */
+export type ProbeBox = 'box' | 'httpBox' | 'settingAppBox' | 'objectBox';
+
+/** The app's test probe (src/testing/testProbe.tsx), as a browser test may call it. */
+export interface AppProbe {
+  /** Opens a route or a probe page by name, with plain arguments. */
+  open(name: string, args?: Record<string, unknown>, removeAllBefore?: boolean): Promise<void>;
+  push(name: string): void;
+  /** A probe page that throws while it is drawn. */
+  pushThrowing(removeAllBefore?: boolean): void;
+  pushDialog(name: string): void;
+  /** The captcha dialog, optionally over a fresh probe page `below`. */
+  openCaptcha(below?: string): Promise<void>;
+  setCaptchaSendTimeout(ms: number): Promise<void>;
+  openNoPasswordDialog(mobile: string): Promise<void>;
+  showUpdate(fields: Record<string, unknown>, withContinue?: boolean): Promise<unknown>;
+  /** The services without pages: set up, one operation through the common call pattern, the store. */
+  initServices(): Promise<unknown>;
+  call(op: string, request: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown>;
+  store(): Promise<unknown>;
+  /** A phone login straight through the service, then the home page as the only page. */
+  loginAs(mobile: string, password: string): Promise<void>;
+  stack(): string[];
+  back(): void;
+  close(): void;
+  storePut(key: string, value: string | number | boolean, box?: ProbeBox): Promise<void>;
+  storeGet(key: string, box?: ProbeBox): Promise<unknown>;
+  /** Every box of the local store, as the app sees it. */
+  storeSnapshot(): Promise<Record<string, Record<string, unknown>>>;
+  log(text: string): void;
+  logMany(n: number, prefix?: string): void;
+  flushLogs(): Promise<void>;
+  deleteOldLogs(): Promise<void>;
+  listLogs(): Promise<Array<{ name: string; kind: string; modified: number }>>;
+  readLog(name: string): Promise<string>;
+  deviceFacts(): Promise<{
+    platform: string;
+    isIOS: boolean;
+    isAndroid: boolean;
+    sdkInt?: number;
+    isBeyondAndroidR: boolean;
+    isHarmonyOS: boolean;
+    versionName: string;
+  }>;
+}
+
+/** What a browser test puts on the page's window before the app's scripts run. */
+export interface TestProbeWindow {
+  __vexoproTest?: { config?: Record<string, string>; app?: AppProbe };
+}
+
+/**
+ * The page's test probe, once the app has put it in place: a handle whose `evaluate` runs in the
+ * page with the probe as its first argument, typed, e.g.
+ * `await (await appProbe(page)).evaluate((app, n) => app.open(n), 'AboutPage')`.
+ * A handle is the probe of one document: after a reload, ask for it again.
+ */
+export async function appProbe(page: Page): Promise<JSHandle<AppProbe>> {
+  const handle = await page.waitForFunction(() => (window as unknown as TestProbeWindow).__vexoproTest?.app);
+  return handle as unknown as JSHandle<AppProbe>;
+}
+
+/**
+ * Waits for the start to end on the login screen, logs in through the probe and waits for the
+ * home page as the only page; gives the probe's handle.
+ */
+export async function loggedIn(page: Page, mobile = '13800000001', password = 'vexo1234') {
+  const app = await appProbe(page);
+  await expect.poll(() => app.evaluate((a) => a.stack()), { timeout: 20_000 }).toContain('LoginPage');
+  await app.evaluate((a, [m, p]) => a.loginAs(m, p), [mobile, password] as const);
+  await expect.poll(() => app.evaluate((a) => a.stack())).toEqual(['HomePage']);
+  return app;
 }
 
 export { expect };

@@ -1,10 +1,11 @@
 import type { KeyboardEvent, ReactNode } from 'react';
+import { isPlainEnter } from './textInput';
 
 /** The keyboard's action key as a field asks for it. */
 export type EnterKeyHint = 'next' | 'go' | 'done' | 'send' | 'search';
 
 function onKeyDown(e: KeyboardEvent<HTMLFormElement>) {
-  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+  if (!isPlainEnter(e)) return;
   const field = e.target;
   if (!(field instanceof HTMLInputElement) || field.type === 'checkbox') return;
   const form = e.currentTarget;

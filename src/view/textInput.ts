@@ -7,6 +7,19 @@ export type InputFilter = (inserted: string) => string;
 /** Lets only 0 to 9 through. */
 export const digitsOnly: InputFilter = (text) => text.replace(/[^0-9]/g, '');
 
+/** Key code browsers give every key an input method takes. */
+const IME_KEY_CODE = 229;
+
+/**
+ * Whether a key is the user's own Enter, not the one that picks an input method's characters
+ * (Chinese typing): that one comes while the composition still runs, or, in Safari, just after
+ * it ended, with the input method's key code.
+ */
+export function isPlainEnter(e: { key: string; nativeEvent: KeyboardEvent }): boolean {
+  // keyCode is the only sign Safari gives of that Enter.
+  return e.key === 'Enter' && !e.nativeEvent.isComposing && e.nativeEvent.keyCode !== IME_KEY_CODE;
+}
+
 /** The keyboard an input asks for. */
 export type TextInputType = 'text' | 'number' | 'phone' | 'multiline' | 'email' | 'url';
 

@@ -2,7 +2,13 @@ import type { ReactNode } from 'react';
 import { color, dw } from '../res/design';
 import { MyColors } from '../res/resources';
 import { MediaQuery, useMediaQuery } from './MediaQuery';
-import { inputModeOf, useEditableInput, type InputFilter, type TextInputType } from './textInput';
+import {
+  inputModeOf,
+  isPlainEnter,
+  useEditableInput,
+  type InputFilter,
+  type TextInputType,
+} from './textInput';
 import type { TextEditingController } from './TextEditingController';
 import type { EnterKeyHint } from './KeyboardForm';
 import tickIcon from '../assets/icons/ic_tick.svg';
@@ -66,7 +72,7 @@ export function EditText({
           type="text"
           enterKeyHint={enterKeyHint}
           onKeyDown={(e) => {
-            if (e.key !== 'Enter' || e.nativeEvent.isComposing || !onEnter) return;
+            if (!isPlainEnter(e) || !onEnter) return;
             e.preventDefault();
             onEnter();
           }}

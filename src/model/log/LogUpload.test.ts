@@ -3,7 +3,7 @@ import { unzipSync, Zip, ZipDeflate, type UnzipFileInfo } from 'fflate';
 import { MemoryFileSystem } from '../../platform/memoryFileSystem';
 import { setPlatform } from '../../platform';
 import { KivoManager } from '../pref/KivoManager';
-import { buildUploadRequest, encodeBase64, zipLogFolder } from './LogUpload';
+import { SLICE, buildUploadRequest, encodeBase64, zipLogFolder } from './LogUpload';
 import { StoreKeys } from '../pref/StoreKeys';
 import { UploadRequest, uploadJsonText, type Base64Text } from '../http/bean/UploadRequest';
 import { deflateFile } from './deflateFile';
@@ -135,6 +135,21 @@ describe.each([
     await zipLogFolder();
     expect(Object.keys(readZip().data)).toEqual(['log/20260112.trace']);
   });
+
+  it.each([1, 2, 3])(
+    'a file of exactly %i slices, and a file after it, make a valid archive',
+    async (slices) => {
+      const exact = new Uint8Array(slices * SLICE).map((_, i) => (i * 2654435761) >>> 24);
+      const after = text('-- 2026-01-12 09:30:14:000 --\nafter\n');
+      put('/log/20260111.trace', exact, Date.now());
+      put('/log/20260112.trace', after, Date.now());
+      await zipLogFolder();
+      const { data } = readZip();
+      expect(Object.keys(data).sort()).toEqual(['log/20260111.trace', 'log/20260112.trace']);
+      expect(same(data['log/20260111.trace'], exact)).toBe(true);
+      expect(same(data['log/20260112.trace'], after)).toBe(true);
+    },
+  );
 
   it('reports its progress per file', async () => {
     put('/log/20260111.trace', 'a', Date.now());

@@ -15,7 +15,7 @@ export const ZIP_FOLDER = 'log/';
 const FILE_MODE = 0o100644;
 const UNIX = 3;
 /** Bytes handed to the compressor at a time. */
-const SLICE = 128 * 1024;
+export const SLICE = 128 * 1024;
 /** The longest stretch of work before the page gets its turn again. */
 const BUDGET_MS = 12;
 /** The archive's date format holds 1980 to 2107; a time outside is put at the nearest end. */

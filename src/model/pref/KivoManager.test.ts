@@ -1,10 +1,11 @@
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupShopBean } from '../http/bean/GroupShopBean';
-import { PermissionResponse, ShopInfoBean } from '../http/bean/PermissionResponse';
+import { ShopInfoBean } from '../http/bean/PermissionResponse';
 import type { Box, StoredBox } from './Box';
 import { KivoManager } from './KivoManager';
 import { StoreKeys, type BoxName, type StoreKey } from './StoreKeys';
+import { permissionAnswer } from '../../testing/records';
 
 let n = 0;
 beforeEach(() => {
@@ -44,7 +45,7 @@ function read(k: KivoManager, key: StoreKey<BoxName, unknown>): unknown {
 }
 
 const permission = () =>
-  PermissionResponse.fromJson({
+  permissionAnswer({
     empId: '55',
     token: 'tok-secret-1',
     manageShopInfos: [new ShopInfoBean({ shopId: 1, shopName: '示范一店' }).toJson()],

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GroupShopBean } from '../http/bean/GroupShopBean';
-import { PermissionResponse } from '../http/bean/PermissionResponse';
 import { KivoManager } from './KivoManager';
 import { saveLogin, savePermission, type SavedLogin } from './saveLogin';
+import { permissionAnswer } from '../../testing/records';
 
 let n = 0;
 beforeEach(async () => {
@@ -114,7 +114,7 @@ describe('saveLogin', () => {
 });
 
 describe('savePermission', () => {
-  const answer = PermissionResponse.fromJson({
+  const answer = permissionAnswer({
     empId: '55',
     token: 'tok-1',
     openReportForms: false,

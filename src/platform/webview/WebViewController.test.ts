@@ -89,6 +89,21 @@ describe('WebViewController', () => {
       expectLog:
         /^\[webview\]test: ignored a call message from https:\/\/evil\.example, expected https:\/\/workbench\.example\.com$/,
     },
+    // An origin that only starts with the web app's is another site.
+    {
+      name: 'an origin under it',
+      origin: ORIGIN + '.evil.example',
+      source: () => frame.contentWindow,
+      expectLog:
+        /^\[webview\]test: ignored a call message from https:\/\/workbench\.example\.com\.evil\.example, expected https:\/\/workbench\.example\.com$/,
+    },
+    {
+      name: 'the same host on another port',
+      origin: ORIGIN + ':8443',
+      source: () => frame.contentWindow,
+      expectLog:
+        /^\[webview\]test: ignored a call message from https:\/\/workbench\.example\.com:8443, expected https:\/\/workbench\.example\.com$/,
+    },
     {
       name: 'the right origin in another window',
       origin: ORIGIN,

@@ -306,6 +306,48 @@ describe('organization search', () => {
   });
 });
 
+describe('a search of blanks only in a list long enough to be indexed', () => {
+  const searchStores = [
+    { shopName: 'Alpha', shopId: 3120, empId: '6' },
+    { shopName: '门 店', shopId: 8, empId: '6' },
+  ];
+  // More than 64 rows: searched through the list's index instead of row by row.
+  const filler = shopsJson(70);
+  const fillerNames = filler.map((r) => r.shopName);
+
+  it.each([
+    { text: ' ', short: ['连锁集团', 'Alpha', '门 店'], marked: ['门 店'] },
+    { text: '  ', short: ['noResult'], marked: [] },
+    { text: '\u3000', short: ['noResult'], marked: [] },
+  ])('"$text" hides no store, as in a short list', ({ text, short, marked }) => {
+    const few = make({ ...chainDefault, stores: searchStores });
+    const many = make({ ...chainDefault, stores: [...searchStores, ...filler] });
+    for (const m of [few, many]) m.setSearchText(text);
+    expect(shown(few.buildContent())).toEqual(short);
+    expect(many.isSearching).toBe(false);
+    expect(shown(many.buildContent())).toEqual(short[0] === 'noResult' ? short : [...short, ...fillerNames]);
+    // The marks read back are the blanks' own, as the short list's are.
+    for (const m of [few, many]) {
+      const rows = m.permissionResponse.manageShopInfos!;
+      expect(names(rows.filter((r) => r.isInSearchResult === true))).toEqual(marked);
+    }
+  });
+
+  it.each([' ', '  '])('group rows, "%s": every row stays, as in a short list', (text) => {
+    const rows = Array.from({ length: 70 }, (_, i) =>
+      store(GROUP, 5000 + i, i === 3 ? '示范 四店' : `示范${i}店`),
+    );
+    const few = make({ ...onlyGroup, login: { ...onlyGroup.login, defaultList: rows.slice(0, 5) } });
+    const many = make({ ...onlyGroup, login: { ...onlyGroup.login, defaultList: rows } });
+    for (const m of [few, many]) m.setSearchText(text);
+    const a = shown(few.buildContent());
+    const b = shown(many.buildContent());
+    if (a[0] === 'noResult') expect(b).toEqual(a);
+    else expect(b).toEqual(['示范集团', ...rows.map((r) => r.shopName)]);
+    expect(a[0] === 'noResult').toBe(text === '  ');
+  });
+});
+
 describe('selection marks', () => {
   it('a single store row takes the mark from every other list', () => {
     const m = make(several);

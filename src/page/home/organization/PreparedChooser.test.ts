@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
-import { LoginResponse } from '../../../model/http/bean/LoginResponse';
-import { PermissionResponse } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { PreparedChooser } from './PreparedChooser';
 import { ShopListCache } from './ShopListCache';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
+import { loginAnswer, permissionAnswer } from '../../../testing/records';
 
 // The idle moment comes at once.
 vi.mock('../../../utils/whenIdle', () => ({ whenIdle: (task: () => void) => task() }));
@@ -13,8 +12,7 @@ vi.mock('../../../utils/whenIdle', () => ({ whenIdle: (task: () => void) => task
 const CHAIN = { createShopId: 20, createShopName: '连锁集团', shopType: 1, empId: 6 };
 
 function login() {
-  return LoginResponse.fromJson({
-    mobile: '13800000001',
+  return loginAnswer({
     defaultCenterId: 20,
     defaultCenterName: '连锁集团',
     defaultList: [{ ...CHAIN, shopId: 20, shopName: '连锁集团' }],
@@ -22,10 +20,9 @@ function login() {
 }
 
 function storeList(names: string[]) {
-  return PermissionResponse.fromJson({
+  return permissionAnswer({
     empId: '6',
     createShopId: 20,
-    shopType: 1,
     manageShopInfos: names.map((shopName, i) => ({ shopName, shopId: 2001 + i })),
   });
 }

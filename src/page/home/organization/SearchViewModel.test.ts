@@ -7,6 +7,7 @@ import type { PermissionRequest } from '../../../model/http/bean/LoginRequest';
 import { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
+import { permissionAnswer, permissionJson } from '../../../testing/records';
 import { SearchViewModel } from './SearchViewModel';
 
 vi.mock('../HomePage', () => ({ HomePage: class {} }));
@@ -22,7 +23,7 @@ beforeEach(async () => {
   await KivoManager.instance().init();
   sent = [];
   toasts.length = 0;
-  answer = () => new BaseResponse({ data: PermissionResponse.fromJson(answerJson()) });
+  answer = () => new BaseResponse({ data: permissionAnswer(answerJson()) });
   registerServiceHolder({
     service: {
       permission: (r: PermissionRequest) => {
@@ -33,25 +34,12 @@ beforeEach(async () => {
   });
 });
 
-function answerJson(stores: unknown = [{ shopName: '示范一店', shopId: 200101, coopType: 0, coopShop: 7 }]) {
-  return {
-    empId: '5001',
-    createShopId: 1001,
-    shopType: 1,
-    manageShopInfos: stores,
-    openReportForms: true,
-    openWorkPlat: false,
-    token: 'tk-1',
-  };
-}
+/** The service's answer; its first store names its cooperation store. */
+const answerJson = (stores: unknown = [{ shopName: '示范一店', shopId: 200101, coopType: 0, coopShop: 7 }]) =>
+  permissionJson({ manageShopInfos: stores, openWorkPlat: false });
 
-const chooserList = () =>
-  PermissionResponse.fromJson({
-    empId: '5001',
-    createShopId: 1001,
-    shopType: 1,
-    manageShopInfos: [{ shopName: '示范一店', shopId: 200101 }],
-  });
+/** The store list the chooser shows. */
+const chooserList = () => permissionAnswer();
 const storeRow = new GroupShopBean({ createShopId: 1002, shopId: 200201, shopName: '独立小馆', empId: 5001 });
 const shopRow = new ShopInfoBean({ shopName: '示范二店', shopId: 200102, empId: '5001' });
 
@@ -98,8 +86,65 @@ describe('organization switching', () => {
     expect(sent.map((r) => Object.values(r.toJson()))).toEqual([ids]);
   });
 
+  it.each([
+    {
+      op: 'selectGroup',
+      run: (vm: SearchViewModel) => vm.selectGroup('200201', '5001', new LoginResponse(), storeRow, 1),
+      organization: { shopId: 200201, shopName: '独立小馆' },
+      kind: 1,
+    },
+    {
+      op: 'selectShop',
+      run: (vm: SearchViewModel) => vm.selectShop('200102', chooserList(), new LoginResponse(), shopRow, 2),
+      organization: { shopId: 200102, shopName: '示范二店' },
+      kind: 2,
+    },
+  ])('$op stores the new permission answer over the last one', async ({ run, organization, kind }) => {
+    const objects = KivoManager.instance().objectBox;
+    await objects.putPermissionResponse(permissionAnswer({ token: 'tk-old', openWorkPlat: true }));
+    const list = JSON.stringify(stored().object.permissionResponse ?? null);
+    answer = () =>
+      new BaseResponse({
+        data: permissionAnswer({ token: 'tk-new', openReportForms: false, openWorkPlat: true }),
+      });
+    expect(await run(new SearchViewModel())).toBe(true);
+    const { object, box } = stored();
+    expect(JSON.parse(object.authorityBean as string)).toMatchObject({
+      token: 'tk-new',
+      openReportForms: false,
+      openWorkPlat: true,
+    });
+    expect(JSON.parse(object.groupShopBean as string)).toMatchObject(organization);
+    expect(box).toMatchObject({ if_report: false, if_workbench: true, currentContentListType: kind });
+    // The chooser's own store list is not the switch's to change.
+    expect(JSON.stringify(object.permissionResponse ?? null)).toBe(list);
+  });
+
+  it("getPermission stores the group's new store list and its flags, and keeps the organization's answer", async () => {
+    const objects = KivoManager.instance().objectBox;
+    await objects.putPermissionResponse(permissionAnswer({ token: 'tk-old' }));
+    answer = () =>
+      new BaseResponse({
+        data: permissionAnswer({
+          token: 'tk-new',
+          openReportForms: false,
+          manageShopInfos: [{ shopName: '新店', shopId: 300301 }],
+        }),
+      });
+    expect(await new SearchViewModel().getPermission('1001', '5001')).toBe(true);
+    const { object, box } = stored();
+    expect(JSON.parse(object.authorityBean as string).token).toBe('tk-old');
+    const list = JSON.parse(object.permissionResponse as string) as {
+      token: string;
+      manageShopInfos: Array<{ shopName: string }>;
+    };
+    expect(list.token).toBe('tk-new');
+    expect(list.manageShopInfos.map((r) => r.shopName)).toEqual(['新店']);
+    expect(box).toMatchObject({ if_report: false, if_workbench: true });
+  });
+
   it('a chain group answered without stores keeps the tapped row as its only store', async () => {
-    answer = () => new BaseResponse({ data: PermissionResponse.fromJson({ ...answerJson(null) }) });
+    answer = () => new BaseResponse({ data: permissionAnswer(answerJson(null)) });
     expect(
       await new SearchViewModel().selectShop('200102', chooserList(), new LoginResponse(), shopRow, 2),
     ).toBe(true);

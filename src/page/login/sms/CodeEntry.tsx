@@ -1,4 +1,5 @@
 import { forwardRef, useState, type ChangeEvent, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { isPlainEnter } from '../../../view/textInput';
 import './sms.css';
 
 export interface CodeEntryProps {
@@ -54,7 +55,7 @@ export const CodeEntry = forwardRef<HTMLInputElement, CodeEntryProps>(function C
         value={value}
         onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.currentTarget.value)}
         onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+          if (isPlainEnter(e)) {
             e.preventDefault();
             onEnter();
           }
