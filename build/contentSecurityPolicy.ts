@@ -3,7 +3,7 @@
  * (src/res/config.ts), so the page may talk to and frame exactly the configured services.
  * Pure: the build (vite.config.ts) and unit tests call it; the app itself never does.
  */
-import { SERVICE_DEFAULTS } from '../src/res/serviceDefaults.js';
+import { SERVICE_DEFAULTS } from '../src/res/serviceDefaults';
 
 /** The defaults of src/res/config.ts for the settings the policy names. */
 export const POLICY_SETTING_DEFAULTS = {
@@ -47,7 +47,7 @@ function originOf(name: string, value: string): string {
 const HOST_SOURCE = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
 
 /** `VEXOPRO_CSP_EXTRA_ORIGINS`: more origins to talk to and frame, separated by spaces or commas. */
-function extraOrigins(env: BuildEnv): string[] {
+export function extraOrigins(env: BuildEnv): string[] {
   const list = (env.VEXOPRO_CSP_EXTRA_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
   for (const o of list)
     if (!HOST_SOURCE.test(o))

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { androidHeader, iosHeader, nativePackages, ownPluginSources, ROOT } from '../../e2e/nativeSources';
 import config from '../../capacitor.config';
 import { webAppHosts } from '../../build/contentSecurityPolicy';
+import { createRequire } from 'node:module';
 
 // The committed native projects hold what the app's native paths need. They cannot be built here
 // (no Android SDK or Xcode), so they are checked as files.
@@ -35,6 +36,17 @@ function plistStrings(plist: string): Map<string, string> {
   for (const m of plist.matchAll(/<key>([^<]+)<\/key>\s*<string>([^<]*)<\/string>/g)) out.set(m[1], m[2]);
   return out;
 }
+
+describe('capacitor.config.ts', () => {
+  it('loads as the command line loads it: a plain require, no .js-to-.ts mapping', async () => {
+    const require = createRequire(import.meta.url);
+    const { requireTS } = require('@capacitor/cli/dist/util/node.js') as {
+      requireTS: (ts: unknown, path: string) => Promise<{ default: unknown }>;
+    };
+    const loaded = await requireTS(require('typescript'), join(ROOT, 'capacitor.config.ts'));
+    expect(loaded.default).toEqual(config);
+  });
+});
 
 describe('Capacitor versions', () => {
   it('keeps core, the command line and both platforms on one version', () => {
