@@ -29,9 +29,11 @@ const config: CapacitorConfig = {
   plugins: {
     // The services' calls go through the native HTTP stack: no CORS in the native shell.
     CapacitorHttp: { enabled: true },
-    // Light icons over the start picture from the first frame; the start page then lays the
-    // web view under a transparent bar.
+    // Light icons over the start picture from the first frame, on the status and the navigation
+    // bar (MainActivity lays the window edge to edge in the same style); the start page then
+    // lays the web view under a transparent bar.
     StatusBar: { style: 'DARK', overlaysWebView: true },
+    SystemBars: { style: 'DARK' },
   },
 };
 

@@ -131,6 +131,40 @@ describe('Android project', () => {
     });
   });
 
+  it('starts with light icons on both bars, before the bridge loads', () => {
+    // The start page draws light icons over its picture; nothing may reset them before it runs.
+    expect(config.plugins?.SystemBars).toMatchObject({ style: 'DARK' });
+    expect(config.plugins?.StatusBar).toMatchObject({ style: 'DARK' });
+    const main = read('android/app/src/main/java/com/vexopro/app/MainActivity.java');
+    const edge = main.indexOf('EdgeToEdge.enable(');
+    expect(edge).toBeGreaterThan(0);
+    expect(main.slice(edge, main.indexOf(';', edge)).match(/SystemBarStyle\.dark\(/g)).toHaveLength(2);
+    expect(edge).toBeLessThan(main.indexOf('super.onCreate('));
+  });
+
+  it('keeps the app data out of backups and device transfers', () => {
+    // The store's key sits beside the sealed tokens it opens; the logs hold the traffic.
+    expect(MANIFEST).toContain('android:allowBackup="false"');
+    expect(MANIFEST).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    expect(rules).not.toMatch(/<include\b/);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([^]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]);
+      expect(excluded.sort(), section).toEqual([
+        'database',
+        'device_database',
+        'device_file',
+        'device_root',
+        'device_sharedpref',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ]);
+    }
+  });
+
   it('lets the frames go to the web apps hosts', () => {
     expect(config.server?.allowNavigation).toEqual(webAppHosts(process.env));
     expect(config.server?.allowNavigation?.length).toBeGreaterThan(0);
