@@ -99,6 +99,11 @@ describe('Android project', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       `<string name="app_name">${config.appName}</string>`,
     );
+    // The instrumented test runs against the app's own package.
+    const dir = config.appId.replace(/\./g, '/');
+    expect(read(`android/app/src/androidTest/java/${dir}/ExampleInstrumentedTest.java`)).toContain(
+      `assertEquals("${config.appId}", appContext.getPackageName());`,
+    );
   });
 
   it('hands the installer over through a file provider that reaches the app folder', () => {
