@@ -92,11 +92,17 @@ async function main(argv) {
   // Read by capacitor.config.ts and the clear-text settings below.
   if (release) env.VEXOPRO_NATIVE_RELEASE = '1';
   else delete env.VEXOPRO_NATIVE_RELEASE;
-  const { writeNativeNetwork } = await tsImport('../build/nativeNetwork.ts', import.meta.url);
+  const { writeNativeNetwork, cleartextHosts } = await tsImport('../build/nativeNetwork.ts', import.meta.url);
   if (release) {
     const { releaseRefusal } = await tsImport('../build/releaseGuard.ts', import.meta.url);
     const refusal = releaseRefusal(env);
     if (refusal) throw new Error(refusal);
+    // A release allows no clear text, so a plain-HTTP address would be one the app never reaches.
+    const plain = cleartextHosts({ ...env, VEXOPRO_NATIVE_RELEASE: undefined });
+    if (plain.length > 0)
+      throw new Error(
+        `A release allows no plain HTTP, but these hosts have http:// settings: ${plain.map((h) => h.host).join(', ')}`,
+      );
   }
   const before = check ? projectState() : '';
   // Every command that copies the web app into the projects needs it built first.
