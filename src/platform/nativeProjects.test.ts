@@ -38,13 +38,47 @@ function plistStrings(plist: string): Map<string, string> {
 }
 
 describe('capacitor.config.ts', () => {
+  const require = createRequire(import.meta.url);
+  const { requireTS } = require('@capacitor/cli/dist/util/node.js') as {
+    requireTS: (ts: unknown, path: string) => Promise<{ default: typeof config }>;
+  };
+  /** The config as the command line loads it, with `env` over the environment. */
+  async function cliConfig(env: Record<string, string | undefined> = {}) {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    for (const [k, v] of Object.entries(env)) if (v === undefined) delete process.env[k];
+    try {
+      return (await requireTS(require('typescript'), join(ROOT, 'capacitor.config.ts'))).default;
+    } finally {
+      for (const k of Object.keys(env)) delete process.env[k];
+      Object.assign(process.env, saved);
+    }
+  }
+
   it('loads as the command line loads it: a plain require, no .js-to-.ts mapping', async () => {
-    const require = createRequire(import.meta.url);
-    const { requireTS } = require('@capacitor/cli/dist/util/node.js') as {
-      requireTS: (ts: unknown, path: string) => Promise<{ default: unknown }>;
-    };
-    const loaded = await requireTS(require('typescript'), join(ROOT, 'capacitor.config.ts'));
-    expect(loaded.default).toEqual(config);
+    expect(await cliConfig()).toEqual(config);
+  });
+
+  it.each([
+    ['a debug build with the local http:// defaults', {}, true],
+    ['a release sync', { VEXOPRO_NATIVE_RELEASE: '1' }, false],
+    [
+      'a debug build on https only',
+      Object.fromEntries(
+        ['BASE', 'UPDATE', 'CAPTCHA', 'FEEDBACK', 'WORKBENCH', 'REPORT', 'AGREEMENT'].map((n) => [
+          `VEXOPRO_${n}_URL`,
+          'https://app.example.com/',
+        ]),
+      ),
+      false,
+    ],
+  ])('frames http:// pages (mixed content) only in %s', async (_, env, mixed) => {
+    const cleared = Object.fromEntries(
+      Object.keys(process.env)
+        .filter((k) => k.startsWith('VEXOPRO_'))
+        .map((k) => [k, undefined]),
+    );
+    expect((await cliConfig({ ...cleared, ...env })).android?.allowMixedContent).toBe(mixed);
   });
 });
 
