@@ -134,7 +134,7 @@ describe('Android project', () => {
       `<string name="app_name">${config.appName}</string>`,
     );
     // The instrumented test runs against the app's own package.
-    const dir = config.appId.replace(/\./g, '/');
+    const dir = String(config.appId).replace(/\./g, '/');
     expect(read(`android/app/src/androidTest/java/${dir}/ExampleInstrumentedTest.java`)).toContain(
       `assertEquals("${config.appId}", appContext.getPackageName());`,
     );
