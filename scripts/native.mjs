@@ -10,7 +10,6 @@
 // fails when it changes anything git tracks under android/ or ios/.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { tsImport } from 'tsx/esm/api';
 import { ensurePackages } from './ensure.mjs';
 import { writeNativeAssets } from './nativeAssets.mjs';
 
@@ -79,6 +78,8 @@ async function main(argv) {
   if (args.length === 0) args = ['sync'];
   if (release && check) throw new Error('--check syncs with the default settings; leave out --release.');
   ensurePackages();
+  // Loaded once the packages are there.
+  const { tsImport } = await import('tsx/esm/api');
   const env = { ...process.env, CAP_TELEMETRY_DISABLED: '1' };
   if (check) {
     // The committed projects are those of the default settings.
