@@ -5,6 +5,11 @@
  */
 import type { CapacitorConfig } from '@capacitor/cli';
 import { webAppHosts } from './build/contentSecurityPolicy';
+import { cleartextHosts } from './build/nativeNetwork';
+
+// A debug build may frame http:// web apps from the https page (Android calls them mixed content);
+// which hosts plain HTTP may reach at all is the network security configuration's to say.
+const cleartext = cleartextHosts(process.env).length > 0;
 
 const config: CapacitorConfig = {
   appId: 'com.vexopro.app',
@@ -19,14 +24,16 @@ const config: CapacitorConfig = {
     // host a frame goes to is handed to the system (Android opens it in the browser).
     allowNavigation: webAppHosts(process.env),
   },
-  android: { allowMixedContent: false },
+  android: { allowMixedContent: cleartext },
   ios: { contentInset: 'never' },
   plugins: {
     // The services' calls go through the native HTTP stack: no CORS in the native shell.
     CapacitorHttp: { enabled: true },
-    // Light icons over the start picture from the first frame; the start page then lays the
-    // web view under a transparent bar.
+    // Light icons over the start picture from the first frame, on the status and the navigation
+    // bar (MainActivity lays the window edge to edge in the same style); the start page then
+    // lays the web view under a transparent bar.
     StatusBar: { style: 'DARK', overlaysWebView: true },
+    SystemBars: { style: 'DARK' },
   },
 };
 

@@ -3,7 +3,7 @@
  * (src/res/config.ts), so the page may talk to and frame exactly the configured services.
  * Pure: the build (vite.config.ts) and unit tests call it; the app itself never does.
  */
-import { SERVICE_DEFAULTS } from '../src/res/serviceDefaults.js';
+import { SERVICE_DEFAULTS } from '../src/res/serviceDefaults';
 
 /** The defaults of src/res/config.ts for the settings the policy names. */
 export const POLICY_SETTING_DEFAULTS = {
@@ -55,7 +55,7 @@ export function extraOriginEntries(env: BuildEnv): string[] {
 export const isHostSource = (entry: string): boolean => HOST_SOURCE.test(entry);
 
 /** `VEXOPRO_CSP_EXTRA_ORIGINS`: more origins to talk to and frame. */
-function extraOrigins(env: BuildEnv): string[] {
+export function extraOrigins(env: BuildEnv): string[] {
   const list = extraOriginEntries(env);
   for (const o of list)
     if (!isHostSource(o))

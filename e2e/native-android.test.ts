@@ -13,7 +13,7 @@ const APK = 'application/vnd.android.package-archive';
 test.describe('Android shell', () => {
   test.use({ userAgent: USER_AGENTS.android11 });
 
-  test('start on Android 11: the cache cleared, light icons over the page, file management and photos asked for, the log file, the login screen', async ({
+  test('start on Android 11: the cache cleared, light icons on both bars, file management and photos asked for, the log file, the login screen', async ({
     openNativeApp,
     page,
     shot,
@@ -25,6 +25,8 @@ test.describe('Android shell', () => {
       expect.arrayContaining([{ style: 'DARK' }, { overlay: true }]),
     );
     expect(shell.callsOf('StatusBar', 'setBackgroundColor')).toEqual([]);
+    // The navigation bar's icons through the core's system bars, light as the start page asks.
+    expect(shell.callsOf('SystemBars', 'setStyle')).toEqual([{ bar: 'NavigationBar', style: 'DARK' }]);
     expect(permissionCalls(shell)).toEqual([
       { 'Camera.requestPermissions': { permissions: ['camera'] } },
       {

@@ -494,6 +494,7 @@ export class NativeShell {
       setOverlaysWebView: () => ({}),
       setBackgroundColor: () => ({}),
     });
+    set('SystemBars', { setStyle: () => ({}) });
     set('WebViewCache', { clear: () => ({}) });
     set('DevicePermissions', {
       requestPermissions: (o: { permissions: string[] }) =>

@@ -39,10 +39,15 @@ function withBase(name: string, methods: PluginHeader['methods']): PluginHeader 
   return { name, methods: all };
 }
 
-/** A Java or Kotlin plugin class: `@CapacitorPlugin(name = ...)` and its `@PluginMethod`s. */
+/**
+ * A Java or Kotlin plugin class: `@CapacitorPlugin(name = ...)` (without a name, the class's own,
+ * as the core's system bars have it) and its `@PluginMethod`s.
+ */
 export function androidHeader(source: string): PluginHeader | undefined {
-  const name = /@CapacitorPlugin\s*\([^]*?\bname\s*=\s*"([^"]+)"/.exec(source)?.[1];
-  if (!name) return undefined;
+  const annotation =
+    /@CapacitorPlugin\b(\s*\([^]*?\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:public\s+)?class\s+(\w+)/.exec(source);
+  if (!annotation) return undefined;
+  const name = /\bname\s*=\s*"([^"]+)"/.exec(annotation[1] ?? '')?.[1] ?? annotation[2];
   const methods: PluginHeader['methods'] = [];
   const method =
     /@PluginMethod(?:\s*\(([^)]*)\))?\s*(?:@\w+\s*)*(?:(?:public|protected|override|open|final)\s+)*(?:void\s+|fun\s+)(\w+)\s*\(/g;

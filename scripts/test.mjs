@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, unit tests, browser tests; ends with one summary line.
+// `npm test`: type check, lint, unit tests, browser tests, the native sync; ends with one summary
+// line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureBrowser, ensurePackages } from './ensure.mjs';
@@ -24,6 +25,9 @@ step('lint', 'npm run -s lint');
 step('unit', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-reports/unit.json');
 if (browserOk) step('browser', 'npx playwright test');
 else failures.push('browser (no Chromium)');
+// Capacitor's command line loads capacitor.config.ts its own way and rewrites the projects: a
+// config it cannot load, or a project out of step with the committed one, fails here.
+step('native', 'node scripts/native.mjs sync --check');
 
 let passed = 0;
 let failed = 0;

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FileEntry, FileSystem } from './types';
 import { AppendQueue } from './opfsFileSystem';
+import { pathNames } from './filePath';
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -24,7 +25,7 @@ export function capacitorLocation(
   path: string,
   kind = Capacitor.getPlatform(),
 ): { path: string; directory: Directory } {
-  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+  const parts = pathNames(path);
   if (kind === 'ios') parts.unshift('Application Support');
   return { path: parts.join('/'), directory: kind === 'ios' ? Directory.Library : Directory.External };
 }
@@ -46,8 +47,9 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
+    const at = this.at(path);
     try {
-      await Filesystem.stat(this.at(path));
+      await Filesystem.stat(at);
       return true;
     } catch {
       return false;
@@ -63,6 +65,11 @@ export class CapacitorFileSystem implements FileSystem {
     }
   }
   append(path: string, data: string): Promise<void> {
+    try {
+      this.at(path);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     return this.appends.append(path, data);
   }
   async write(path: string, data: Uint8Array): Promise<void> {

@@ -1,6 +1,7 @@
 import type { FileEntry, FileSystem } from './types';
 import type { NativeKind } from './nativeKind';
 import { LazyModule } from '../utils/LazyModule';
+import { pathNames } from './filePath';
 
 /**
  * A file layer whose code is fetched beside the first screen rather than in it: the start page
@@ -13,29 +14,31 @@ class LazyFileSystem implements FileSystem {
     this.layer = new LazyModule(load);
     this.layer.prefetch();
   }
-  private async on<T>(call: (files: FileSystem) => Promise<T>): Promise<T> {
+  /** A path that would leave the root is refused before any layer is loaded for it. */
+  private async on<T>(path: string, call: (files: FileSystem) => Promise<T>): Promise<T> {
+    pathNames(path);
     return call(await this.layer.load());
   }
   exists(path: string) {
-    return this.on((f) => f.exists(path));
+    return this.on(path, (f) => f.exists(path));
   }
   createDir(path: string) {
-    return this.on((f) => f.createDir(path));
+    return this.on(path, (f) => f.createDir(path));
   }
   append(path: string, data: string) {
-    return this.on((f) => f.append(path, data));
+    return this.on(path, (f) => f.append(path, data));
   }
   write(path: string, data: Uint8Array) {
-    return this.on((f) => f.write(path, data));
+    return this.on(path, (f) => f.write(path, data));
   }
   read(path: string) {
-    return this.on((f) => f.read(path));
+    return this.on(path, (f) => f.read(path));
   }
   list(path: string): Promise<FileEntry[]> {
-    return this.on((f) => f.list(path));
+    return this.on(path, (f) => f.list(path));
   }
   delete(path: string) {
-    return this.on((f) => f.delete(path));
+    return this.on(path, (f) => f.delete(path));
   }
 }
 

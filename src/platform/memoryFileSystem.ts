@@ -1,11 +1,12 @@
 import type { FileEntry, FileSystem } from './types';
+import { pathNames } from './filePath';
 
 function norm(path: string): string {
-  return '/' + path.split('/').filter(Boolean).join('/');
+  return '/' + pathNames(path).join('/');
 }
 
 function parent(path: string): string {
-  const parts = norm(path).split('/').filter(Boolean);
+  const parts = pathNames(path);
   parts.pop();
   return '/' + parts.join('/');
 }

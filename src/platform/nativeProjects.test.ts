@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { androidHeader, iosHeader, nativePackages, ownPluginSources, ROOT } from '../../e2e/nativeSources';
 import config from '../../capacitor.config';
 import { webAppHosts } from '../../build/contentSecurityPolicy';
+import { createRequire } from 'node:module';
 
 // The committed native projects hold what the app's native paths need. They cannot be built here
 // (no Android SDK or Xcode), so they are checked as files.
@@ -35,6 +36,51 @@ function plistStrings(plist: string): Map<string, string> {
   for (const m of plist.matchAll(/<key>([^<]+)<\/key>\s*<string>([^<]*)<\/string>/g)) out.set(m[1], m[2]);
   return out;
 }
+
+describe('capacitor.config.ts', () => {
+  const require = createRequire(import.meta.url);
+  const { requireTS } = require('@capacitor/cli/dist/util/node.js') as {
+    requireTS: (ts: unknown, path: string) => Promise<{ default: typeof config }>;
+  };
+  /** The config as the command line loads it, with `env` over the environment. */
+  async function cliConfig(env: Record<string, string | undefined> = {}) {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    for (const [k, v] of Object.entries(env)) if (v === undefined) delete process.env[k];
+    try {
+      return (await requireTS(require('typescript'), join(ROOT, 'capacitor.config.ts'))).default;
+    } finally {
+      for (const k of Object.keys(env)) delete process.env[k];
+      Object.assign(process.env, saved);
+    }
+  }
+
+  it('loads as the command line loads it: a plain require, no .js-to-.ts mapping', async () => {
+    expect(await cliConfig()).toEqual(config);
+  });
+
+  it.each([
+    ['a debug build with the local http:// defaults', {}, true],
+    ['a release sync', { VEXOPRO_NATIVE_RELEASE: '1' }, false],
+    [
+      'a debug build on https only',
+      Object.fromEntries(
+        ['BASE', 'UPDATE', 'CAPTCHA', 'FEEDBACK', 'WORKBENCH', 'REPORT', 'AGREEMENT'].map((n) => [
+          `VEXOPRO_${n}_URL`,
+          'https://app.example.com/',
+        ]),
+      ),
+      false,
+    ],
+  ])('frames http:// pages (mixed content) only in %s', async (_, env, mixed) => {
+    const cleared = Object.fromEntries(
+      Object.keys(process.env)
+        .filter((k) => k.startsWith('VEXOPRO_'))
+        .map((k) => [k, undefined]),
+    );
+    expect((await cliConfig({ ...cleared, ...env })).android?.allowMixedContent).toBe(mixed);
+  });
+});
 
 describe('Capacitor versions', () => {
   it('keeps core, the command line and both platforms on one version', () => {
@@ -87,6 +133,11 @@ describe('Android project', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       `<string name="app_name">${config.appName}</string>`,
     );
+    // The instrumented test runs against the app's own package.
+    const dir = String(config.appId).replace(/\./g, '/');
+    expect(read(`android/app/src/androidTest/java/${dir}/ExampleInstrumentedTest.java`)).toContain(
+      `assertEquals("${config.appId}", appContext.getPackageName());`,
+    );
   });
 
   it('hands the installer over through a file provider that reaches the app folder', () => {
@@ -117,6 +168,40 @@ describe('Android project', () => {
       WebViewCache: expect.arrayContaining(['clear']),
       DevicePermissions: expect.arrayContaining(['requestPermissions', 'checkPermissions']),
     });
+  });
+
+  it('starts with light icons on both bars, before the bridge loads', () => {
+    // The start page draws light icons over its picture; nothing may reset them before it runs.
+    expect(config.plugins?.SystemBars).toMatchObject({ style: 'DARK' });
+    expect(config.plugins?.StatusBar).toMatchObject({ style: 'DARK' });
+    const main = read('android/app/src/main/java/com/vexopro/app/MainActivity.java');
+    const edge = main.indexOf('EdgeToEdge.enable(');
+    expect(edge).toBeGreaterThan(0);
+    expect(main.slice(edge, main.indexOf(';', edge)).match(/SystemBarStyle\.dark\(/g)).toHaveLength(2);
+    expect(edge).toBeLessThan(main.indexOf('super.onCreate('));
+  });
+
+  it('keeps the app data out of backups and device transfers', () => {
+    // The store's key sits beside the sealed tokens it opens; the logs hold the traffic.
+    expect(MANIFEST).toContain('android:allowBackup="false"');
+    expect(MANIFEST).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    expect(rules).not.toMatch(/<include\b/);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([^]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]);
+      expect(excluded.sort(), section).toEqual([
+        'database',
+        'device_database',
+        'device_file',
+        'device_root',
+        'device_sharedpref',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ]);
+    }
   });
 
   it('lets the frames go to the web apps hosts', () => {

@@ -2,6 +2,7 @@
 // appended in place through a sync access handle, in time that does not grow with the file.
 
 import type { FileEntry } from './types';
+import { pathNames } from './filePath';
 
 interface SyncAccessHandle {
   getSize(): number;
@@ -31,10 +32,6 @@ export type OpfsReply =
 
 const encoder = new TextEncoder();
 
-function parts(path: string): string[] {
-  return path.split('/').filter((p) => p !== '' && p !== '.');
-}
-
 function notFound(path: string): Error {
   const e = new Error('no such file or folder: ' + path);
   e.name = 'NotFoundError';
@@ -53,7 +50,7 @@ async function dirAt(names: string[], create: boolean): Promise<DirHandle> {
 
 /** The folder holding `path` and the last name in it. */
 async function locate(path: string): Promise<{ dir: DirHandle; name: string }> {
-  const p = parts(path);
+  const p = pathNames(path);
   const name = p.pop();
   if (name === undefined) throw notFound(path);
   return { dir: await dirAt(p, false), name };
@@ -135,7 +132,7 @@ async function read(path: string): Promise<Uint8Array> {
 }
 
 async function exists(path: string): Promise<boolean> {
-  const p = parts(path);
+  const p = pathNames(path);
   if (p.length === 0) return true;
   try {
     const { dir, name } = await locate(path);
@@ -151,7 +148,7 @@ async function exists(path: string): Promise<boolean> {
 }
 
 async function list(path: string): Promise<FileEntry[]> {
-  const dir = await dirAt(parts(path), false);
+  const dir = await dirAt(pathNames(path), false);
   const out: FileEntry[] = [];
   for await (const [name, handle] of dir.entries()) {
     if (handle.kind === 'directory') {
@@ -165,7 +162,7 @@ async function list(path: string): Promise<FileEntry[]> {
 }
 
 async function remove(path: string): Promise<void> {
-  const p = parts(path);
+  const p = pathNames(path);
   if (p.length === 0) {
     const dir = await root();
     for await (const [name] of dir.entries()) await dir.removeEntry(name, { recursive: true });
@@ -187,7 +184,7 @@ async function handle(req: OpfsRequest): Promise<Value> {
     case 'exists':
       return exists(req.path);
     case 'createDir':
-      await dirAt(parts(req.path), true);
+      await dirAt(pathNames(req.path), true);
       return undefined;
     case 'append':
       return append(req.path, req.data);

@@ -1,5 +1,6 @@
 import type { FileEntry, FileSystem } from './types';
 import type { OpfsReply, OpfsRequest } from './opfs.worker';
+import { pathNames } from './filePath';
 
 type Request = OpfsRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 type Waiter = { resolve: () => void; reject: (e: unknown) => void };
@@ -87,6 +88,8 @@ export class OpfsFileSystem implements FileSystem {
 
   private call<T>(req: Request, transfer: Transferable[] = []) {
     return new Promise<T>((resolve, reject) => {
+      // The worker refuses such a path too; it is not even sent.
+      pathNames(req.path);
       const id = this.nextId++;
       this.calls.set(id, { resolve: resolve as (v: unknown) => void, reject });
       try {
@@ -105,6 +108,11 @@ export class OpfsFileSystem implements FileSystem {
     await this.call({ op: 'createDir', path });
   }
   append(path: string, data: string): Promise<void> {
+    try {
+      pathNames(path);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     return this.appends.append(path, data);
   }
   async write(path: string, data: Uint8Array): Promise<void> {

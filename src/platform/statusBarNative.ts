@@ -1,3 +1,4 @@
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { StatusBar as CapacitorStatusBar, Style } from '@capacitor/status-bar';
 import type { StatusBar, StatusBarStyle } from './types';
 
@@ -7,7 +8,8 @@ const hexColor = (argb: number) =>
 /**
  * The system status bar through the Status Bar plugin. Light icons are its "DARK" style (light
  * text for dark backgrounds); a colour with no opacity lays the web view under the bar, which is
- * what "transparent" is on both systems.
+ * what "transparent" is on both systems. Android's navigation bar icons go through the core's
+ * system bars, which capacitor.config.ts also sets for the start page at launch.
  */
 export class NativeStatusBar implements StatusBar {
   constructor(private readonly kind: 'android' | 'ios') {}
@@ -27,6 +29,11 @@ export class NativeStatusBar implements StatusBar {
           : 'dark');
     if (icons !== undefined)
       await CapacitorStatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light });
+    if (style.navigationBarIconBrightness !== undefined && this.kind === 'android')
+      await SystemBars.setStyle({
+        bar: SystemBarType.NavigationBar,
+        style: style.navigationBarIconBrightness === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+      });
     if (style.statusBarColor === undefined) return;
     const argb = style.statusBarColor >>> 0;
     if (argb >>> 24 === 0) {
