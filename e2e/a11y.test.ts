@@ -37,6 +37,9 @@ async function violations(page: Page): Promise<string[]> {
     // A toast that comes up while axe reads the page is caught mid-fade (white on near white);
     // toasts' own colours are checked with the login screen.
     .exclude('.adm-toast-mask')
+    // The download bar's white label is drawn over the fill only (cut by a clip path, which axe
+    // does not read: it takes the track behind it); update.test.ts measures both halves' contrast.
+    .exclude('.NumberProgress-label-fill')
     .analyze();
   const out: string[] = [];
   for (const v of result.violations) {
