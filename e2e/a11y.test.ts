@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { SCREENS, PASSWORD, USER } from './fixtures/screens';
+import { SCREENS, SIZES, PASSWORD, USER, resize } from './fixtures/screens';
 import { NO_PASSWORD_USER, openPage, probe, sent, startOnLogin } from './smsSteps';
 
 // Keyboard and screen reader: axe-core on every screen, each screen's title, Enter on every form,
@@ -37,6 +37,9 @@ async function violations(page: Page): Promise<string[]> {
     // A toast that comes up while axe reads the page is caught mid-fade (white on near white);
     // toasts' own colours are checked with the login screen.
     .exclude('.adm-toast-mask')
+    // The download bar's white label is drawn over the fill only (cut by a clip path, which axe
+    // does not read: it takes the track behind it); update.test.ts measures both halves' contrast.
+    .exclude('.NumberProgress-label-fill')
     .analyze();
   const out: string[] = [];
   for (const v of result.violations) {
@@ -51,16 +54,27 @@ async function violations(page: Page): Promise<string[]> {
 
 test.describe('axe-core on every screen', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name}: no violation but the brand colours' contrast; titled "${screen.title}"`, async ({
+    test(`${screen.name}: no violation but the brand colours' contrast at any size; titled "${screen.title}"`, async ({
       openApp,
       page,
       cloud,
     }) => {
       await screen.open({ openApp, page, cloud });
       await expect(page).toHaveTitle(screen.title);
-      expect(await violations(page)).toEqual([]);
+      // A tablet lays some screens out otherwise (a wider column, more room): each size on its own.
+      for (const size of SIZES) {
+        await resize(page, size);
+        expect.soft(await violations(page), `${size.width}x${size.height}`).toEqual([]);
+      }
     });
   }
+});
+
+test("the chooser's group bar is named by the words it shows", async ({ openApp, page, cloud }) => {
+  const chooser = SCREENS.find((s) => s.name === 'organization')!;
+  await chooser.open({ openApp, page, cloud });
+  // A voice command says what it sees; a label of other words would not match it.
+  await expect(page.getByRole('button', { name: /切换集团$/ })).toHaveAccessibleName('示范集团 切换集团');
 });
 
 test('zoom is not blocked; controls take a tap at once (no double-tap zoom)', async ({ openApp, page }) => {
@@ -119,14 +133,14 @@ test.describe('Enter submits each form whose button is enabled', () => {
     expect(sent(cloud, 'login')[0]).toMatchObject({ createShopId: '00123', code: '001', password: PASSWORD });
   });
 
-  test('the number page: Enter asks for the code (the captcha comes up)', async ({
+  test('the number page: "done" on its only field; Enter asks for the code (the captcha comes up)', async ({
     openApp,
     page,
     cloud,
   }) => {
     await startOnLogin(openApp);
     await openPage(page, 'MobileNumberVerificationPage', {});
-    expect(await keyboard(page, '请输入手机号')).toEqual(['next', 'tel']);
+    expect(await keyboard(page, '请输入手机号')).toEqual(['done', 'tel']);
     const field = page.getByRole('textbox', { name: '请输入手机号' });
     await field.fill(NO_PASSWORD_USER.slice(0, 10));
     await field.press('Enter');

@@ -9,8 +9,11 @@ const DESIGN_WIDTH = 360;
 export const dw = (n: number): string => `calc(var(--dw) * ${n})`;
 /** A height in design units, as CSS (the same unit as a width). */
 export const dh = (n: number): string => `calc(var(--dh) * ${n})`;
-/** A font size in design units (scaled with the width). */
-export const sp = dw;
+/**
+ * A font size in design units (scaled with the width), and never under 10 screen pixels: the
+ * smallest text a person reads, on a screen narrower than the design's.
+ */
+export const sp = (n: number): string => `max(var(--vx-text-min), ${dw(n)})`;
 
 /** 0xAARRGGBB as a CSS colour with that alpha, or with `opacity` (0 to 1) in its place. */
 export function color(argb: number, opacity?: number): string {
@@ -28,11 +31,17 @@ export function withAlpha(argb: number, alpha: number): number {
 }
 
 /** The one scale of a column this many pixels wide. */
-function designScale(columnWidth: number): number {
+function scaleOfColumn(columnWidth: number): number {
   return columnWidth > 0 ? columnWidth / DESIGN_WIDTH : 1;
 }
 
 /** Draws everything under `target` at the scale of a column `columnWidth` pixels wide. */
 export function applyDesignScale(target: HTMLElement, columnWidth: number): void {
-  target.style.setProperty('--vx-u', String(designScale(columnWidth)));
+  target.style.setProperty('--vx-u', String(scaleOfColumn(columnWidth)));
+}
+
+/** The app's scale now: screen pixels per design unit. */
+export function designScale(): number {
+  const scale = parseFloat(document.documentElement.style.getPropertyValue('--vx-u'));
+  return Number.isFinite(scale) && scale > 0 ? scale : 1;
 }

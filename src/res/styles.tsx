@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { color, dw } from './design';
+import { color, dw, sp } from './design';
 import { MyColors } from './resources';
 import { useTextScaleFactor } from '../view/MediaQuery';
 
@@ -53,7 +53,7 @@ function TextSimple({
         minWidth: 0,
         maxWidth: '100%',
         overflow: 'hidden',
-        fontSize: dw(fontSize * scale),
+        fontSize: sp(fontSize * scale),
         fontWeight,
         color: argb === undefined ? undefined : color(argb),
         fontFeatureSettings: '"tnum" 1',

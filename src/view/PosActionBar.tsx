@@ -1,6 +1,6 @@
 import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { LifeState, usePageState } from '../base/state';
-import { color, dh, dw } from '../res/design';
+import { color, designScale, dh, dw } from '../res/design';
 import { MyColors, MyDimen } from '../res/resources';
 import { MarginHor, Text15 } from '../res/styles';
 import backIcon from '../assets/icons/ic_back.svg';
@@ -25,7 +25,10 @@ export interface PosActionBarProps {
   actions?: readonly BasePosAction[];
 }
 
-const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
+/** The status bar, in the device's own pixels (the zoom of the app's column leaves it as it is). */
+const STATUS_BAR = 'var(--vx-inset-top)';
+/** The same, for a probe outside the app's column (no zoom there). */
+const DEVICE_STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 
 /** The bar runs a traced lifecycle and analytics page of its own, beside the page's. */
 class PosActionBarState extends LifeState {
@@ -73,12 +76,6 @@ class PosActionBarState extends LifeState {
       </button>
     );
   }
-}
-
-function designHeightUnit(): number {
-  const raw = getComputedStyle(document.documentElement).getPropertyValue('--dh');
-  const unit = parseFloat(raw);
-  return Number.isFinite(unit) ? unit : 1;
 }
 
 /** The top bar of secondary pages: back button, centred title, text actions on the right. */
@@ -141,24 +138,26 @@ export function PosActionBar(props: PosActionBarProps) {
 PosActionBar.defaultHeight = MyDimen._instance.actionbar_height;
 
 /**
- * The top inset of the screen (the status bar), in pixels: the computed top padding of an element
- * padded by it (a bar's own header, else a probe). A padding in pixels is known from styles alone,
- * so reading it lays nothing out, where a box's size would lay out the whole new page at once.
+ * The top inset of the screen (the status bar), in screen pixels: the computed top padding of an
+ * element padded by it (a bar's own header, at the app's zoom, else a probe outside it). A padding
+ * is known from styles alone, so reading it lays nothing out, where a box's size would lay out the
+ * whole new page at once.
  */
 PosActionBar.getStatusBarHeight = (padded?: Element): number => {
-  if (padded) return parseFloat(getComputedStyle(padded).paddingTop) || 0;
+  if (padded) return (parseFloat(getComputedStyle(padded).paddingTop) || 0) * designScale();
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-top:${STATUS_BAR}`;
+  probe.style.cssText = `position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-top:${DEVICE_STATUS_BAR}`;
   document.body.appendChild(probe);
   const height = parseFloat(getComputedStyle(probe).paddingTop) || 0;
   probe.remove();
   return height;
 };
 
-/** Width unbounded, height the bar plus the status bar, in pixels. */
+/** Width unbounded, height the bar at the app's scale plus the status bar, in screen pixels. */
 PosActionBar.preferredSize = (padded?: Element): { width: number; height: number } => {
   const statusBar = PosActionBar.getStatusBarHeight(padded);
-  const height = PosActionBar.defaultHeight * designHeightUnit() + statusBar;
-  console.log(`preferredSize statusbarHeight=${statusBar}, totalHeight=${height}`);
+  const height = PosActionBar.defaultHeight * designScale() + statusBar;
+  const px = (n: number) => Math.round(n * 100) / 100;
+  console.log(`preferredSize statusbarHeight=${px(statusBar)}, totalHeight=${px(height)}`);
   return { width: Infinity, height };
 };

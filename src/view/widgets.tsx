@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { color, dw } from '../res/design';
+import { color, sp } from '../res/design';
 import { MyColors } from '../res/resources';
 import { MediaQuery, useMediaQuery } from './MediaQuery';
 import {
@@ -51,7 +51,7 @@ export function EditText({
   });
   const kind: TextInputType = keyboardType ?? (maxLines > 1 ? 'multiline' : 'text');
   const style = {
-    fontSize: dw(fontSize * scale),
+    fontSize: sp(fontSize * scale),
     ['--vx-hint-color' as string]: color(MyColors.textSecondary),
   };
   const common = {

@@ -132,6 +132,8 @@ function HomeView({
   return (
     <div className="vx-home">
       <main className="vx-home-pages">
+        {/* The tabs' pages draw no title of their own: the tab's name, for screen readers. */}
+        <h1 className="vx-unseen">{items[current]?.title}</h1>
         <div className="vx-home-track" style={{ transform: `translateX(${-100 * current}%)` }}>
           {pages.map((build, i) => (
             <div
@@ -151,7 +153,12 @@ function HomeView({
         <nav
           className="vx-home-bar"
           aria-label="底部导航"
-          style={{ height: dh(isIPhoneX ? 80 : 60), paddingBottom: 'env(safe-area-inset-bottom)' }}
+          // The home indicator's inset is the device's, in screen pixels; the tabs keep a fingertip's
+          // height above it.
+          style={{
+            height: `max(${dh(isIPhoneX ? 80 : 60)}, calc(var(--vx-hit) + var(--vx-inset-bottom)))`,
+            paddingBottom: 'var(--vx-inset-bottom)',
+          }}
         >
           <div className="vx-home-tabs" role="tablist" aria-label="底部导航">
             {items.map((item, i) => (

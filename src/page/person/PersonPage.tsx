@@ -75,7 +75,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
       <div
         className="PersonPage-band"
         style={{
-          height: `calc(${dh(160)} + env(safe-area-inset-top, 0px))`,
+          height: `calc(${dh(160)} + var(--vx-inset-top))`,
           padding: `0 ${dw(15)}`,
           background: `linear-gradient(${color(MyColors.accentLight)}, ${color(MyColors.accent)})`,
           borderRadius: `0 0 ${radius} ${radius}`,

@@ -59,17 +59,21 @@ function SplashView() {
   return (
     <main style={{ position: 'absolute', inset: 0 }}>
       {Work && <Work />}
-      <div
-        role="img"
-        aria-label="Vexopro"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: `image-set(url(${splashImage}) type('image/webp'), url(${splashFallback}) type('image/png'))`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center bottom',
-        }}
-      />
+      {/* The picture is the page's heading: it names the app, and the page shows no text. */}
+      <h1 style={{ margin: 0 }}>
+        <span
+          role="img"
+          aria-label="Vexopro"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundImage: `image-set(url(${splashImage}) type('image/webp'), url(${splashFallback}) type('image/png'))`,
+            backgroundSize: 'cover',
+            // At its foot, as the first paint in index.html: a squatter screen loses sky, never the tagline.
+            backgroundPosition: 'center bottom',
+          }}
+        />
+      </h1>
     </main>
   );
 }

@@ -58,7 +58,8 @@ export function prepareRows(content: OrganizationContent | undefined): void {
   const box = document.createElement('div');
   box.className = 'vx-org-scroll';
   box.setAttribute('aria-hidden', 'true');
-  box.style.cssText = 'position:fixed;top:0;left:0;width:100%;height:100%;visibility:hidden;pointer-events:none';
+  box.style.cssText =
+    'position:fixed;top:0;left:0;width:100%;height:100%;visibility:hidden;pointer-events:none';
   const shops = content.type === 'shopRows';
   const rows: readonly (ShopInfoBean | GroupShopBean)[] = content.rows;
   rows.slice(0, PREPARED_ROWS).forEach((row, i) => {
@@ -271,7 +272,8 @@ function GroupSheet({ state, onClose }: { state: ChooseOrganizationWidgetState; 
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      style={{ height: dh(663), borderRadius: `${dw(12)} ${dw(12)} 0 0` }}
+      // 85 % of the screen's own height (the app's column, cq units), not of the design's 780.
+      style={{ height: '85cqh', borderRadius: `${dw(12)} ${dw(12)} 0 0` }}
     >
       <div className="vx-org-sheet-top" style={{ height: dh(50) }}>
         <button
@@ -319,8 +321,9 @@ const SelectDefaultBar = memo(function SelectDefaultBar({
       className="vx-org-bar"
       style={{ height: `calc(${dh(50)} + 9px)`, padding: `0 ${dw(15)}` }}
       onClick={openSheet}
-      aria-label={`当前：${state.model.currentGroupTitle}，切换集团`}
     >
+      {/* Named by the words it shows (no label of its own), so what a person sees is what a
+          screen reader reads and a voice command says. */}
       <span className="vx-org-bar-current">
         <span className="vx-org-bar-name" style={{ fontSize: sp(16) }}>
           {state.model.currentGroupTitle}

@@ -96,7 +96,7 @@ function MobileNumberVerificationView({ widget }: { widget: MobileNumberVerifica
           iconAsset=""
           obscure={false}
           hintText="请输入手机号"
-          enterKeyHint="next"
+          enterKeyHint="done"
         />
         <span className="SmsPage-gap20" />
         <BaseButton label="获取验证码" enabled={enabled} onPressed={state._onButtonPressed} submit />

@@ -26,7 +26,8 @@ export function NumberProgress({ value }: { value: number }) {
       alignItems: 'center',
       justifyContent: 'center',
       color: color(ink),
-      fontSize: 8,
+      // The design's 8 is below what a person reads; the smallest text of the app instead.
+      fontSize: 'var(--vx-text-min)',
       fontWeight: 600,
       lineHeight: 1,
       fontVariantNumeric: 'tabular-nums',
@@ -43,8 +44,9 @@ export function NumberProgress({ value }: { value: number }) {
         aria-valuetext={label}
         style={{
           position: 'relative',
-          height: dh(10),
-          borderRadius: dh(5),
+          // As high as its label, where that is more than the design's 10.
+          height: `max(${dh(10)}, var(--vx-text-min))`,
+          borderRadius: 999,
           overflow: 'hidden',
           background: color(TRACK),
         }}
@@ -54,7 +56,7 @@ export function NumberProgress({ value }: { value: number }) {
             position: 'absolute',
             inset: 0,
             width: `${fraction * 100}%`,
-            borderRadius: dh(5),
+            borderRadius: 999,
             background: color(MyColors.accent),
           }}
         />

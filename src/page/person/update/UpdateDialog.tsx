@@ -88,7 +88,8 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
               onClick={() => state.action()}
               style={{
                 marginTop: dh(12),
-                height: dh(38),
+                // A fingertip's 44 at every width (the design's 38 is less).
+                height: 'var(--vx-hit)',
                 fontSize: dw(14),
                 borderRadius: dw(5),
                 background: color(MyColors.accent),
@@ -101,7 +102,7 @@ function UpdateWidget({ state }: { state: UpdateWidgetState }) {
                 type="button"
                 className="UpdateWidget-ignore"
                 onClick={state.continueCallback}
-                style={{ height: dh(34), fontSize: dw(14), color: color(MyColors.textTab) }}
+                style={{ height: 'var(--vx-hit)', fontSize: dw(14), color: color(MyColors.textTab) }}
               >
                 忽略此版本
               </button>
