@@ -354,7 +354,11 @@ describe('KivoManager', () => {
       const next = await fresh();
       expect(next.keepsValues).toBe(true);
       expect(next.snapshot()).toEqual({ box: {}, http: {}, settingApp: {}, object: {} });
-      const disk = JSON.stringify({ ...(await raw('box')), ...(await raw('object')), ...(await raw('keys')) });
+      const disk = JSON.stringify({
+        ...(await raw('box')),
+        ...(await raw('object')),
+        ...(await raw('keys')),
+      });
       expect(disk).not.toContain('ex-secret-1');
       expect(disk).not.toContain('13800000001');
     },
