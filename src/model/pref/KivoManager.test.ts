@@ -225,16 +225,17 @@ describe('KivoManager', () => {
   it('coalesces the writes that arrive while a transaction commits: a flood of one key costs two transactions', async () => {
     const k = await fresh();
     const outcomes: Promise<void>[] = [];
-    // A burst of its own for each write (one per message of a page), all while the first commits.
+    // A burst of its own for each write (one per message of a page), all while the first commits;
+    // a key written on every change (web_if_home is paced besides).
     for (let i = 0; i < 1000; i++) {
-      outcomes.push(k.box.put(StoreKeys.webIfHome, i % 2 === 0));
+      outcomes.push(k.box.put(StoreKeys.ifWorkbench, i % 2 === 0));
       if (i === 500) outcomes.push(k.box.put(StoreKeys.ifReport, true));
       await Promise.resolve();
     }
     await Promise.all(outcomes);
     expect(k.writeTransactions).toBe(2);
     const again = await fresh();
-    expect(again.box.get(StoreKeys.webIfHome)).toBe(false);
+    expect(again.box.get(StoreKeys.ifWorkbench)).toBe(false);
     expect(again.box.get(StoreKeys.ifReport)).toBe(true);
   });
 

@@ -1,8 +1,10 @@
 import { Box, StoredBox } from './Box';
 import { ObjectBox } from './ObjectBox';
 import { PrefDatabase, type StoreValue } from './PrefDatabase';
-import { BOX_NAMES, protectionOf, sealedKeys, type BoxName } from './StoreKeys';
+import { BOX_NAMES, protectionOf, sealedKeys, writePaceOf, type BoxName } from './StoreKeys';
+import { PacedWrites } from './PacedWrites';
 import { printExt } from '../format';
+import { AppBinding } from '../../base/AppBinding';
 
 export type { StoreValue } from './PrefDatabase';
 
@@ -123,7 +125,29 @@ export class KivoManager {
     return !this.memoryOnly;
   }
 
+  private readonly paced = new PacedWrites((box, key, value) => this.writeNow(box, key, value));
+  private watchingBackground = false;
+
   private write(box: string, key: string, value: StoreValue | undefined): Promise<void> {
+    const everyMs = writePaceOf(box, key);
+    if (everyMs === undefined) return this.writeNow(box, key, value);
+    if (!this.ready) throw new Error(`KivoManager: box "${box}" written before init`);
+    this.flushInBackground();
+    return this.paced.write(box, key, value, everyMs);
+  }
+
+  /** What waits for its pace goes out when the app leaves the screen: it may be closed there. */
+  private flushInBackground(): void {
+    if (this.watchingBackground) return;
+    this.watchingBackground = true;
+    AppBinding.instance().addObserver({
+      didChangeAppLifecycleState: (state) => {
+        if (state !== 'resumed') this.paced.flush();
+      },
+    });
+  }
+
+  private writeNow(box: string, key: string, value: StoreValue | undefined): Promise<void> {
     if (this.db) return this.db.write(box, key, value, protectionOf(box, key));
     if (this.memoryOnly) return Promise.resolve();
     if (!this.ready || !this.held) throw new Error(`KivoManager: box "${box}" written before init`);
@@ -192,6 +216,7 @@ export class KivoManager {
 
   /** Resolves when every write made so far is on disk. */
   async flush(): Promise<void> {
+    this.paced.flush();
     await this.opening.catch(() => undefined);
     await this.db?.settled();
   }
