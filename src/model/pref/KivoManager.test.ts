@@ -365,6 +365,32 @@ describe('KivoManager', () => {
     },
   );
 
+  it('closes a database that answers after the time limit, so it holds up no other tab', async () => {
+    // Held open by another tab while this start asks for an upgrade: no answer until it lets go.
+    const other = await openDB(KivoManager.databaseName, 1);
+    const realOpen = indexedDB.open.bind(indexedDB);
+    vi.spyOn(indexedDB, 'open').mockImplementation((name) => realOpen(name, 2));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const k = new KivoManager();
+    try {
+      const opening = k.init();
+      await vi.advanceTimersByTimeAsync(STORE_OPEN_LIMIT_MS);
+      await opening;
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+    expect(k.keepsValues).toBe(false);
+    other.close();
+    // The late answer arrives and is closed: a later upgrade goes through.
+    const upgraded = openDB(KivoManager.databaseName, 3).then((db) => {
+      db.close();
+      return 'upgraded';
+    });
+    const waited = new Promise((r) => setTimeout(() => r('still blocked'), 2000));
+    expect(await Promise.race([upgraded, waited])).toBe('upgraded');
+  });
+
   it('goes on in memory, values kept, when the database cannot be opened again', async () => {
     const k = await fresh();
     void k.box.put(StoreKeys.exemptionToken, 'ex-1');
