@@ -281,6 +281,28 @@ test.describe('about page on Android', () => {
   });
 });
 
+/**
+ * A forced update offered at start, on the page's own clock, its download begun with dev-cloud's
+ * `download` knobs; where the dialog stood before, and the bar.
+ */
+async function startForcedDownload(
+  openApp: (o?: AppOptions) => Promise<Page>,
+  page: Page,
+  cloud: Cloud,
+  download: Record<string, number>,
+) {
+  await page.clock.install();
+  await start(openApp, page, cloud);
+  const told = cloud.control('update', { version: 'V1.0.1', force: true, download }) as Told;
+  await probe(
+    page,
+    `app.showUpdate({ appUrl: '${told.downloads[0].url}', appName: 'vexo_mobile', appVersion: '1.0.1', isForce: true }, true)`,
+  );
+  const before = await placeOf(page);
+  await dialog(page).getByRole('button', { name: '更新' }).click();
+  return { before, bar: page.getByRole('progressbar', { name: '下载进度' }) };
+}
+
 test.describe('a forced update at start whose download stalls', () => {
   test.use({ userAgent: USER_AGENTS.android11 });
 
@@ -290,20 +312,11 @@ test.describe('a forced update at start whose download stalls', () => {
     cloud,
     shot,
   }) => {
-    await page.clock.install();
-    await start(openApp, page, cloud);
-    const told = cloud.control('update', {
-      version: 'V1.0.1',
-      force: true,
-      download: { size: 100 * 1024, chunkBytes: 7 * 1024, stallAfterBytes: 21 * 1024 },
-    }) as Told;
-    await probe(
-      page,
-      `app.showUpdate({ appUrl: '${told.downloads[0].url}', appName: 'vexo_mobile', appVersion: '1.0.1', isForce: true }, true)`,
-    );
-    const before = await placeOf(page);
-    await dialog(page).getByRole('button', { name: '更新' }).click();
-    const bar = page.getByRole('progressbar', { name: '下载进度' });
+    const { before, bar } = await startForcedDownload(openApp, page, cloud, {
+      size: 100 * 1024,
+      chunkBytes: 7 * 1024,
+      stallAfterBytes: 21 * 1024,
+    });
     await expect(bar).toHaveAttribute('aria-valuenow', '21');
     await expect(dialog(page).getByRole('button')).toHaveCount(0);
     // The bar takes the buttons' place without moving the dialog; its label reads over the track
@@ -352,19 +365,11 @@ test.describe('a forced update at start whose download trickles', () => {
     cloud,
     shot,
   }) => {
-    await page.clock.install();
-    await start(openApp, page, cloud);
-    const told = cloud.control('update', {
-      version: 'V1.0.1',
-      force: true,
-      download: { size: 300 * 1024, chunkBytes: 1024, chunkDelayMs: 250 },
-    }) as Told;
-    await probe(
-      page,
-      `app.showUpdate({ appUrl: '${told.downloads[0].url}', appName: 'vexo_mobile', appVersion: '1.0.1', isForce: true }, true)`,
-    );
-    await dialog(page).getByRole('button', { name: '更新' }).click();
-    const bar = page.getByRole('progressbar', { name: '下载进度' });
+    const { bar } = await startForcedDownload(openApp, page, cloud, {
+      size: 300 * 1024,
+      chunkBytes: 1024,
+      chunkDelayMs: 250,
+    });
     await expect(bar).toBeVisible();
     await expect(dialog(page).getByRole('button')).toHaveCount(0);
     // The page's clock moves 10 s at a time and bytes come in between, so the body is never 30 s

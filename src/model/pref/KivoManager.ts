@@ -5,28 +5,20 @@ import { BOX_NAMES, protectionOf, sealedKeys, writePaceOf, type BoxName } from '
 import { PacedWrites } from './PacedWrites';
 import { printExt } from '../format';
 import { AppBinding } from '../../base/AppBinding';
+import { deferred, type Deferred } from '../../utils/deferred';
 
 export type { StoreValue } from './PrefDatabase';
 
 /** Writes made while the database reopens: the last value of each key, and their outcome. */
-interface HeldWrites {
+interface HeldWrites extends Deferred {
   ops: Map<string, { box: string; key: string; value: StoreValue | undefined }>;
-  done: Promise<void>;
-  resolve: () => void;
-  reject: (e: unknown) => void;
 }
 
 function holdWrites(): HeldWrites {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const done = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  done.catch((e: unknown) =>
+  const outcome = deferred((e: unknown) =>
     printExt(`KivoManager: writes made while the store reopened failed: ${String(e)}`),
   );
-  return { ops: new Map(), done, resolve, reject };
+  return { ops: new Map(), ...outcome };
 }
 
 /** How long the database may take to open before the run goes on without it. */

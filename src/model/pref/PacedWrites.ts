@@ -1,12 +1,10 @@
 import type { StoreValue } from './PrefDatabase';
+import { deferred, type Deferred } from '../../utils/deferred';
 
 type Send = (box: string, key: string, value: StoreValue | undefined) => Promise<void>;
 
-interface Waiting {
+interface Waiting extends Deferred {
   value: StoreValue | undefined;
-  done: Promise<void>;
-  resolve: () => void;
-  reject: (e: unknown) => void;
 }
 
 interface PacedKey {
@@ -42,20 +40,14 @@ export class PacedWrites {
       paced.waiting.value = value;
       return paced.waiting.done;
     }
-    let resolve!: () => void;
-    let reject!: (e: unknown) => void;
-    const done = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
     // Callers need not wait; the store prints a failed write.
-    done.catch(() => {});
-    paced.waiting = { value, done, resolve, reject };
+    const waiting: Waiting = { value, ...deferred() };
+    paced.waiting = waiting;
     paced.timer = setTimeout(
       () => this.release(paced),
       Math.min(everyMs, Math.max(0, paced.sentAt + everyMs - now)),
     );
-    return done;
+    return waiting.done;
   }
 
   /** Sends every waiting value now. */
