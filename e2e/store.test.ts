@@ -381,3 +381,79 @@ test.describe('a store left unusable', () => {
       expect(await recorded(page, 'toast')).toEqual([]);
     });
 });
+
+test.describe('a store that cannot be opened', () => {
+  const NOT_KEPT = '本地存储不可用，无法保存登录，下次打开需重新登录';
+  const loginScreen = (page: Page) => page.getByRole('heading', { name: '欢迎登录Vexo' });
+  const homeTab = (page: Page) => page.getByRole('tab', { name: '我的' });
+
+  // How the database is out of reach: the page's indexedDB.open refuses or never answers, or
+  // another tab holds it open at a newer version (it can be neither opened nor built anew).
+  const BROKEN: Array<[string, 'refuse' | 'hang' | 'newer']> = [
+    ['the browser refuses it (SecurityError)', 'refuse'],
+    ['its open never answers', 'hang'],
+    ['another tab holds it at a newer version', 'newer'],
+  ];
+
+  for (const [what, how] of BROKEN)
+    test(`${what}: a login by hand works, the user is told once, nothing reaches the disk`, async ({
+      page,
+      context,
+      openApp,
+      cloud,
+      shot,
+    }) => {
+      if (how === 'newer') {
+        // A file of the same origin stands for the other tab.
+        const other = await context.newPage();
+        await other.goto('/manifest.webmanifest');
+        await other.evaluate(
+          (name) =>
+            new Promise<void>((resolve, reject) => {
+              const r = indexedDB.open(name, 5);
+              r.onsuccess = () => {
+                (window as unknown as { held: IDBDatabase }).held = r.result;
+                resolve();
+              };
+              r.onerror = () => reject(r.error);
+            }),
+          DB,
+        );
+      }
+      await page.addInitScript((mode) => {
+        const real = IDBFactory.prototype.open;
+        const holders: IDBDatabase[] = [];
+        IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+          if (name !== 'vexopro-pref' || mode === 'newer') return real.call(this, name, version);
+          if (mode === 'refuse') throw new DOMException('The operation is insecure.', 'SecurityError');
+          // A request that never answers: an upgrade that a connection which never gives way blocks.
+          const first = real.call(this, 'vexopro-hold', 1);
+          first.onsuccess = () => holders.push(first.result);
+          return real.call(this, 'vexopro-hold', 2);
+        };
+      }, how);
+      await openApp();
+      await expect(loginScreen(page)).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByText(NOT_KEPT)).toBeVisible();
+      await shot(`store-not-kept-${how}`);
+      await expect(page.getByText(NOT_KEPT)).toHaveCount(0, { timeout: 10_000 });
+
+      await phoneLogin(page);
+      await expect(homeTab(page)).toBeVisible({ timeout: 15_000 });
+      expect(await stack(page)).toEqual(['HomePage']);
+      await expect(page.getByText(/before init/)).toHaveCount(0);
+      await expect(page.getByText(NOT_KEPT)).toHaveCount(0);
+
+      // The start page again in the same run renews the login silently from memory.
+      cloud.journal.reset();
+      await probe(page, `app.open('SplashPage')`);
+      await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(['HomePage']);
+      expect(cloud.journal.byPath('/zq4MicroserviceUser/app/login')).toHaveLength(1);
+      await expect(page.getByText(NOT_KEPT)).toHaveCount(0);
+
+      // Nothing of the run was written: the database was never made (or is the other tab's, empty).
+      const found = await page.evaluate(async () => await indexedDB.databases());
+      const ours = found.filter((d) => d.name === DB);
+      expect(ours).toEqual(how === 'newer' ? [{ name: DB, version: 5 }] : []);
+    });
+});

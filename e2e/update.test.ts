@@ -281,6 +281,28 @@ test.describe('about page on Android', () => {
   });
 });
 
+/**
+ * A forced update offered at start, on the page's own clock, its download begun with dev-cloud's
+ * `download` knobs; where the dialog stood before, and the bar.
+ */
+async function startForcedDownload(
+  openApp: (o?: AppOptions) => Promise<Page>,
+  page: Page,
+  cloud: Cloud,
+  download: Record<string, number>,
+) {
+  await page.clock.install();
+  await start(openApp, page, cloud);
+  const told = cloud.control('update', { version: 'V1.0.1', force: true, download }) as Told;
+  await probe(
+    page,
+    `app.showUpdate({ appUrl: '${told.downloads[0].url}', appName: 'vexo_mobile', appVersion: '1.0.1', isForce: true }, true)`,
+  );
+  const before = await placeOf(page);
+  await dialog(page).getByRole('button', { name: '更新' }).click();
+  return { before, bar: page.getByRole('progressbar', { name: '下载进度' }) };
+}
+
 test.describe('a forced update at start whose download stalls', () => {
   test.use({ userAgent: USER_AGENTS.android11 });
 
@@ -290,20 +312,11 @@ test.describe('a forced update at start whose download stalls', () => {
     cloud,
     shot,
   }) => {
-    await page.clock.install();
-    await start(openApp, page, cloud);
-    const told = cloud.control('update', {
-      version: 'V1.0.1',
-      force: true,
-      download: { size: 100 * 1024, chunkBytes: 7 * 1024, stallAfterBytes: 21 * 1024 },
-    }) as Told;
-    await probe(
-      page,
-      `app.showUpdate({ appUrl: '${told.downloads[0].url}', appName: 'vexo_mobile', appVersion: '1.0.1', isForce: true }, true)`,
-    );
-    const before = await placeOf(page);
-    await dialog(page).getByRole('button', { name: '更新' }).click();
-    const bar = page.getByRole('progressbar', { name: '下载进度' });
+    const { before, bar } = await startForcedDownload(openApp, page, cloud, {
+      size: 100 * 1024,
+      chunkBytes: 7 * 1024,
+      stallAfterBytes: 21 * 1024,
+    });
     await expect(bar).toHaveAttribute('aria-valuenow', '21');
     await expect(dialog(page).getByRole('button')).toHaveCount(0);
     // The bar takes the buttons' place without moving the dialog; its label reads over the track
@@ -340,6 +353,48 @@ test.describe('a forced update at start whose download stalls', () => {
     await expect
       .poll(() => recorded<Installed>(page, 'installer'), { timeout: 15_000 })
       .toEqual([{ kind: 'package', path: FILE, size: 100 * 1024 }]);
+  });
+});
+
+test.describe('a forced update at start whose download trickles', () => {
+  test.use({ userAgent: USER_AGENTS.android11 });
+
+  test('1 KB at a time, never quiet for the stall limit: under the floor it gives up, the buttons back', async ({
+    openApp,
+    page,
+    cloud,
+    shot,
+  }) => {
+    const { bar } = await startForcedDownload(openApp, page, cloud, {
+      size: 300 * 1024,
+      chunkBytes: 1024,
+      chunkDelayMs: 250,
+    });
+    await expect(bar).toBeVisible();
+    await expect(dialog(page).getByRole('button')).toHaveCount(0);
+    // The page's clock moves 10 s at a time and bytes come in between, so the body is never 30 s
+    // without one: only the floor can end it, once 30 s have passed.
+    for (let i = 0; i < 2; i++) {
+      await page.clock.runFor(10_000);
+      await page.waitForTimeout(1_000);
+      await expect(bar).toBeVisible();
+    }
+    await page.clock.runFor(10_000);
+    await expect(bar).toHaveCount(0);
+    await expect(page.getByText('下载失败，请稍后重试')).toBeVisible();
+    await expect(dialog(page).getByRole('button', { name: '更新' })).toBeVisible();
+    await expect(dialog(page).getByRole('button', { name: '忽略此版本' })).toBeVisible();
+    expect(await fileSize(page, FILE)).toBeNull();
+    expect(await probe(page, `app.storeGet('download_app_version', 'settingAppBox')`)).toBe('');
+    await shot('trickle-given-up');
+    // The floor ended it, not the stall limit.
+    await page.clock.runFor(2_000);
+    const log = await probe<string>(page, 'app.readLog((await app.listLogs())[0].name)');
+    expect(log).toMatch(/下载更新失败: .*receiveTimeout.*平均每秒不到 2048 字节/);
+
+    // "忽略此版本" works again: the start goes on.
+    await dialog(page).getByRole('button', { name: '忽略此版本' }).click();
+    await expect.poll(async () => (await recorded(page, 'updateContinue')).length).toBe(1);
   });
 });
 

@@ -17,9 +17,16 @@ export interface FakeCloud {
   versionAnswer: unknown;
   /**
    * The download's answer: its bytes, with or without a length, optionally cut after some bytes
-   * or stopping after some bytes with the connection left open.
+   * or stopping after some bytes with the connection left open; `pace` sends it `chunk` bytes at
+   * a time, `everyMs` apart (on the clock of `setTimeout`, which a test may fake).
    */
-  download: { bytes: Uint8Array; length: boolean; breakAfter?: number; stallAfter?: number };
+  download: {
+    bytes: Uint8Array;
+    length: boolean;
+    breakAfter?: number;
+    stallAfter?: number;
+    pace?: { chunk: number; everyMs: number };
+  };
   files: MemoryFileSystem;
   installed: Array<{ kind: 'package'; path: string; bytes?: Uint8Array } | { kind: 'store'; id: string }>;
   setPlatformKind(kind: PlatformKind): void;
@@ -33,15 +40,12 @@ export function bytesOf(size: number, seed = 7): Uint8Array {
   return out;
 }
 
-function body(
-  bytes: Uint8Array,
-  breakAfter: number | undefined,
-  stallAfter: number | undefined,
-): ReadableStream<Uint8Array> {
+function body({ bytes, breakAfter, stallAfter, pace }: FakeCloud['download']): ReadableStream<Uint8Array> {
   let at = 0;
-  const chunk = Math.max(1, Math.ceil(bytes.length / 8));
+  const chunk = pace?.chunk ?? Math.max(1, Math.ceil(bytes.length / 8));
   return new ReadableStream({
-    pull(c) {
+    async pull(c) {
+      if (pace && at > 0) await new Promise((r) => setTimeout(r, pace.everyMs));
       if (stallAfter !== undefined && at >= stallAfter) return new Promise<void>(() => undefined);
       if (breakAfter !== undefined && at >= breakAfter) {
         c.error(new TypeError('network error'));
@@ -111,10 +115,10 @@ export async function setUpFakeCloud(
       if (a instanceof Error) throw a;
       return new Response(typeof a === 'string' ? a : JSON.stringify(a), { status: 200 });
     }
-    const { bytes, length, breakAfter, stallAfter } = cloud.download;
+    const { bytes, length } = cloud.download;
     const headers: Record<string, string> = { 'content-type': 'application/vnd.android.package-archive' };
     if (length) headers['content-length'] = String(bytes.length);
-    return new Response(body(bytes, breakAfter, stallAfter), { status: 200, headers });
+    return new Response(body(cloud.download), { status: 200, headers });
   });
   return cloud;
 }

@@ -1,6 +1,7 @@
 import { HttpError, type HttpRequestOptions, type HttpResponse } from './HttpError';
 import { transport } from './HttpTransport';
 import { concatBytes } from '../../utils/bytes';
+import { ReceiveFloor } from './ReceiveFloor';
 
 export interface HttpClientOptions {
   /** No response headers within this time: the request is aborted (kind "connectTimeout"). Unset: no limit. */
@@ -121,18 +122,25 @@ export class HttpClient {
     const idleMs = options.responseType === 'bytes' ? options.receiveIdleTimeoutMs : undefined;
     let idleTimer: ReturnType<typeof setTimeout> | undefined;
     let stalled = false;
-    const stillReceiving =
-      idleMs === undefined
-        ? () => undefined
-        : () => {
-            clearTimeout(idleTimer);
-            idleTimer = setTimeout(() => {
-              stalled = true;
-              controller.abort();
-            }, idleMs);
-          };
+    const floorSetting = options.responseType === 'bytes' ? options.receiveFloor : undefined;
+    let tooSlow = false;
+    const floor =
+      floorSetting &&
+      new ReceiveFloor(floorSetting, () => {
+        tooSlow = true;
+        controller.abort();
+      });
+    const stillReceiving = (bytes: number) => {
+      floor?.received(bytes);
+      if (idleMs === undefined) return;
+      clearTimeout(idleTimer);
+      idleTimer = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+      }, idleMs);
+    };
     try {
-      stillReceiving();
+      stillReceiving(0);
       const data = await readBody(raw, options, stillReceiving, controller.signal);
       const response: HttpResponse = { request: options, status: raw.status, headers: raw.headers, data };
       if (raw.status < 200 || raw.status > 299)
@@ -144,11 +152,20 @@ export class HttpClient {
         throw new HttpError('receiveTimeout', `${idleMs} ms 内没有收到数据`, options, undefined, {
           cause: e,
         });
+      if (tooSlow && floorSetting)
+        throw new HttpError(
+          'receiveTimeout',
+          `${floorSetting.overMs} ms 内平均每秒不到 ${floorSetting.bytesPerSecond} 字节`,
+          options,
+          undefined,
+          { cause: e },
+        );
       if (options.signal?.aborted)
         throw new HttpError('cancel', '请求已取消', options, undefined, { cause: e });
       throw new HttpError('other', messageOf(e), options, undefined, { cause: e });
     } finally {
       clearTimeout(idleTimer);
+      floor?.stop();
       options.signal?.removeEventListener('abort', onCallerAbort);
     }
   }
@@ -157,7 +174,7 @@ export class HttpClient {
 async function readBody(
   raw: Response,
   options: HttpRequestOptions,
-  onChunk: () => void,
+  onChunk: (bytes: number) => void,
   signal: AbortSignal,
 ): Promise<unknown> {
   const type = options.responseType ?? 'json';
@@ -174,7 +191,7 @@ async function readBody(
 async function readBytes(
   raw: Response,
   progress: HttpRequestOptions['onReceiveProgress'],
-  onChunk: () => void,
+  onChunk: (bytes: number) => void,
   signal: AbortSignal,
 ): Promise<Uint8Array> {
   const length = Number(raw.headers.get('content-length'));
@@ -193,7 +210,7 @@ async function readBytes(
     for (;;) {
       const { done, value } = await Promise.race([reader.read(), aborted]);
       if (done) break;
-      onChunk();
+      onChunk(value.length);
       chunks.push(value);
       received += value.length;
       progress?.(received, total);

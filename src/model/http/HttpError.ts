@@ -1,3 +1,4 @@
+import type { ReceiveFloorSetting } from './ReceiveFloor';
 /** How a request failed on the way; the traffic log writes the name. */
 export type HttpErrorKind =
   'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'other';
@@ -45,6 +46,11 @@ export interface HttpRequestOptions {
    * before the request fails (kind "receiveTimeout"). Unset: no limit.
    */
   receiveIdleTimeoutMs?: number;
+  /**
+   * "bytes" answers only: once the headers are in, the body fails (kind "receiveTimeout") when
+   * what came over the last `overMs` averages under `bytesPerSecond`. Unset: no floor.
+   */
+  receiveFloor?: ReceiveFloorSetting;
   /** Upload progress: bytes of the body sent so far, of the body's total. */
   onSendProgress?: (sent: number, total: number) => void;
   /** Aborting it fails the request with kind "cancel". */

@@ -7,6 +7,7 @@ import { KivoManager } from '../pref/KivoManager';
 import { StoreKeys } from '../pref/StoreKeys';
 import type { HttpResponse } from './HttpError';
 import type { RequestInput } from './HttpClient';
+import type { ReceiveFloorSetting } from './ReceiveFloor';
 
 /** The app's HTTP client, as the update requests use it (it hands itself in). */
 interface UpdateTransport {
@@ -70,6 +71,12 @@ export function downloadAddress(address: string): string {
  */
 export const DOWNLOAD_STALL_MS = 30_000;
 
+/**
+ * A download that keeps bringing a little, never quiet long enough to stall, fails as well once
+ * the last 30 seconds brought under 2 KB a second: at that pace an installer takes hours.
+ */
+export const DOWNLOAD_FLOOR: ReceiveFloorSetting = { bytesPerSecond: 2 * 1024, overMs: 30_000 };
+
 function folderOf(path: string): string {
   const i = path.lastIndexOf('/');
   return i <= 0 ? '/' : path.slice(0, i);
@@ -79,7 +86,7 @@ function folderOf(path: string): string {
  * Downloads an installer into `savePath`, reporting (received, total) as data arrive; total is -1
  * when the server gives no length (or a length that is plainly not the body's, as with a
  * compressed answer). The file is started empty; a failed download deletes it and fails, and so
- * does one that stalls for `DOWNLOAD_STALL_MS`.
+ * does one that stalls for `DOWNLOAD_STALL_MS` or falls under `DOWNLOAD_FLOOR`.
  * Resolves with the bytes written.
  */
 export async function downLoadApk(
@@ -97,6 +104,7 @@ export async function downLoadApk(
     const response = await client.get(url, {
       responseType: 'bytes',
       receiveIdleTimeoutMs: DOWNLOAD_STALL_MS,
+      receiveFloor: DOWNLOAD_FLOOR,
       onReceiveProgress: (received, total) => {
         if (total === undefined || received > total) lengthKnown = false;
         onProgress(received, lengthKnown ? (total as number) : -1);

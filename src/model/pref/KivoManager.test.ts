@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupShopBean } from '../http/bean/GroupShopBean';
 import { ShopInfoBean } from '../http/bean/PermissionResponse';
 import type { Box, StoredBox } from './Box';
-import { KivoManager } from './KivoManager';
+import { KivoManager, STORE_OPEN_LIMIT_MS } from './KivoManager';
 import { StoreKeys, type BoxName, type StoreKey } from './StoreKeys';
 import { permissionAnswer } from '../../testing/records';
 
@@ -226,16 +226,17 @@ describe('KivoManager', () => {
   it('coalesces the writes that arrive while a transaction commits: a flood of one key costs two transactions', async () => {
     const k = await fresh();
     const outcomes: Promise<void>[] = [];
-    // A burst of its own for each write (one per message of a page), all while the first commits.
+    // A burst of its own for each write (one per message of a page), all while the first commits;
+    // a key written on every change (web_if_home is paced besides).
     for (let i = 0; i < 1000; i++) {
-      outcomes.push(k.box.put(StoreKeys.webIfHome, i % 2 === 0));
+      outcomes.push(k.box.put(StoreKeys.ifWorkbench, i % 2 === 0));
       if (i === 500) outcomes.push(k.box.put(StoreKeys.ifReport, true));
       await Promise.resolve();
     }
     await Promise.all(outcomes);
     expect(k.writeTransactions).toBe(2);
     const again = await fresh();
-    expect(again.box.get(StoreKeys.webIfHome)).toBe(false);
+    expect(again.box.get(StoreKeys.ifWorkbench)).toBe(false);
     expect(again.box.get(StoreKeys.ifReport)).toBe(true);
   });
 
@@ -289,13 +290,127 @@ describe('KivoManager', () => {
     expect(JSON.stringify(Object.values(await raw('box')))).not.toContain('ex-');
   });
 
-  it('rejects init when the store can be neither opened nor built anew', async () => {
-    // Held open at a newer version (another tab of a newer app): it cannot be deleted either.
-    const held = await openDB(KivoManager.databaseName, 5);
+  // The ways a browser leaves the database out of reach; each returns what puts it back.
+  const unreachable: Array<[string, () => Promise<() => void>]> = [
+    [
+      'the browser refuses it (SecurityError, as private modes do)',
+      async () => {
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        });
+        return () => vi.restoreAllMocks();
+      },
+    ],
+    [
+      'another tab holds it open at a newer version',
+      async () => {
+        // It can be neither opened at this version nor deleted to be built anew.
+        const held = await openDB(KivoManager.databaseName, 5);
+        return () => held.close();
+      },
+    ],
+    [
+      'its open never answers',
+      async () => {
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => new IDBOpenDBRequest());
+        return () => vi.restoreAllMocks();
+      },
+    ],
+  ];
+
+  it.each(unreachable)(
+    'where %s, goes on with the boxes in memory for the run, and writes nothing',
+    async (_n, breakIt) => {
+      const mend = await breakIt();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let k: KivoManager;
+      try {
+        k = new KivoManager();
+        const opening = k.init();
+        await vi.advanceTimersByTimeAsync(STORE_OPEN_LIMIT_MS);
+        await opening;
+      } finally {
+        vi.useRealTimers();
+      }
+      try {
+        expect(k.keepsValues).toBe(false);
+        expect(k.keepsCredentials).toBe(false);
+        // A login's values are there for the run: no read fails.
+        expect(k.box.get(StoreKeys.mobile)).toBeUndefined();
+        void k.box.put(StoreKeys.mobile, '13800000001');
+        void k.objectBox.putSelectGroup(new GroupShopBean({ shopId: 1, shopName: '示范一店' }));
+        await k.box.put(StoreKeys.exemptionToken, 'ex-secret-1');
+        await k.objectBox.putPermissionResponse(permission());
+        expect(k.box.get(StoreKeys.exemptionToken)).toBe('ex-secret-1');
+        expect(k.objectBox.getAuthorityBean()?.token).toBe('tok-secret-1');
+        expect(k.objectBox.getGroupBean()?.shopName).toBe('示范一店');
+        // The start page running again keeps them, and still leaves the disk alone.
+        await k.init();
+        expect(k.box.get(StoreKeys.exemptionToken)).toBe('ex-secret-1');
+        await k.flush();
+        expect(k.writeTransactions).toBe(0);
+      } finally {
+        mend();
+      }
+      // The next run has the disk again, with nothing of this one on it.
+      const next = await fresh();
+      expect(next.keepsValues).toBe(true);
+      expect(next.snapshot()).toEqual({ box: {}, http: {}, settingApp: {}, object: {} });
+      const disk = JSON.stringify({
+        ...(await raw('box')),
+        ...(await raw('object')),
+        ...(await raw('keys')),
+      });
+      expect(disk).not.toContain('ex-secret-1');
+      expect(disk).not.toContain('13800000001');
+    },
+  );
+
+  it('closes a database that answers after the time limit, so it holds up no other tab', async () => {
+    // Held open by another tab while this start asks for an upgrade: no answer until it lets go.
+    const other = await openDB(KivoManager.databaseName, 1);
+    const realOpen = indexedDB.open.bind(indexedDB);
+    vi.spyOn(indexedDB, 'open').mockImplementation((name) => realOpen(name, 2));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const k = new KivoManager();
     try {
-      await expect(new KivoManager().init()).rejects.toThrow();
+      const opening = k.init();
+      await vi.advanceTimersByTimeAsync(STORE_OPEN_LIMIT_MS);
+      await opening;
     } finally {
-      held.close();
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+    expect(k.keepsValues).toBe(false);
+    other.close();
+    // The late answer arrives and is closed: a later upgrade goes through.
+    const upgraded = openDB(KivoManager.databaseName, 3).then((db) => {
+      db.close();
+      return 'upgraded';
+    });
+    const waited = new Promise((r) => setTimeout(() => r('still blocked'), 2000));
+    expect(await Promise.race([upgraded, waited])).toBe('upgraded');
+  });
+
+  it('goes on in memory, values kept, when the database cannot be opened again', async () => {
+    const k = await fresh();
+    void k.box.put(StoreKeys.exemptionToken, 'ex-1');
+    await k.flush();
+    const held = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    try {
+      const reopened = k.init();
+      const during = k.box.put(StoreKeys.mobile, '13800000002');
+      await reopened;
+      await during;
+      expect(k.keepsValues).toBe(false);
+      expect(k.box.get(StoreKeys.exemptionToken)).toBe('ex-1');
+      expect(k.box.get(StoreKeys.mobile)).toBe('13800000002');
+      await k.box.put(StoreKeys.code, '001');
+      expect(k.box.get(StoreKeys.code)).toBe('001');
+    } finally {
+      held.mockRestore();
     }
   });
 

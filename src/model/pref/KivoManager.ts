@@ -1,37 +1,77 @@
 import { Box, StoredBox } from './Box';
 import { ObjectBox } from './ObjectBox';
 import { PrefDatabase, type StoreValue } from './PrefDatabase';
-import { BOX_NAMES, protectionOf, sealedKeys, type BoxName } from './StoreKeys';
+import { BOX_NAMES, protectionOf, sealedKeys, writePaceOf, type BoxName } from './StoreKeys';
+import { PacedWrites } from './PacedWrites';
 import { printExt } from '../format';
+import { AppBinding } from '../../base/AppBinding';
+import { deferred, type Deferred } from '../../utils/deferred';
 
 export type { StoreValue } from './PrefDatabase';
 
 /** Writes made while the database reopens: the last value of each key, and their outcome. */
-interface HeldWrites {
+interface HeldWrites extends Deferred {
   ops: Map<string, { box: string; key: string; value: StoreValue | undefined }>;
-  done: Promise<void>;
-  resolve: () => void;
-  reject: (e: unknown) => void;
 }
 
 function holdWrites(): HeldWrites {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const done = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  done.catch((e: unknown) =>
+  const outcome = deferred((e: unknown) =>
     printExt(`KivoManager: writes made while the store reopened failed: ${String(e)}`),
   );
-  return { ops: new Map(), done, resolve, reject };
+  return { ops: new Map(), ...outcome };
+}
+
+/** How long the database may take to open before the run goes on without it. */
+export const STORE_OPEN_LIMIT_MS = 5_000;
+
+interface Opened {
+  db: PrefDatabase;
+  contents: Map<string, Map<string, StoreValue>>;
+}
+
+async function openAndRead(name: string): Promise<Opened> {
+  const db = await PrefDatabase.open(name, BOX_NAMES);
+  try {
+    return { db, contents: await db.readAll(BOX_NAMES) };
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
+
+/**
+ * The database opened and read, or a failure after `ms` without an answer; one that answers
+ * later is closed at once, so it holds up no other tab.
+ */
+function openWithin(name: string, ms: number): Promise<Opened> {
+  const opening = openAndRead(name);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([opening, late]).then(
+    (opened) => {
+      clearTimeout(timer);
+      return opened;
+    },
+    (e: unknown) => {
+      clearTimeout(timer);
+      opening.then(
+        (o) => o.db.close(),
+        () => undefined,
+      );
+      throw e;
+    },
+  );
 }
 
 /**
  * The local store: four named boxes loaded into memory at `init`, so reads are synchronous and
  * see the write just before them. Running `init` again reopens the database and keeps values:
  * the boxes stay readable meanwhile, and writes made while it reopens go to the new database
- * and win over what it held.
+ * and win over what it held. Where the database cannot be had (the browser refuses it, another
+ * tab holds it at a newer version, or it never answers) the run goes on with the boxes in memory
+ * only, and stays so.
  */
 export class KivoManager {
   private static _instance?: KivoManager;
@@ -54,9 +94,10 @@ export class KivoManager {
   private _objectBox?: ObjectBox;
   private ready = false;
   private sealing = false;
+  private memoryOnly = false;
   private opening: Promise<void> = Promise.resolve();
 
-  /** Opens the store; rejects when it cannot be opened. */
+  /** Opens the store; where the database cannot be had, the boxes live in memory for the run. */
   init(): Promise<void> {
     const run = this.opening.catch(() => undefined).then(() => this._open());
     this.opening = run;
@@ -71,15 +112,37 @@ export class KivoManager {
     return this.sealing;
   }
 
+  /** Whether values outlive the run; false when the database could not be opened. */
+  get keepsValues(): boolean {
+    return !this.memoryOnly;
+  }
+
+  private readonly paced = new PacedWrites((box, key, value) => this.writeNow(box, key, value));
+  private watchingBackground = false;
+
   private write(box: string, key: string, value: StoreValue | undefined): Promise<void> {
-    if (this.db) return this.db.write(box, key, value, protectionOf(box, key));
+    const everyMs = writePaceOf(box, key);
+    if (everyMs === undefined) return this.writeNow(box, key, value);
     if (!this.ready) throw new Error(`KivoManager: box "${box}" written before init`);
-    if (!this.held) {
-      printExt(`KivoManager: write of ${box}/${key} failed: the store could not be opened again`);
-      const failed = Promise.reject(new Error('KivoManager: the store could not be opened again'));
-      failed.catch(() => {});
-      return failed;
-    }
+    this.flushInBackground();
+    return this.paced.write(box, key, value, everyMs);
+  }
+
+  /** What waits for its pace goes out when the app leaves the screen: it may be closed there. */
+  private flushInBackground(): void {
+    if (this.watchingBackground) return;
+    this.watchingBackground = true;
+    AppBinding.instance().addObserver({
+      didChangeAppLifecycleState: (state) => {
+        if (state !== 'resumed') this.paced.flush();
+      },
+    });
+  }
+
+  private writeNow(box: string, key: string, value: StoreValue | undefined): Promise<void> {
+    if (this.db) return this.db.write(box, key, value, protectionOf(box, key));
+    if (this.memoryOnly) return Promise.resolve();
+    if (!this.ready || !this.held) throw new Error(`KivoManager: box "${box}" written before init`);
     const id = box + '\u0000' + key;
     this.held.ops.delete(id);
     this.held.ops.set(id, { box, key, value });
@@ -87,6 +150,7 @@ export class KivoManager {
   }
 
   private async _open(): Promise<void> {
+    if (this.memoryOnly) return;
     const old = this.db;
     // Once the boxes have been open, writes wait for the database while it opens again.
     this.db = undefined;
@@ -95,28 +159,24 @@ export class KivoManager {
       await old.settled();
       old.close();
     }
-    let db: PrefDatabase;
-    let contents: Map<string, Map<string, StoreValue>>;
+    let opened: Opened | undefined;
     try {
-      db = await PrefDatabase.open(KivoManager.databaseName, BOX_NAMES);
-      try {
-        contents = await db.readAll(BOX_NAMES);
-      } catch (e) {
-        db.close();
-        throw e;
-      }
+      opened = await openWithin(KivoManager.databaseName, STORE_OPEN_LIMIT_MS);
     } catch (e) {
-      this.held?.reject(e);
-      this.held = undefined;
-      throw e;
+      printExt(`KivoManager: the store cannot be opened (${String(e)}); this run keeps its values in memory`);
     }
     const heldWrites = this.held;
     const held = [...(heldWrites?.ops.values() ?? [])];
     this.held = undefined;
     for (const [name, box] of this.boxes) {
-      const values = contents.get(name) ?? new Map<string, StoreValue>();
+      // Without the database the boxes keep what they hold (held writes included).
+      if (!opened) {
+        if (!this.ready) box.attach(new Map());
+        continue;
+      }
+      const values = opened.contents.get(name) ?? new Map<string, StoreValue>();
       // Values the disk cannot hold live on in memory for the rest of the run.
-      if (!db.sealing && this.ready)
+      if (!opened.db.sealing && this.ready)
         for (const key of sealedKeys(name)) {
           const v = box.get(key);
           if (v !== undefined) values.set(key, v);
@@ -128,19 +188,27 @@ export class KivoManager {
         }
       box.attach(values);
     }
-    this.db = db;
-    if (heldWrites)
-      Promise.all(held.map((op) => db.write(op.box, op.key, op.value, protectionOf(op.box, op.key)))).then(
-        () => heldWrites.resolve(),
-        heldWrites.reject,
-      );
+    if (opened) {
+      const db = opened.db;
+      this.db = db;
+      if (heldWrites)
+        Promise.all(held.map((op) => db.write(op.box, op.key, op.value, protectionOf(op.box, op.key)))).then(
+          () => heldWrites.resolve(),
+          heldWrites.reject,
+        );
+      this.sealing = db.sealing;
+    } else {
+      this.memoryOnly = true;
+      this.sealing = false;
+      heldWrites?.resolve();
+    }
     this._objectBox = new ObjectBox(new Box<'object'>(this.boxes.get('object')!));
-    this.sealing = db.sealing;
     this.ready = true;
   }
 
   /** Resolves when every write made so far is on disk. */
   async flush(): Promise<void> {
+    this.paced.flush();
     await this.opening.catch(() => undefined);
     await this.db?.settled();
   }

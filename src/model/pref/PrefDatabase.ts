@@ -1,6 +1,7 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import { printExt } from '../format';
 import { CredentialSealer, KEY_STORE, openPersisted } from './CredentialSealer';
+import { deferred, type Deferred } from '../../utils/deferred';
 
 export type StoreValue = string | number | boolean | Date;
 
@@ -15,23 +16,13 @@ interface Op {
 }
 
 /** The writes waiting for the next transaction: the last value of each key, and their outcome. */
-interface Batch {
+interface Batch extends Deferred {
   ops: Map<string, Op>;
-  done: Promise<void>;
-  resolve: () => void;
-  reject: (e: unknown) => void;
 }
 
 function newBatch(): Batch {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const done = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
   // Callers need not wait; a failure (printed by the commit) must not surface as an unhandled rejection.
-  done.catch(() => {});
-  return { ops: new Map(), done, resolve, reject };
+  return { ops: new Map(), ...deferred() };
 }
 
 class UnusableStore extends Error {}

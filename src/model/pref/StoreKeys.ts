@@ -20,6 +20,8 @@ export interface StoreKey<P extends KeyPlace, T> {
   readonly key: string;
   readonly codec: Codec<T>;
   readonly sealed: Protection;
+  /** Written to disk at most once in this many ms, the last value winning; memory has it at once. */
+  readonly writeEveryMs?: number;
 }
 
 const text: Codec<string> = {
@@ -64,8 +66,9 @@ function key<P extends KeyPlace, T>(
   name: string,
   codec: Codec<T>,
   sealed: Protection = 'none',
+  writeEveryMs?: number,
 ): StoreKey<P, T> {
-  return { box, key: name, codec, sealed };
+  return { box, key: name, codec, sealed, writeEveryMs };
 }
 
 /**
@@ -83,7 +86,8 @@ export const StoreKeys = {
   ifReport: key('box', 'if_report', flag),
   ifWorkbench: key('box', 'if_workbench', flag),
   currentContentListType: key('box', 'currentContentListType', int),
-  webIfHome: key('box', 'web_if_home', flag),
+  /** A web page may report its address many times a second: one disk write a second at most. */
+  webIfHome: key('box', 'web_if_home', flag, 'none', 1000),
   timerTime: key('box', 'timer_time', nothing),
   deviceId: key('box', 'device_id', text),
   ip: key('http', 'ip', text),
@@ -107,6 +111,13 @@ const PROTECTION = new Map(ALL.map((k) => [k.box + '\u0000' + k.key, k.sealed]))
 /** How a box's key is kept on disk; a key the table does not know is kept as it is. */
 export function protectionOf(box: string, name: string): Protection {
   return PROTECTION.get(box + '\u0000' + name) ?? 'none';
+}
+
+const PACE = new Map(ALL.map((k) => [k.box + '\u0000' + k.key, k.writeEveryMs]));
+
+/** The least time between two disk writes of a box's key; undefined for a key written each time. */
+export function writePaceOf(box: string, name: string): number | undefined {
+  return PACE.get(box + '\u0000' + name);
 }
 
 /** The keys of a box that are sealed on disk. */

@@ -20,6 +20,8 @@ import { NO_ORGANIZATION_TEXT, chooseOrganization, permissionRequestFor } from '
 
 /** Told once per run where the store cannot keep the login (a page served without https). */
 const LOGIN_NOT_KEPT_TEXT = '当前地址不安全，无法保存登录，下次打开需重新登录';
+/** Told instead where the store could not be opened at all (some private modes refuse it). */
+const STORE_NOT_KEPT_TEXT = '本地存储不可用，无法保存登录，下次打开需重新登录';
 let toldLoginNotKept = false;
 
 /** Where the start page sends the user; the page does the navigation. */
@@ -74,11 +76,12 @@ export class SplashViewModel extends BaseViewModel {
     if (failures.length > 0) throw new Error(failures.join('; '));
   }
 
-  /** Once per run, where the store works but cannot keep the credentials. */
+  /** Once per run, where the store cannot keep the credentials. */
   tellIfLoginNotKept(): void {
-    if (toldLoginNotKept || this.setupFailed || KivoManager.instance().keepsCredentials) return;
+    const store = KivoManager.instance();
+    if (toldLoginNotKept || store.keepsCredentials) return;
     toldLoginNotKept = true;
-    showToast(LOGIN_NOT_KEPT_TEXT, 3500);
+    showToast(store.keepsValues ? LOGIN_NOT_KEPT_TEXT : STORE_NOT_KEPT_TEXT, 3500);
   }
 
   getUpdateInfo(): void {

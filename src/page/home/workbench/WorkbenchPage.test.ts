@@ -10,6 +10,7 @@ import { HomeViewModel } from '../HomeViewModel';
 import { WorkbenchState } from './WorkbenchPage';
 import { workbenchAddress } from './WorkbenchViewModel';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
+import { AppBinding } from '../../../base/AppBinding';
 
 vi.mock('../OrganizationHeader', () => ({ navigationGeneralWidget: () => null }));
 
@@ -97,6 +98,54 @@ describe('WorkbenchState', () => {
     // Absent to true, to false, to true.
     expect(kivo.writeTransactions - before).toBe(3);
     expect(kivo.box.get(StoreKeys.webIfHome)).toBe(true);
+  });
+});
+
+describe('a flood of history reports', () => {
+  /** What the disk holds for web_if_home, read as a new start would. */
+  async function onDisk(): Promise<boolean | undefined> {
+    const next = new KivoManager();
+    await next.init();
+    return next.box.get(StoreKeys.webIfHome);
+  }
+
+  // A page alternating its route as fast as it can: 4,761 reports in 20 s.
+  async function flood(state: WorkbenchState) {
+    for (let i = 0; i < 4761; i++) {
+      state.onHistoryChanged('https://w.example.com/#/' + (i % 2 === 0 ? 'home' : 'detail'));
+      if (i % 10 === 9) await vi.advanceTimersByTimeAsync(42);
+    }
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['its time comes', () => vi.advanceTimersByTimeAsync(1000)],
+    [
+      'the app is hidden at once (and may be closed)',
+      async () => {
+        AppBinding.instance().dispatchState('paused');
+        AppBinding.instance().dispatchState('resumed');
+      },
+    ],
+  ])('writes web_if_home once a second at most; the last value lands when %s', async (_n, after) => {
+    const { state, home } = started();
+    const kivo = KivoManager.instance();
+    await kivo.flush();
+    const before = kivo.writeTransactions;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      await flood(state);
+      // Memory follows every report (the last is the home route): the back key reads it at once.
+      expect(kivo.box.get(StoreKeys.webIfHome)).toBe(true);
+      expect(home.showBottomBar.value).toBe(true);
+      await after();
+    } finally {
+      // Timers not run by now never will be.
+      vi.useRealTimers();
+    }
+    await vi.waitFor(async () => expect(await onDisk()).toBe(true));
+    const written = kivo.writeTransactions - before;
+    // The first at once, then one a second at most.
+    expect(written).toBeLessThanOrEqual(22);
   });
 });
 

@@ -6,7 +6,7 @@ import { testHooks } from '../../../platform/testHooks';
 import { DOWNLOAD_FAILED, UPDATE_REFUSED, UpdatePrompter } from './UpdatePrompter';
 import { UPDATE_DIALOG_ROUTE } from './UpdateDialog';
 import { sha256Hex } from './InstallerRecord';
-import { DOWNLOAD_STALL_MS } from '../../../model/http/UpdateRequests';
+import { DOWNLOAD_FLOOR, DOWNLOAD_STALL_MS } from '../../../model/http/UpdateRequests';
 import {
   bytesOf,
   settle,
@@ -160,6 +160,35 @@ describe('download and install', () => {
     prompter.dialog!.widget.action();
     await settle();
     expect(cloud.installed).toHaveLength(1);
+  });
+
+  it('trickling under the floor, a forced update at start: it fails like a broken one and the way on is back', async () => {
+    // 1 KB every 20 s: never quiet long enough for the stall limit; 300 KB would take 100 minutes.
+    cloud.download = { bytes: bytesOf(300 * 1024), length: true, pace: { chunk: 1024, everyMs: 20_000 } };
+    let continued = 0;
+    const prompter = await open(update({ isForce: true }), () => continued++);
+    const { widget } = prompter.dialog!;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      widget.action();
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_FLOOR.overMs - 1000);
+      expect(widget.busy.value).toBe(true);
+      expect(toasts()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle();
+    expect(widget.busy.value).toBe(false);
+    expect(widget.progress.value).toBe(-1);
+    expect(widget.updateButtonText.value).toBe('更新');
+    expect(toasts()).toEqual([DOWNLOAD_FAILED]);
+    expect(cloud.files.files.has(FILE)).toBe(false);
+    expect(cloud.installed).toEqual([]);
+    // "忽略此版本" goes on with the start; the dialog stays, as a forced one does.
+    widget.continueCallback!();
+    expect(continued).toBe(1);
+    expect(dialogs()).toBe(1);
   });
 
   it('reuses a complete earlier download, and downloads again when the kept file changed', async () => {
