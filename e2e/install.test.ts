@@ -21,14 +21,19 @@ function pngSize(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-/** Reloads with the offline worker asked for and waits until it controls the page. */
+/** Reloads once the app has registered its offline worker, and waits until the worker controls the page. */
 async function withServiceWorker(page: Page) {
-  await page.addInitScript(() => {
-    (window as unknown as { __vexoproTest: { serviceWorker?: boolean } }).__vexoproTest.serviceWorker = true;
-  });
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
-  expect(await recorded(page, 'serviceWorker')).toEqual(['registered']);
+  const registered = await page.evaluate(async () => {
+    const r = await navigator.serviceWorker.getRegistration();
+    return { scope: r?.scope, script: r?.active?.scriptURL };
+  });
+  expect(registered).toEqual({
+    scope: new URL('/', page.url()).href,
+    script: new URL('/sw.js', page.url()).href,
+  });
 }
 
 async function toLoginScreen(page: Page) {
@@ -60,6 +65,9 @@ async function offline(context: BrowserContext) {
 }
 
 test.describe('installable app', () => {
+  // The other tests leave the worker out; these are about it.
+  test.use({ serviceWorkers: 'allow' });
+
   test('the manifest is linked and describes the app with its icons', async ({ openApp, page }) => {
     await openApp();
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');

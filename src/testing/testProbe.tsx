@@ -7,7 +7,7 @@ import { MyLogger } from '../model/log/MyLogger';
 import { PathConst } from '../model/util/file_utils';
 import { platform } from '../platform';
 import { DeviceInformation, PlatformUtils } from '../channel/PlatformUtils';
-import { recordForTests, type TestHooks } from '../platform/testHooks';
+import { recordForTests, type TestHooks } from './testHooks';
 
 // Loaded only when a browser test has set its hooks: small pages that exercise the framework.
 
