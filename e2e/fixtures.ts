@@ -15,6 +15,11 @@ export interface AppOptions {
   device?: DeviceProfile;
   /** Extra settings overrides. */
   config?: Record<string, string>;
+  /**
+   * A recording URL launcher in place of the browser's, for tests of what asks for a launch that
+   * go on afterwards (headless Chromium takes no input after a real `tel:` navigation).
+   */
+  recordLaunches?: boolean;
 }
 
 export const USER_AGENTS = {
@@ -77,19 +82,21 @@ function watchEdges(page: Page): void {
   page.on('request', (r) => {
     if (r.url().startsWith('tel:') && r.isNavigationRequest()) edges.urlLauncher.push(r.url());
   });
-  // A new tab's first navigation names the page asked for, even when that page cannot load here.
-  const opened = new WeakSet<Page>();
+  // A new tab shows the address asked for; one whose host cannot be reached here shows an error
+  // page instead, and its first request (made before the tab's frame exists) says what was asked
+  // for, without the part after "#".
+  const newTabRequests: string[] = [];
   page.context().on('request', (r) => {
-    let tab: Page;
     try {
-      if (!r.isNavigationRequest() || r.frame().parentFrame()) return;
-      tab = r.frame().page();
+      r.frame();
     } catch {
-      return; // a service worker's request has no frame
+      if (r.isNavigationRequest()) newTabRequests.push(r.url());
     }
-    if (tab === page || opened.has(tab)) return;
-    opened.add(tab);
-    edges.urlLauncher.push(r.url());
+  });
+  page.on('popup', (tab) => {
+    const shown = tab.url();
+    const asked = newTabRequests.shift();
+    edges.urlLauncher.push(shown.startsWith('chrome-error:') ? (asked ?? shown) : shown);
   });
   page.on('download', (d: Download) => {
     void d.path().then((path) => {
@@ -182,6 +189,7 @@ export const test = base.extend<AppFixtures, { cloud: Cloud }>({
           ...options.config,
         },
         recorded: {},
+        recordLaunches: options.recordLaunches === true,
       };
       watchEdges(page);
       const agent = options.device && userAgentOf(options.device);
@@ -222,10 +230,16 @@ export const test = base.extend<AppFixtures, { cloud: Cloud }>({
  */
 export async function recorded<T = unknown>(page: Page, name: string): Promise<T[]> {
   const edges = edgesOf.get(page);
-  if (edges && (name === 'urlLauncher' || name === 'installer')) return [...edges[name]] as T[];
+  if (edges && name === 'installer') return [...edges.installer] as T[];
+  // The browser's tabs and navigations, or the recording launcher's when the test asked for it.
+  if (edges && name === 'urlLauncher') return [...edges.urlLauncher, ...(await inPage<T>(page, name))] as T[];
   const lines = consoleOf.get(page) ?? [];
   if (name === 'channel_main') return channelCalls(lines) as T[];
   if (name === 'imagePicker') return pickOutcomes(lines) as T[];
+  return inPage<T>(page, name);
+}
+
+function inPage<T>(page: Page, name: string): Promise<T[]> {
   return page.evaluate((n) => {
     const hooks = (window as unknown as { __vexoproTest?: { recorded?: Record<string, unknown[]> } })
       .__vexoproTest;

@@ -5,6 +5,7 @@ import type {
   DeviceFacts,
   PlatformKind,
   SystemChange,
+  UrlLauncher,
 } from '../platform/types';
 
 // Stand-ins that tests put in place of a platform layer with setPlatform.
@@ -60,6 +61,15 @@ export class RecordingAnalytics implements Analytics {
   pageEnd(name: string): void {
     this.note('pageEnd', [name]);
     this.inner.pageEnd(name);
+  }
+}
+
+/** Takes every address as opened, and records it: for tests of what asks for a launch. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  constructor(private readonly record: (url: string) => void) {}
+  async launch(url: string): Promise<boolean> {
+    this.record(url);
+    return true;
   }
 }
 
