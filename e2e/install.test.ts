@@ -21,19 +21,18 @@ function pngSize(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-/** Reloads once the app has registered its offline worker, and waits until the worker controls the page. */
+/** Reloads once the app's offline worker is active, and waits until the worker controls the page. */
 async function withServiceWorker(page: Page) {
-  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
-  await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
   const registered = await page.evaluate(async () => {
-    const r = await navigator.serviceWorker.getRegistration();
-    return { scope: r?.scope, script: r?.active?.scriptURL };
+    const r = await navigator.serviceWorker.ready;
+    return { scope: r.scope, script: r.active?.scriptURL };
   });
   expect(registered).toEqual({
     scope: new URL('/', page.url()).href,
     script: new URL('/sw.js', page.url()).href,
   });
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
 }
 
 async function toLoginScreen(page: Page) {
