@@ -247,6 +247,14 @@ function inPage<T>(page: Page, name: string): Promise<T[]> {
   }, name);
 }
 
+/** The page's offline worker once it is active: where it serves, and its script. */
+export function activeWorker(page: Page): Promise<{ scope: string; script: string | undefined }> {
+  return page.evaluate(async () => {
+    const r = await navigator.serviceWorker.ready;
+    return { scope: r.scope, script: r.active?.scriptURL };
+  });
+}
+
 /** Runs `body` with the page's test probe as `app`, once the probe is in place. */
 export async function probe<T>(page: Page, body: string): Promise<T> {
   await page.waitForFunction(

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, recorded } from './fixtures';
+import { test, expect, activeWorker, recorded } from './fixtures';
 
 const LOGIN = '/zq4MicroserviceUser/app/login';
 const OFFLINE_TEXT = '网络不给力，请稍后重试';
@@ -23,11 +23,7 @@ function pngSize(bytes: Buffer): [number, number] {
 
 /** Reloads once the app's offline worker is active, and waits until the worker controls the page. */
 async function withServiceWorker(page: Page) {
-  const registered = await page.evaluate(async () => {
-    const r = await navigator.serviceWorker.ready;
-    return { scope: r.scope, script: r.active?.scriptURL };
-  });
-  expect(registered).toEqual({
+  expect(await activeWorker(page)).toEqual({
     scope: new URL('/', page.url()).href,
     script: new URL('/sw.js', page.url()).href,
   });

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { test, expect, probe, recorded, USER_AGENTS } from './fixtures';
+import { test, expect, activeWorker, probe, recorded, USER_AGENTS } from './fixtures';
 
 // Each web platform layer through the browser's own API, stopped only where the browser hands
 // over to the system: a new tab, a navigation to tel:, the browser's permission store, a
@@ -48,11 +48,9 @@ test.describe('the URL launcher', () => {
       true,
     ]);
     expect(page.url()).toBe(appUrl);
-    expect(context(page).pages()).toHaveLength(1);
+    expect(page.context().pages()).toHaveLength(1);
   });
 });
-
-const context = (page: Page) => page.context();
 
 test.describe('device facts from client hints', () => {
   test("Chromium's reduced user agent says Android 10; the release comes from the hints", async ({
@@ -162,11 +160,7 @@ test.describe('the offline worker', () => {
 
   test('is registered for the app, with the build worker, under its base', async ({ openApp, page }) => {
     await openApp();
-    const registration = await page.evaluate(async () => {
-      const r = await navigator.serviceWorker.ready;
-      return { scope: r.scope, script: r.active?.scriptURL };
-    });
-    expect(registration).toEqual({
+    expect(await activeWorker(page)).toEqual({
       scope: new URL('/', page.url()).href,
       script: new URL('/sw.js', page.url()).href,
     });
