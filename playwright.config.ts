@@ -25,6 +25,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     reducedMotion: 'reduce',
+    // The offline worker would answer the page's requests itself: the tests of it allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -81,8 +81,25 @@ function offlineShellPlugin(): Plugin {
   };
 }
 
+/**
+ * The browser tests' build runs src/testing/testEntry.ts before the app's entry, so the test's
+ * settings and recording layers are in place before anything starts; no other build carries it,
+ * and no shipped file refers to it.
+ */
+function testEntryPlugin(): Plugin {
+  const main = resolve('src/main.tsx');
+  return {
+    name: 'vexopro-test-entry',
+    transform(code, id) {
+      if (process.env.VEXOPRO_TESTING !== '1' || id !== main) return undefined;
+      return { code: `import './testing/testEntry';\n${code}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    testEntryPlugin(),
     releaseGuardPlugin(),
     react(),
     bridgeScriptPlugin(),
@@ -97,8 +114,7 @@ export default defineConfig({
     // double builds and effects among them) run there too; the app's own mode stays production.
     ...(process.env.VEXOPRO_REACT_CHECKS === '1' ? { 'process.env.NODE_ENV': '"development"' } : {}),
     __APP_VERSION__: JSON.stringify(pkg.version),
-    // Test builds (browser tests, benchmarks, unit tests) carry src/testing/ and listen to the
-    // test seam; any other build leaves both out.
+    // Test builds (the browser tests', unit tests) check more as they run (StrictMode).
     __VEXOPRO_TESTING__: JSON.stringify(
       process.env.VEXOPRO_TESTING === '1' || process.env.VITEST !== undefined,
     ),

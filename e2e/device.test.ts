@@ -68,7 +68,7 @@ for (const p of PROFILES) {
   });
 }
 
-test('a test profile overrides the user agent', async ({ openApp, page }) => {
+test("a test's device profile reaches the app as the browser's user agent", async ({ openApp, page }) => {
   await openApp({ device: { platform: 'android', androidSdk: 30, osName: 'HARMONYOS 4' } });
   expect(await facts(page)).toMatchObject({ platform: 'android', isBeyondAndroidR: true, isHarmonyOS: true });
 });

@@ -1,5 +1,13 @@
-import { test as base, expect, type ConsoleMessage, type JSHandle, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import {
+  test as base,
+  expect,
+  type ConsoleMessage,
+  type Download,
+  type JSHandle,
+  type Page,
+} from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { startCloud, type Cloud } from '../dev-cloud/server';
 import { NativeShell, type ShellOptions } from './nativeShell';
 
@@ -10,10 +18,15 @@ interface DeviceProfile {
 }
 
 export interface AppOptions {
-  /** Device facts the app sees (set before its scripts run). */
+  /** The device the browser says it is (its user agent), before the app's scripts run. */
   device?: DeviceProfile;
   /** Extra settings overrides. */
   config?: Record<string, string>;
+  /**
+   * A recording URL launcher in place of the browser's, for tests of what asks for a launch that
+   * go on afterwards (headless Chromium takes no input after a real `tel:` navigation).
+   */
+  recordLaunches?: boolean;
 }
 
 export const USER_AGENTS = {
@@ -26,6 +39,113 @@ export const USER_AGENTS = {
   iphone:
     'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
 };
+
+/** What the browser says it is for a device profile: the user agent of such a phone. */
+export function userAgentOf(device: DeviceProfile): string | undefined {
+  if (device.platform === 'ios') return USER_AGENTS.iphone;
+  if (device.platform !== 'android') return undefined;
+  const release = ANDROID_RELEASE[device.androidSdk ?? 30];
+  if (!release) throw new Error('no Android release known for SDK ' + device.androidSdk);
+  const os = device.osName ? `${device.osName}; ` : '';
+  return `Mozilla/5.0 (Linux; Android ${release}; ${os}Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36`;
+}
+
+const ANDROID_RELEASE: Record<number, string> = {
+  26: '8.0',
+  28: '9',
+  29: '10',
+  30: '11',
+  31: '12',
+  33: '13',
+  34: '14',
+  35: '15',
+};
+
+/** A file the page handed to the browser as a download. */
+export interface Downloaded {
+  kind: 'package';
+  name: string;
+  size: number;
+  sha256: string;
+}
+
+/**
+ * What the app did at the browser's edge, as a person or the system would see it: pages opened in
+ * a new tab and `tel:` addresses navigated to (`urlLauncher`), files handed over as downloads
+ * (`installer`).
+ */
+interface Edges {
+  urlLauncher: string[];
+  installer: Downloaded[];
+}
+
+const edgesOf = new WeakMap<Page, Edges>();
+const consoleOf = new WeakMap<Page, string[]>();
+
+function watchEdges(page: Page): void {
+  if (edgesOf.has(page)) return;
+  const edges: Edges = { urlLauncher: [], installer: [] };
+  edgesOf.set(page, edges);
+  page.on('request', (r) => {
+    if (r.url().startsWith('tel:') && r.isNavigationRequest()) edges.urlLauncher.push(r.url());
+  });
+  // A new tab shows the address asked for; one whose host cannot be reached here shows an error
+  // page instead, and its first request (made before the tab's frame exists) says what was asked
+  // for, without the part after "#".
+  const newTabRequests: string[] = [];
+  page.context().on('request', (r) => {
+    try {
+      r.frame();
+    } catch {
+      if (r.isNavigationRequest()) newTabRequests.push(r.url());
+    }
+  });
+  page.on('popup', (tab) => {
+    const shown = tab.url();
+    const asked = newTabRequests.shift();
+    edges.urlLauncher.push(shown.startsWith('chrome-error:') ? (asked ?? shown) : shown);
+  });
+  page.on('download', (d: Download) => {
+    void d.path().then((path) => {
+      const bytes = readFileSync(path);
+      edges.installer.push({
+        kind: 'package',
+        name: d.suggestedFilename(),
+        size: bytes.length,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      });
+    });
+  });
+}
+
+/** The console lines of the web host channel's reports: what the app handed to `channel_main`. */
+function channelCalls(lines: string[]) {
+  const PREFIX = 'channel_main.logError ';
+  return lines
+    .filter((l) => l.startsWith(PREFIX))
+    .map((l) => ({ method: 'logError', args: JSON.parse(l.slice(PREFIX.length)) as Record<string, string> }));
+}
+
+/** The picker's trace lines, as the outcomes they describe. */
+function pickOutcomes(lines: string[]) {
+  const LINE =
+    /^\[imagePicker\](camera|album): (picked|cancelled|refused|failed)(?: \((.*)\))?(?: (image\/\S+))?(?: (\d+)x(\d+))?(?: (\d+) bytes)?$/;
+  return lines.flatMap((l) => {
+    const m = LINE.exec(l);
+    if (!m) return [];
+    const [, source, outcome, reason, mimeType, width, height, size] = m;
+    return [
+      {
+        source,
+        outcome,
+        ...(reason !== undefined ? { reason } : {}),
+        ...(mimeType ? { mimeType } : {}),
+        ...(size ? { size: Number(size) } : {}),
+        ...(width ? { width: Number(width), height: Number(height) } : {}),
+      },
+    ];
+  });
+}
 
 export interface AppFixtures {
   /** Console lines of the page, in order. */
@@ -56,6 +176,7 @@ export const test = base.extend<AppFixtures, { cloud: Cloud }>({
   ],
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
+    consoleOf.set(page, lines);
     page.on('console', (m: ConsoleMessage) => lines.push(m.text()));
     await use(lines);
   },
@@ -74,9 +195,15 @@ export const test = base.extend<AppFixtures, { cloud: Cloud }>({
           agreementUrl: cloud.webUrl + '/agreement',
           ...options.config,
         },
-        device: options.device,
         recorded: {},
+        recordLaunches: options.recordLaunches === true,
       };
+      watchEdges(page);
+      const agent = options.device && userAgentOf(options.device);
+      if (agent) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setUserAgentOverride', { userAgent: agent });
+      }
       await page.addInitScript((h) => {
         (window as unknown as { __vexoproTest: unknown }).__vexoproTest = h;
       }, hooks);
@@ -103,13 +230,36 @@ export const test = base.extend<AppFixtures, { cloud: Cloud }>({
   },
 });
 
-/** What a recorder of the app's test seam holds. */
+/**
+ * What a recorder holds: the browser's edge for `urlLauncher` and `installer`, the console for
+ * `channel_main` and `imagePicker`, else the recorders of the test build (toasts, analytics,
+ * exits, the probe's pages).
+ */
 export async function recorded<T = unknown>(page: Page, name: string): Promise<T[]> {
+  const edges = edgesOf.get(page);
+  if (edges && name === 'installer') return [...edges.installer] as T[];
+  // The browser's tabs and navigations, or the recording launcher's when the test asked for it.
+  if (edges && name === 'urlLauncher') return [...edges.urlLauncher, ...(await inPage<T>(page, name))] as T[];
+  const lines = consoleOf.get(page) ?? [];
+  if (name === 'channel_main') return channelCalls(lines) as T[];
+  if (name === 'imagePicker') return pickOutcomes(lines) as T[];
+  return inPage<T>(page, name);
+}
+
+function inPage<T>(page: Page, name: string): Promise<T[]> {
   return page.evaluate((n) => {
     const hooks = (window as unknown as { __vexoproTest?: { recorded?: Record<string, unknown[]> } })
       .__vexoproTest;
     return (hooks?.recorded?.[n] ?? []) as never;
   }, name);
+}
+
+/** The page's offline worker once it is active: where it serves, and its script. */
+export function activeWorker(page: Page): Promise<{ scope: string; script: string | undefined }> {
+  return page.evaluate(async () => {
+    const r = await navigator.serviceWorker.ready;
+    return { scope: r.scope, script: r.active?.scriptURL };
+  });
 }
 
 /** Runs `body` with the page's test probe as `app`, once the probe is in place. */

@@ -267,9 +267,9 @@ test.describe('posConfirmCancel', () => {
     await shot('policy');
     await dialog.getByRole('link', { name: '《隐私政策》' }).click();
     await expect(dialog).toBeVisible();
-    expect((await recorded<string>(page, 'urlLauncher'))[0]).toContain(
-      '/reportforms/?privacy&SecretAgreement#/SecretAgreement',
-    );
+    await expect
+      .poll(async () => (await recorded<string>(page, 'urlLauncher'))[0])
+      .toContain('/reportforms/?privacy&SecretAgreement#/SecretAgreement');
   });
 
   test('"取消" closes it without confirming', async ({ openApp, page }) => {

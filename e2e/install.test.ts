@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, recorded } from './fixtures';
+import { test, expect, activeWorker, recorded } from './fixtures';
 
 const LOGIN = '/zq4MicroserviceUser/app/login';
 const OFFLINE_TEXT = '网络不给力，请稍后重试';
@@ -21,14 +21,14 @@ function pngSize(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-/** Reloads with the offline worker asked for and waits until it controls the page. */
+/** Reloads once the app's offline worker is active, and waits until the worker controls the page. */
 async function withServiceWorker(page: Page) {
-  await page.addInitScript(() => {
-    (window as unknown as { __vexoproTest: { serviceWorker?: boolean } }).__vexoproTest.serviceWorker = true;
+  expect(await activeWorker(page)).toEqual({
+    scope: new URL('/', page.url()).href,
+    script: new URL('/sw.js', page.url()).href,
   });
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
-  expect(await recorded(page, 'serviceWorker')).toEqual(['registered']);
 }
 
 async function toLoginScreen(page: Page) {
@@ -60,6 +60,9 @@ async function offline(context: BrowserContext) {
 }
 
 test.describe('installable app', () => {
+  // The other tests leave the worker out; these are about it.
+  test.use({ serviceWorkers: 'allow' });
+
   test('the manifest is linked and describes the app with its icons', async ({ openApp, page }) => {
     await openApp();
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');

@@ -304,10 +304,12 @@ test.describe('login screen', () => {
     await phone.getByRole('link', { name: '《隐私政策》' }).click();
     await phone.getByRole('link', { name: '《产品服务协议》' }).click();
     await expect(tick).not.toBeChecked();
-    expect(await recorded(page, 'urlLauncher')).toEqual([
-      `${cloud.webUrl}/agreement/reportforms/?privacy&SecretAgreement#/SecretAgreement`,
-      `${cloud.webUrl}/agreement/reportforms/?user&UserAgreement#/UserAgreement`,
-    ]);
+    await expect
+      .poll(() => recorded(page, 'urlLauncher'))
+      .toEqual([
+        `${cloud.webUrl}/agreement/reportforms/?privacy&SecretAgreement#/SecretAgreement`,
+        `${cloud.webUrl}/agreement/reportforms/?user&UserAgreement#/UserAgreement`,
+      ]);
     // The tick of one tab is not the tick of the other.
     await tick.click();
     await page.getByRole('tab', { name: '账号登录' }).click();

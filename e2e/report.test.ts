@@ -88,7 +88,7 @@ test.describe('report page', () => {
     page,
     cloud,
   }) => {
-    await openApp();
+    await openApp({ recordLaunches: true });
     await signIn(page);
     const frame = await openReport(page);
 
@@ -144,7 +144,8 @@ test.describe('report page', () => {
     await expect(frame.getByTestId('received-count')).toHaveText('1 次');
     await expect(frame.getByText('集团视图')).toBeVisible();
     expect(page.url()).toBe(appUrl);
-    expect(popups).toEqual([]);
+    // No page opened a window of its own: the only new tabs are the system browser's.
+    expect(popups).toHaveLength(2);
     expect(await recorded(page, 'urlLauncher')).toHaveLength(2);
   });
 

@@ -1,11 +1,18 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recorded, USER_AGENTS, type AppOptions, probe } from './fixtures';
+import { test, expect, recorded, USER_AGENTS, type AppOptions, type Downloaded, probe } from './fixtures';
 import type { Cloud } from '../dev-cloud/server';
 
 const CHECK_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
 const FILE = '/appDownload/1.0.1/vexo_mobile.apk';
+const STORE_PAGE = 'https://apps.apple.com/app/id1000000000';
 
-type Installed = { kind: 'package'; path: string; size: number } | { kind: 'store'; appStoreId: string };
+/** The installer file as the browser got it: its name, size and bytes. */
+const installerFile = (told: Told): Downloaded => ({
+  kind: 'package',
+  name: 'vexo_mobile.apk',
+  size: told.downloads[0].size,
+  sha256: told.downloads[0].sha256,
+});
 type Told = { downloads: Array<{ url: string; size: number; sha256: string }> };
 
 /** Opens the app and lets the start page finish (its own check included) before a test sets versions. */
@@ -96,7 +103,7 @@ test.describe('about page on Android', () => {
     await shot('about');
 
     await page.getByRole('link', { name: 'https://www.marlune.example' }).click();
-    expect(await recorded(page, 'urlLauncher')).toEqual(['https://www.marlune.example']);
+    await expect.poll(() => recorded(page, 'urlLauncher')).toEqual(['https://www.marlune.example/']);
 
     const check = page.getByRole('button', { name: '检查更新' });
     await check.click();
@@ -146,8 +153,8 @@ test.describe('about page on Android', () => {
     await shot('dialog-during');
 
     await expect
-      .poll(() => recorded<Installed>(page, 'installer'), { timeout: 15_000 })
-      .toEqual([{ kind: 'package', path: FILE, size: told.downloads[0].size }]);
+      .poll(() => recorded<Downloaded>(page, 'installer'), { timeout: 15_000 })
+      .toEqual([installerFile(told)]);
     await expect(bar).toHaveCount(0);
     await expect(dialog(page).getByRole('button', { name: '安装' })).toBeVisible();
     expect(await placeOf(page)).toEqual(before);
@@ -253,8 +260,8 @@ test.describe('about page on Android', () => {
       await page.waitForTimeout(100);
     }
     await expect
-      .poll(() => recorded<Installed>(page, 'installer'), { timeout: 15_000 })
-      .toEqual([{ kind: 'package', path: FILE, size: told.downloads[0].size }]);
+      .poll(() => recorded<Downloaded>(page, 'installer'), { timeout: 15_000 })
+      .toEqual([installerFile(told)]);
     await expect(dialog(page).getByRole('button', { name: '安装' })).toBeVisible();
   });
 
@@ -300,7 +307,7 @@ async function startForcedDownload(
   );
   const before = await placeOf(page);
   await dialog(page).getByRole('button', { name: '更新' }).click();
-  return { before, bar: page.getByRole('progressbar', { name: '下载进度' }) };
+  return { before, told, bar: page.getByRole('progressbar', { name: '下载进度' }) };
 }
 
 test.describe('a forced update at start whose download stalls', () => {
@@ -312,7 +319,7 @@ test.describe('a forced update at start whose download stalls', () => {
     cloud,
     shot,
   }) => {
-    const { before, bar } = await startForcedDownload(openApp, page, cloud, {
+    const { before, told, bar } = await startForcedDownload(openApp, page, cloud, {
       size: 100 * 1024,
       chunkBytes: 7 * 1024,
       stallAfterBytes: 21 * 1024,
@@ -351,8 +358,9 @@ test.describe('a forced update at start whose download stalls', () => {
     cloud.control('update', { download: { stallAfterBytes: null } });
     await dialog(page).getByRole('button', { name: '更新' }).click();
     await expect
-      .poll(() => recorded<Installed>(page, 'installer'), { timeout: 15_000 })
-      .toEqual([{ kind: 'package', path: FILE, size: 100 * 1024 }]);
+      .poll(() => recorded<Downloaded>(page, 'installer'), { timeout: 15_000 })
+      .toEqual([installerFile(told)]);
+    expect(told.downloads[0].size).toBe(100 * 1024);
   });
 });
 
@@ -401,20 +409,25 @@ test.describe('a forced update at start whose download trickles', () => {
 test.describe('about page on iOS', () => {
   test.use({ userAgent: USER_AGENTS.iphone });
 
-  test('"检查更新" opens the store page; the dialog sends there too', async ({ openApp, page, cloud }) => {
+  test('"检查更新" opens the store page; the dialog sends there too', async ({
+    openApp,
+    page,
+    cloud,
+    consoleLines,
+  }) => {
     await start(openApp, page, cloud);
     await openAbout(page);
     await page.getByRole('button', { name: '检查更新' }).click();
-    await expect
-      .poll(() => recorded<Installed>(page, 'installer'))
-      .toEqual([{ kind: 'store', appStoreId: '1000000000' }]);
-    // The store's page itself is opened, not only asked for.
-    expect(await recorded(page, 'urlLauncher')).toEqual(['https://apps.apple.com/app/id1000000000']);
+    // The store's page opens in a new tab, and opening it is no failure.
+    await expect.poll(() => recorded(page, 'urlLauncher')).toEqual([STORE_PAGE]);
     expect(checks(cloud)).toBe(0);
 
     await probe(page, `app.showUpdate({ appUrl: 'x', appVersion: '1.0.1', isForce: false })`);
     await dialog(page).getByRole('button', { name: '更新' }).click();
-    await expect.poll(async () => (await recorded(page, 'installer')).length).toBe(2);
+    await expect.poll(() => recorded(page, 'urlLauncher')).toEqual([STORE_PAGE, STORE_PAGE]);
     expect(downloads(cloud)).toBe(0);
+    expect(await recorded(page, 'installer')).toEqual([]);
+    expect(await recorded(page, 'channel_main')).toEqual([]);
+    expect(consoleLines.filter((l) => l.includes('app store page could not be opened'))).toEqual([]);
   });
 });

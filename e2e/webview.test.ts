@@ -241,7 +241,7 @@ test.describe('embedded web view and its bridge', () => {
     await page.route('https://help.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>帮助中心首页</h1>' }),
     );
-    await openApp();
+    await openApp({ recordLaunches: true });
     const reportUrl = `${cloud.webUrl}/report/?isVexoPro=true&fleshTimeStatue=1`;
     const frame = await openProbe(page, { url: reportUrl });
 

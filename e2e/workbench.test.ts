@@ -113,9 +113,32 @@ test.describe('workbench page', () => {
     await expect(frame.getByTestId('pick-result')).toHaveText(shownSize(bytesOf(small)));
     expect(await pickedImage(frame).getAttribute('src')).toBe(small);
 
+    // A PNG too, with its own type.
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 64;
+      c.height = 48;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#1babb9';
+      g.fillRect(0, 0, 64, 48);
+      return c.toDataURL('image/png');
+    });
+    await setPick(page, { dataUrl: png, name: 'screenshot.png' });
+    await frame.getByRole('button', { name: '相册' }).click();
+    await expect(frame.getByTestId('pick-result')).toHaveText(shownSize(bytesOf(png)));
+    expect(await pickedImage(frame).getAttribute('src')).toBe(png);
+    expect((await recorded<PickRecord>(page, 'imagePicker')).at(-1)).toEqual({
+      source: 'album',
+      outcome: 'picked',
+      mimeType: 'image/png',
+      size: bytesOf(png),
+    });
+
     // A cancel, a GIF from the album and a file that is no picture give the page nothing; the
     // user is told why a file was refused, and nothing after a cancel.
     const NOT_AN_IMAGE = 'data:text/plain;base64,' + Buffer.from('营业执照.txt').toString('base64');
+    // Text in a file named .jpg, claimed to be a JPEG: the bytes say it is none.
+    const TEXT_AS_JPEG = 'data:image/jpeg;base64,' + Buffer.from('营业执照 2026').toString('base64');
     for (const [button, pick, outcome, toast] of [
       ['拍照', null, { source: 'camera', outcome: 'cancelled' }, undefined],
       ['相册', null, { source: 'album', outcome: 'cancelled' }, undefined],
@@ -129,6 +152,12 @@ test.describe('workbench page', () => {
         '拍照',
         { dataUrl: NOT_AN_IMAGE, name: 'notes.txt' },
         { source: 'camera', outcome: 'refused', reason: 'not an image' },
+        '所选文件不是图片，请重新选择',
+      ],
+      [
+        '相册',
+        { dataUrl: TEXT_AS_JPEG, name: '营业执照.jpg' },
+        { source: 'album', outcome: 'refused', reason: 'not an image' },
         '所选文件不是图片，请重新选择',
       ],
     ] as const) {

@@ -5,7 +5,6 @@ import './res/global.css';
 import { MyApp } from './MyApp';
 import { platform } from './platform';
 import { installCrashCapture, reportRenderError } from './base/CrashCapture';
-import { testHooks } from './platform/testHooks';
 
 export function main(): void {
   platform().statusBar.setStyle({ statusBarIconBrightness: 'light', statusBarBrightness: 'dark' });
@@ -34,8 +33,6 @@ export function main(): void {
     (m) => m.registerServiceWorker(),
     () => undefined,
   );
-  const hooks = testHooks();
-  if (__VEXOPRO_TESTING__ && hooks) void import('./testing/testProbe').then((m) => m.install(hooks));
 }
 
 main();

@@ -42,7 +42,14 @@ test.describe('journey: an update offered at start and installed', () => {
     // Handed to the package installer once the whole file is there.
     await expect
       .poll(() => recorded(page, 'installer'), { timeout: 15_000 })
-      .toEqual([{ kind: 'package', path: FILE, size: told.downloads[0].size }]);
+      .toEqual([
+        {
+          kind: 'package',
+          name: FILE.split('/').pop(),
+          size: told.downloads[0].size,
+          sha256: told.downloads[0].sha256,
+        },
+      ]);
     await expect(bar).toHaveCount(0);
     await expect(dialog.getByRole('button', { name: '安装' })).toBeVisible();
     expect(cloud.journal.entries.filter((e) => e.path.startsWith('/update/download/'))).toHaveLength(1);

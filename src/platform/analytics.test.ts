@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QueueAnalytics } from './analytics';
 import { setPlatform } from './index';
 import { registUMeng } from '../page/splash/registUMeng';
 import { AppConfig } from '../res/config';
 
 describe('analytics', () => {
-  afterEach(() => {
-    delete (globalThis as { __vexoproTest?: unknown }).__vexoproTest;
-  });
-
   it('registUMeng initialises with the keys and channel, then turns on automatic page collection', async () => {
-    const hooks: { recorded: Record<string, { kind: string; args: string[] }[]> } = { recorded: {} };
-    (globalThis as { __vexoproTest?: unknown }).__vexoproTest = hooks;
     let release!: () => void;
     const analytics = new QueueAnalytics();
     const init = analytics.init.bind(analytics);
@@ -23,10 +17,10 @@ describe('analytics', () => {
     const started = registUMeng();
     await Promise.resolve();
     // Nothing is switched on before the initialise call has completed.
-    expect(hooks.recorded.analytics ?? []).toEqual([]);
+    expect(analytics.queue).toEqual([]);
     release();
     await started;
-    expect(hooks.recorded.analytics.map((e) => [e.kind, e.args])).toEqual([
+    expect(analytics.queue.map((e) => [e.kind, e.args])).toEqual([
       ['init', [AppConfig.umengAndroidKey, AppConfig.umengIosKey, 'normal']],
       ['autoPageCollection', []],
     ]);

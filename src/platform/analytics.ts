@@ -1,5 +1,4 @@
 import type { Analytics } from './types';
-import { recordForTests } from './testHooks';
 import { hostPlatform } from './device';
 
 export interface AnalyticsEvent {
@@ -36,7 +35,6 @@ export class QueueAnalytics implements Analytics {
     const event = { kind, args, time: Date.now() };
     this.queue.push(event);
     if (this.queue.length > QUEUE_LIMIT) this.queue.splice(0, this.queue.length - QUEUE_LIMIT);
-    recordForTests('analytics', event);
   }
 
   async init(androidKey: string, iosKey: string, channel: string): Promise<void> {

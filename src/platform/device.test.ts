@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostDeviceFacts, parseUserAgent } from './device';
 import { setPlatform } from './index';
+import { FakeDeviceFacts } from '../testing/platformFakes';
 import { DeviceInformation, PlatformUtils } from '../channel/PlatformUtils';
 
 const UA = {
@@ -43,9 +44,6 @@ describe('PlatformUtils and DeviceInformation over the device facts', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockImplementation(() => ua);
     setPlatform({ device: new HostDeviceFacts() });
   });
-  afterEach(() => {
-    delete (globalThis as { __vexoproTest?: unknown }).__vexoproTest;
-  });
 
   it.each([
     { name: 'Android 10', agent: UA.android10, android: true, ios: false, beyondR: false, harmony: false },
@@ -60,16 +58,14 @@ describe('PlatformUtils and DeviceInformation over the device facts', () => {
     expect(await DeviceInformation.isHarmonyOS()).toBe(harmony);
   });
 
-  it('the test profile overrides what the user agent says', async () => {
+  it('follow the device facts layer, not the user agent, when a test puts another in place', async () => {
     ua = UA.android11;
-    (globalThis as { __vexoproTest?: unknown }).__vexoproTest = {
-      device: { platform: 'android', androidSdk: 29, osName: 'HarmonyOS 2.0' },
-    };
+    setPlatform({
+      device: new FakeDeviceFacts({ platform: 'android', sdkInt: 29, baseOS: 'HarmonyOS 2.0' }),
+    });
     expect(await PlatformUtils.isBeyondAndroidR()).toBe(false);
     expect(await DeviceInformation.isHarmonyOS()).toBe(true);
-    (globalThis as { __vexoproTest?: unknown }).__vexoproTest = {
-      device: { platform: 'ios', osName: 'HarmonyOS' },
-    };
+    setPlatform({ device: new FakeDeviceFacts({ platform: 'ios', baseOS: 'HarmonyOS' }) });
     // Harmony is only ever an Android base system.
     expect(await DeviceInformation.isHarmonyOS()).toBe(false);
   });

@@ -1,6 +1,5 @@
 import { nativeKind } from './nativeKind';
 import type { AndroidFacts, DeviceFacts, PlatformKind } from './types';
-import { testHooks } from './testHooks';
 import { AppConfig } from '../res/config';
 
 // Android release -> SDK level; a user agent only carries the release.
@@ -68,19 +67,8 @@ function fromUserAgent() {
   return parseUserAgent(nav()?.userAgent ?? '', nav()?.maxTouchPoints ?? 0);
 }
 
-function profile() {
-  return testHooks()?.device;
-}
-
-function kindFromProfile(): PlatformKind | undefined {
-  const p = profile()?.platform;
-  return p === undefined ? undefined : p === 'web' ? 'other' : p;
-}
-
-/** Which system the app runs on: the test profile, the native shell, or the user agent. */
+/** Which system the app runs on: the native shell's, or the one the user agent names. */
 export function hostPlatform(): PlatformKind {
-  const forced = kindFromProfile();
-  if (forced) return forced;
   return nativeKind() ?? fromUserAgent().platform;
 }
 
@@ -108,13 +96,8 @@ export class HostDeviceFacts implements DeviceFacts {
     return hostPlatform();
   }
 
-  async androidFacts(): Promise<AndroidFacts> {
-    const facts = await this.measured();
-    const p = profile();
-    return {
-      sdkInt: p?.androidSdk ?? facts.sdkInt,
-      baseOS: p?.osName !== undefined ? p.osName : facts.baseOS,
-    };
+  androidFacts(): Promise<AndroidFacts> {
+    return this.measured();
   }
 
   versionName(): string {

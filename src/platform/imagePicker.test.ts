@@ -11,7 +11,6 @@ const HEIC = ascii('\x00\x00\x00\x18ftypheic\x00\x00');
 const ALBUM = { maxWidth: NO_LIMIT, maxHeight: NO_LIMIT, quality: 1 };
 
 afterEach(() => {
-  delete (globalThis as { __vexoproTest?: unknown }).__vexoproTest;
   document.body.innerHTML = '';
   vi.useRealTimers();
 });
@@ -28,17 +27,54 @@ describe('picked files', () => {
   });
 
   it.each([
-    // source, bytes, claimed type, outcome
-    ['album', GIF, 'image/gif', { refused: 'gif' }],
-    // A GIF renamed to .jpg is still a GIF.
-    ['album', GIF, 'image/jpeg', { refused: 'gif' }],
-    ['album', JPEG, 'image/gif', { refused: 'gif' }],
-    ['camera', GIF, 'image/gif', { mimeType: 'image/gif' }],
-    ['album', JPEG, '', { mimeType: 'image/jpeg' }],
-    ['album', ascii('%PDF-1.7 ...'), 'application/pdf', { refused: 'not an image' }],
-    ['album', ascii('unknown bytes'), 'image/x-sony-arw', { mimeType: 'image/x-sony-arw' }],
-  ] as const)('%s file %#: %j', (source, bytes, claimed, outcome) => {
-    expect(checkPicked(source, bytes, claimed || undefined)).toEqual(outcome);
+    { source: 'album', file: 'a GIF', bytes: GIF, claimed: 'image/gif', outcome: { refused: 'gif' } },
+    {
+      source: 'album',
+      file: 'a GIF named .jpg',
+      bytes: GIF,
+      claimed: 'image/jpeg',
+      outcome: { refused: 'gif' },
+    },
+    // The bytes decide, not the name or the claimed type.
+    {
+      source: 'album',
+      file: 'a JPEG named .gif',
+      bytes: JPEG,
+      claimed: 'image/gif',
+      outcome: { mimeType: 'image/jpeg' },
+    },
+    { source: 'camera', file: 'a GIF', bytes: GIF, claimed: 'image/gif', outcome: { mimeType: 'image/gif' } },
+    { source: 'album', file: 'a JPEG', bytes: JPEG, claimed: '', outcome: { mimeType: 'image/jpeg' } },
+    {
+      source: 'album',
+      file: 'a PNG named .jpg',
+      bytes: PNG,
+      claimed: 'image/jpeg',
+      outcome: { mimeType: 'image/png' },
+    },
+    {
+      source: 'album',
+      file: 'a PDF',
+      bytes: ascii('%PDF-1.7 ...'),
+      claimed: 'application/pdf',
+      outcome: { refused: 'not an image' },
+    },
+    ...(['album', 'camera'] as const).map((source) => ({
+      source,
+      file: 'text named .jpg',
+      bytes: ascii('营业执照 notes'),
+      claimed: 'image/jpeg',
+      outcome: { refused: 'not an image' },
+    })),
+    {
+      source: 'album',
+      file: 'bytes of no known picture',
+      bytes: ascii('unknown bytes'),
+      claimed: 'image/x-sony-arw',
+      outcome: { refused: 'not an image' },
+    },
+  ] as const)('$source: $file (claimed "$claimed") gives $outcome', ({ source, bytes, outcome }) => {
+    expect(checkPicked(source, bytes)).toEqual(outcome);
   });
 
   it.each([
@@ -74,19 +110,19 @@ describe('WebImagePicker on the album', () => {
     await expect(picker(broken as unknown as Blob).pick('album', ALBUM)).rejects.toThrow('NotReadableError');
   });
 
-  it('takes the test seam file instead of the system picker, null as a cancel, and records', async () => {
-    const hooks: Record<string, unknown> = { recorded: {} };
-    (globalThis as { __vexoproTest?: unknown }).__vexoproTest = hooks;
-    const system = vi.fn(async () => null);
+  it('writes each outcome to the trace: a picture with its type and size, a cancel', async () => {
+    const trace = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const system = vi
+      .fn<() => Promise<Blob | null>>()
+      .mockResolvedValueOnce(new File([PNG], 'a.png', { type: 'image/png' }))
+      .mockResolvedValueOnce(null);
     const p = new WebImagePicker(system);
-    hooks.imagePick = { dataUrl: 'data:image/png;base64,' + btoa(String.fromCharCode(...PNG)) };
     expect(await p.pick('album', ALBUM)).toEqual({ bytes: PNG, mimeType: 'image/png' });
-    hooks.imagePick = null;
     expect(await p.pick('album', ALBUM)).toBeNull();
-    expect(system).not.toHaveBeenCalled();
-    expect((hooks.recorded as Record<string, unknown[]>).imagePicker).toEqual([
-      { source: 'album', outcome: 'picked', mimeType: 'image/png', size: PNG.length },
-      { source: 'album', outcome: 'cancelled' },
+    expect(system).toHaveBeenCalledTimes(2);
+    expect(trace.mock.calls.map(([line]) => line)).toEqual([
+      `[imagePicker]album: picked image/png ${PNG.length} bytes`,
+      '[imagePicker]album: cancelled',
     ]);
   });
 });
@@ -176,7 +212,7 @@ describe('inputFileChooser', () => {
 
 describe('LazyNativePicker', () => {
   it('a pick whose code cannot be fetched gets nothing; the next pick fetches it again', async () => {
-    (globalThis as { __vexoproTest?: unknown }).__vexoproTest = { recorded: {} };
+    const trace = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const picked = { bytes: JPEG, mimeType: 'image/jpeg' };
     const load = vi
       .fn()
@@ -188,14 +224,8 @@ describe('LazyNativePicker', () => {
       });
     const picker = new LazyNativePicker(load);
     await expect(picker.pick('camera', ALBUM)).resolves.toBeNull();
-    const outcomes = (globalThis as { __vexoproTest?: { recorded: Record<string, unknown[]> } })
-      .__vexoproTest!.recorded.imagePicker;
-    expect(outcomes).toEqual([
-      {
-        source: 'camera',
-        outcome: 'failed',
-        reason: 'TypeError: Failed to fetch dynamically imported module',
-      },
+    expect(trace.mock.calls.map(([line]) => line)).toEqual([
+      '[imagePicker]camera: failed (TypeError: Failed to fetch dynamically imported module)',
     ]);
     await expect(picker.pick('camera', ALBUM)).resolves.toBe(picked);
     await expect(picker.pick('album', ALBUM)).resolves.toBe(picked);

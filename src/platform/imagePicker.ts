@@ -1,14 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { ImagePicker, PickRefused, PickedImage } from './types';
-import { testHooks } from './testHooks';
 import { NO_LIMIT, checkPicked, reportPickOutcome, type PickOptions, type PickSource } from './pickRules';
 import { LazyModule } from '../utils/LazyModule';
-
-/** What the test seam may put on `__vexoproTest.imagePick`: the file the user "picks", or null. */
-interface SeamPick {
-  dataUrl: string;
-  name?: string;
-}
 
 /** After the window gets its focus back, how long a file may still take to arrive. */
 export const FOCUS_GRACE_MS = 1500;
@@ -82,25 +75,6 @@ export function inputFileChooser(doc: Document = document): FileChooser {
   };
 }
 
-function dataUrlToBlob(dataUrl: string): Blob {
-  const m = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(dataUrl);
-  if (!m) throw new Error('not a data URL');
-  const text = m[2] ? atob(m[3]) : decodeURIComponent(m[3]);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes], { type: m[1] });
-}
-
-/** Browser tests: the file named on the seam stands for the user's choice; null is a cancel. */
-function seamChooser(value: unknown): FileChooser {
-  return async () => {
-    if (value === null || value === undefined) return null;
-    const pick = value as SeamPick;
-    const blob = dataUrlToBlob(pick.dataUrl);
-    return new File([blob], pick.name ?? 'picked', { type: blob.type });
-  };
-}
-
 async function drawScaled(
   blob: Blob,
   options: PickOptions,
@@ -150,11 +124,9 @@ export class WebImagePicker implements ImagePicker {
   constructor(private readonly choose: FileChooser = inputFileChooser()) {}
 
   async pick(source: PickSource, options: PickOptions): Promise<PickedImage | PickRefused | null> {
-    const hooks = testHooks();
-    const choose = hooks && 'imagePick' in hooks ? seamChooser(hooks.imagePick) : this.choose;
     let file: Blob | null;
     try {
-      file = await choose(source);
+      file = await this.choose(source);
     } catch (e) {
       reportPickOutcome({ source, outcome: 'failed', reason: (e as Error).message });
       return null;
@@ -165,7 +137,7 @@ export class WebImagePicker implements ImagePicker {
     }
     // A file that cannot be read is the caller's error, not a cancel.
     const original = new Uint8Array(await file.arrayBuffer());
-    const checked = checkPicked(source, original, file.type || undefined);
+    const checked = checkPicked(source, original);
     if ('refused' in checked) {
       reportPickOutcome({ source, outcome: 'refused', reason: checked.refused });
       return checked;

@@ -50,9 +50,7 @@ export class CapacitorImagePicker implements ImagePicker {
     const response = await fetch(media.webPath);
     if (!response.ok) throw new Error(`the picked file could not be read (${response.status})`);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    const format = media.metadata?.format?.toLowerCase();
-    const claimed = format ? 'image/' + (format === 'jpg' ? 'jpeg' : format) : undefined;
-    const checked = checkPicked(source, bytes, claimed);
+    const checked = checkPicked(source, bytes);
     if ('refused' in checked) {
       reportPickOutcome({ source, outcome: 'refused', reason: checked.refused });
       return checked;

@@ -1,5 +1,4 @@
 import type { Installer, UrlLauncher } from './types';
-import { recordForTests } from './testHooks';
 
 /** The app's page in the iOS app store, opened by its store id (the review page not asked for). */
 export function appStorePage(appStoreId: string, scheme: 'https' | 'itms-apps' = 'https'): string {
@@ -11,7 +10,6 @@ export class WebInstaller implements Installer {
   constructor(private readonly launcher: UrlLauncher) {}
 
   async installPackage(path: string, bytes?: Uint8Array): Promise<void> {
-    recordForTests('installer', { kind: 'package', path, size: bytes?.length ?? 0 });
     if (!bytes) return;
     const url = URL.createObjectURL(
       new Blob([bytes as BlobPart], { type: 'application/vnd.android.package-archive' }),
@@ -25,7 +23,6 @@ export class WebInstaller implements Installer {
 
   /** The store's web page, where a browser on iOS offers to open the store app. */
   async openStorePage(appStoreId: string): Promise<void> {
-    recordForTests('installer', { kind: 'store', appStoreId });
     if (!(await this.launcher.launch(appStorePage(appStoreId))))
       throw new Error('the app store page could not be opened');
   }

@@ -1,6 +1,6 @@
 import type { ImagePicker, PickRefused, PickedImage } from './types';
 import { LazyModule } from '../utils/LazyModule';
-import { recordForTests } from './testHooks';
+import { reportPickOutcome } from './pickRules';
 
 type PickerModule = typeof import('./imagePicker');
 
@@ -26,9 +26,7 @@ export class LazyHostImagePicker implements ImagePicker {
         this.picker = (await this.code.load()).hostImagePicker();
       } catch (e) {
         // As when the system picker fails: the page gets nothing.
-        const reason = String((e as Error).cause ?? e);
-        recordForTests('imagePicker', { source, outcome: 'failed', reason });
-        console.log(`[imagePicker]${source}: failed (${reason})`);
+        reportPickOutcome({ source, outcome: 'failed', reason: String((e as Error).cause ?? e) });
         return null;
       }
     }

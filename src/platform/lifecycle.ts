@@ -1,5 +1,4 @@
 import type { AppLifecycle, AppLifecycleState, SystemChange } from './types';
-import { recordForTests } from './testHooks';
 
 /** Page hidden/visible stands for background/foreground; browser back is the back key. */
 export class WebAppLifecycle implements AppLifecycle {
@@ -61,7 +60,7 @@ export class WebAppLifecycle implements AppLifecycle {
 
   /** A web page cannot close itself; the tab stays where it is. */
   exit(): void {
-    recordForTests('exit', Date.now());
+    // Nothing to do: history is the only way out, and the app keeps it.
   }
 
   // One extra history entry catches the browser's back button; it is put back after each use so

@@ -1,5 +1,4 @@
 import type { NativeChannel } from './types';
-import { recordForTests } from './testHooks';
 
 interface ChannelMainPlugin {
   logError(args: Record<string, string>): Promise<{ value?: boolean } | boolean | undefined>;
@@ -8,7 +7,6 @@ interface ChannelMainPlugin {
 /** Web stand-in for the native host: the report goes to the console. */
 class ChannelMainWeb implements ChannelMainPlugin {
   async logError(args: Record<string, string>) {
-    recordForTests('channel_main', { method: 'logError', args });
     console.info('channel_main.logError ' + JSON.stringify(args));
     return { value: true };
   }

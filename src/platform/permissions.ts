@@ -1,5 +1,4 @@
 import type { Permission, Permissions } from './types';
-import { recordForTests } from './testHooks';
 
 /** The browser's own names of the permissions it keeps for a page. */
 const BROWSER_NAMES: Partial<Record<Permission, string>> = { camera: 'camera', microphone: 'microphone' };
@@ -11,7 +10,6 @@ const BROWSER_NAMES: Partial<Record<Permission, string>> = { camera: 'camera', m
  */
 export class WebPermissions implements Permissions {
   async request(permissions: Permission[]): Promise<Record<Permission, boolean>> {
-    recordForTests('permissions', permissions);
     const result = {} as Record<Permission, boolean>;
     for (const p of permissions) {
       const name = BROWSER_NAMES[p];

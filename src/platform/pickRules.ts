@@ -1,5 +1,4 @@
 import type { ImagePicker, PickRefused } from './types';
-import { recordForTests } from './testHooks';
 
 // What every picker (the browser's, the native one) shares.
 
@@ -30,15 +29,13 @@ export function sniffImageType(bytes: Uint8Array): string | undefined {
   return undefined;
 }
 
-/** A picked file: its bytes, its type, refused when it is a GIF from the album or no image. */
-export function checkPicked(
-  source: PickSource,
-  bytes: Uint8Array,
-  claimedType: string | undefined,
-): { mimeType: string } | PickRefused {
-  const sniffed = sniffImageType(bytes);
-  const type = sniffed ?? (claimedType?.startsWith('image/') ? claimedType : undefined);
-  if (source === 'album' && (type === 'image/gif' || claimedType === 'image/gif')) return { refused: 'gif' };
+/**
+ * A picked file: its type, refused when it is a GIF from the album or no image. Only the bytes
+ * decide: a file's name and the type claimed for it are whatever the sender made them.
+ */
+export function checkPicked(source: PickSource, bytes: Uint8Array): { mimeType: string } | PickRefused {
+  const type = sniffImageType(bytes);
+  if (source === 'album' && type === 'image/gif') return { refused: 'gif' };
   if (!type) return { refused: 'not an image' };
   return { mimeType: type };
 }
@@ -57,8 +54,9 @@ export interface Outcome {
 const log = (text: string) => console.log('[imagePicker]' + text);
 
 export function reportPickOutcome(o: Outcome): void {
-  recordForTests('imagePicker', o);
-  log(
-    `${o.source}: ${o.outcome}${o.reason ? ' (' + o.reason + ')' : ''}${o.size ? ' ' + o.size + ' bytes' : ''}`,
-  );
+  const reason = o.reason ? ` (${o.reason})` : '';
+  const type = o.mimeType ? ' ' + o.mimeType : '';
+  const drawn = o.width && o.height ? ` ${o.width}x${o.height}` : '';
+  const size = o.size ? ` ${o.size} bytes` : '';
+  log(`${o.source}: ${o.outcome}${reason}${type}${drawn}${size}`);
 }

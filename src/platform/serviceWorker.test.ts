@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerServiceWorker, type ServiceWorkerEnv } from './serviceWorker';
-import type { TestHooks } from './testHooks';
 
-const w = globalThis as unknown as { __vexoproTest?: TestHooks };
+const w = globalThis as unknown as { __vexoproTest?: unknown };
 
 function env(over: Partial<ServiceWorkerEnv> = {}, register = vi.fn(() => Promise.resolve())) {
   const loaded: (() => void)[] = [];
@@ -23,27 +22,31 @@ afterEach(() => {
 
 describe('registerServiceWorker', () => {
   it.each([
-    ['the dev server', { dev: true }, undefined],
-    ['a native build', { native: true }, undefined],
-    ['a browser without service workers', { container: undefined }, undefined],
-    ['a browser test that did not ask', {}, { recorded: {} }],
-    ['a browser test that asked with anything but true', {}, { serviceWorker: 'yes', recorded: {} }],
-  ])('leaves %s alone', (_, over: Partial<ServiceWorkerEnv>, hooks: TestHooks | undefined) => {
-    w.__vexoproTest = hooks;
+    ['the dev server', { dev: true }],
+    ['a native build', { native: true }],
+    ['a browser without service workers', { container: undefined }],
+  ])('leaves %s alone', (_, over: Partial<ServiceWorkerEnv>) => {
     const { e, register, load } = env(over);
     expect(registerServiceWorker(e)).toBe(false);
     load();
     expect(register).not.toHaveBeenCalled();
   });
 
-  it('registers the build worker under the base once the page has loaded', async () => {
-    w.__vexoproTest = { serviceWorker: true, recorded: {} };
+  // Whatever a page puts on window (what a browser test once steered it by) changes nothing.
+  it.each([
+    ['an ordinary page', undefined],
+    ['a page carrying a test object', { recorded: {} }],
+    ['a page carrying a test object that asks for no worker', { serviceWorker: false, recorded: {} }],
+  ])('registers the build worker under the base once %s has loaded', async (_, object) => {
+    w.__vexoproTest = object;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { e, register, load } = env({ base: '/app/' });
     expect(registerServiceWorker(e)).toBe(true);
     expect(register).not.toHaveBeenCalled();
     load();
     expect(register).toHaveBeenCalledWith('/app/sw.js', { scope: '/app/' });
-    await vi.waitFor(() => expect(w.__vexoproTest?.recorded?.serviceWorker).toEqual(['registered']));
+    await Promise.resolve();
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('registers on an ordinary page, and a refusal leaves the app running', async () => {

@@ -1,5 +1,4 @@
 import { nativeKind } from './nativeKind';
-import { recordForTests, testHooks } from './testHooks';
 
 export interface ServiceWorkerEnv {
   /** The dev server's files are not hashed: an offline copy of them would go stale. */
@@ -26,24 +25,14 @@ function browserEnv(): ServiceWorkerEnv {
   };
 }
 
-/**
- * Registers the offline worker (the build's sw.js). Browser tests get it only when they ask
- * (`__vexoproTest.serviceWorker === true`), so every other test runs on a plain page.
- * Returns whether a registration was started.
- */
+/** Registers the offline worker (the build's sw.js). Returns whether a registration was started. */
 export function registerServiceWorker(env: ServiceWorkerEnv = browserEnv()): boolean {
-  const hooks = testHooks();
-  if (hooks && hooks.serviceWorker !== true) return false;
   if (env.dev || env.native || !env.container) return false;
   const container = env.container;
   env.afterLoad(() => {
-    container.register(`${env.base}sw.js`, { scope: env.base }).then(
-      () => recordForTests('serviceWorker', 'registered'),
+    container.register(`${env.base}sw.js`, { scope: env.base }).catch(
       // Without it the app works as before, only not offline (e.g. a page not served over https).
-      (e: unknown) => {
-        recordForTests('serviceWorker', 'failed');
-        console.warn('offline support unavailable: ' + String(e));
-      },
+      (e: unknown) => console.warn('offline support unavailable: ' + String(e)),
     );
   });
   return true;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { LifeState, usePageState } from '../base/state';
 import { PageWidget } from '../navigator';
-import { recordForTests } from '../platform/testHooks';
+import { recordForTests } from './testHooks';
 import { BaseButton } from '../view/BaseButton';
 import { CountDownButton } from '../view/CountDownButton';
 import { CustomTextField } from '../view/CustomTextField';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { PageWidget } from '../navigator';
 import { LifeState, usePageState } from '../base/state';
 import { platform } from '../platform';
-import { recordForTests, testHooks } from '../platform/testHooks';
+import { recordForTests, testHooks } from './testHooks';
 import { color, dh, dw, sp } from '../res/design';
 import { MyColors } from '../res/resources';
 import { EmbeddedWebView } from '../platform/webview/EmbeddedWebView';

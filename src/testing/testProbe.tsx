@@ -7,7 +7,8 @@ import { MyLogger } from '../model/log/MyLogger';
 import { PathConst } from '../model/util/file_utils';
 import { platform } from '../platform';
 import { DeviceInformation, PlatformUtils } from '../channel/PlatformUtils';
-import { recordForTests, type TestHooks } from '../platform/testHooks';
+import { recordForTests, type TestHooks } from './testHooks';
+import type { Permission } from '../platform/types';
 
 // Loaded only when a browser test has set its hooks: small pages that exercise the framework.
 
@@ -257,5 +258,9 @@ export function install(hooks: TestHooks): void {
       isHarmonyOS: await DeviceInformation.isHarmonyOS(),
       versionName: platform().device.versionName(),
     }),
+    /** The platform's URL launcher itself, and its answer. */
+    launch: (url: string) => platform().urlLauncher.launch(url),
+    /** The platform's permissions, as the host answers them. */
+    requestPermissions: (permissions: Permission[]) => platform().permissions.request(permissions),
   };
 }

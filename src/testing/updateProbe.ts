@@ -1,7 +1,7 @@
 import { AppUpdateInfoResponse } from '../model/http/bean/AppUpdateInfoResponse';
 import { RequestClient } from '../model/http/RequestClient';
 import { KivoManager } from '../model/pref/KivoManager';
-import { recordForTests } from '../platform/testHooks';
+import { recordForTests } from './testHooks';
 import { showUpdatePrompter } from '../page/person/update/UpdateCheck';
 
 // Used by the browser-test probe only: what the splash page sets up before these pages run.

@@ -6,6 +6,7 @@ import { MyLogger } from '../model/log/MyLogger';
 import { setPlatform } from '../platform';
 import { MemoryFileSystem } from '../platform/memoryFileSystem';
 import type { Installer, PlatformKind } from '../platform/types';
+import { overrideSettings } from './settings';
 
 // Shared by the unit tests of the update: a fake update service, an in-memory file system and a
 // recording installer.
@@ -62,6 +63,8 @@ function body({ bytes, breakAfter, stallAfter, pace }: FakeCloud['download']): R
   });
 }
 
+let restoreSettings = () => {};
+
 export async function setUpFakeCloud(
   kind: PlatformKind = 'android',
   installedVersion = '1.2.0',
@@ -94,7 +97,7 @@ export async function setUpFakeCloud(
     files: cloud.files,
     installer,
   });
-  (globalThis as { __vexoproTest?: unknown }).__vexoproTest = { config: { updateUrl: UPDATE_URL } };
+  restoreSettings = overrideSettings({ updateUrl: UPDATE_URL });
   await KivoManager.instance().init();
   for (const key of [
     StoreKeys.handGetAppUpdateTime,
@@ -125,7 +128,8 @@ export async function setUpFakeCloud(
 
 export function tearDownFakeCloud(): void {
   setTransport(undefined);
-  delete (globalThis as { __vexoproTest?: unknown }).__vexoproTest;
+  // Every setting back to the build's, overrides made by a test after set-up included.
+  restoreSettings();
 }
 
 /** Lets every pending promise chain run (downloads, file writes, hashes). */

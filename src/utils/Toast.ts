@@ -1,5 +1,4 @@
 import { cutForScreen } from '../model/textBounds';
-import { recordForTests } from '../platform/testHooks';
 
 /**
  * Short, centred, black with white text. The text is cut to a few hundred characters: toasts
@@ -7,7 +6,6 @@ import { recordForTests } from '../platform/testHooks';
  */
 export function showToast(text: string, durationMs = 2000): void {
   const shown = cutForScreen(String(text));
-  recordForTests('toast', shown);
   // The UI kit comes with the first page that needs it; toasts keep their order (one module promise).
   void import('./antdKit').then(({ Toast }) =>
     Toast.show({

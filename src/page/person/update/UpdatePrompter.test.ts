@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { MyNavigator } from '../../../navigator';
-import { testHooks } from '../../../platform/testHooks';
+import { overrideSettings } from '../../../testing/settings';
 import { DOWNLOAD_FAILED, UPDATE_REFUSED, UpdatePrompter } from './UpdatePrompter';
 import { UPDATE_DIALOG_ROUTE } from './UpdateDialog';
 import { sha256Hex } from './InstallerRecord';
@@ -261,7 +261,7 @@ describe('what the service may not decide', () => {
     ],
     ['a relative address after the stored server', '/dl/a.apk', undefined, 'https://cdn.example/dl/a.apk'],
   ])('%s is fetched', async (_name, appUrl, updateUrl, expected) => {
-    if (updateUrl) testHooks()!.config!.updateUrl = updateUrl;
+    if (updateUrl) overrideSettings({ updateUrl });
     await KivoManager.instance().httpBox.put(StoreKeys.ip, 'https://cdn.example');
     const prompter = await open(update({ appUrl }));
     prompter.dialog!.widget.action();
