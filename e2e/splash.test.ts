@@ -161,12 +161,12 @@ const FAILED_STARTS: FailedStart[] = [
   },
   {
     name: 'the login’s connection dropped',
-    text: 'HttpError [other]: Failed to fetch',
+    text: '网络不给力，请稍后重试',
     fail: faultAt(LOGIN, { drop: true }),
   },
   {
     name: 'the permission step’s connection dropped',
-    text: 'HttpError [other]: Failed to fetch',
+    text: '网络不给力，请稍后重试',
     fail: faultAt(PERMISSION, { drop: true }),
   },
   {
@@ -176,7 +176,7 @@ const FAILED_STARTS: FailedStart[] = [
   },
   {
     name: 'the login met a server error',
-    text: 'HttpError [response]: 服务器返回状态 500',
+    text: '服务器繁忙，请稍后重试',
     fail: faultAt(LOGIN, { status: 500, body: 'Internal Server Error', contentType: 'text/plain' }),
   },
 ];

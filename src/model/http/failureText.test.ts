@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CANCELLED_TEXT, FAILED_TEXT, NO_NETWORK_TEXT, SERVER_BUSY_TEXT, TIMEOUT_TEXT } from '../../res/texts';
+import {
+  CANCELLED_TEXT,
+  FAILED_TEXT,
+  NO_NETWORK_TEXT,
+  SERVER_BUSY_TEXT,
+  TIMEOUT_TEXT,
+} from '../../res/texts';
 import { MyLogger } from '../log/MyLogger';
 import { JsonFormatError } from './bean/JsonReader';
 import { ShownError, UnreadableAnswerError, failureText, logFailure } from './failureText';
@@ -16,11 +22,19 @@ describe('failureText', () => {
     ['the send time-out', http('sendTimeout', '发送超时（15000 ms）'), TIMEOUT_TEXT],
     ['a body that stopped coming', http('receiveTimeout', '30000 ms 内没有收到数据'), TIMEOUT_TEXT],
     ['a request called off', http('cancel', '请求已取消'), CANCELLED_TEXT],
-    ['an answer of the wrong shape', new JsonFormatError('BaseResponse', 'errorCode', 'must be an integer'), SERVER_BUSY_TEXT],
+    [
+      'an answer of the wrong shape',
+      new JsonFormatError('BaseResponse', 'errorCode', 'must be an integer'),
+      SERVER_BUSY_TEXT,
+    ],
     ['an answer that is not there', new UnreadableAnswerError('服务器没有返回内容（/a）'), SERVER_BUSY_TEXT],
     ["the service's own message", new ShownError('设备未登记'), '设备未登记'],
     ['a shown error without words', new ShownError(''), FAILED_TEXT],
-    ["a fault of the app's own", new TypeError("Cannot read properties of undefined (reading 'x')"), FAILED_TEXT],
+    [
+      "a fault of the app's own",
+      new TypeError("Cannot read properties of undefined (reading 'x')"),
+      FAILED_TEXT,
+    ],
     ['something thrown that is no error', 'boom', FAILED_TEXT],
   ])('%s: %s', (_name, error, text) => {
     expect(failureText(error)).toBe(text);
