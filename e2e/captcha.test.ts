@@ -172,12 +172,12 @@ const brokenChecks = [
   {
     name: 'a 503 status',
     setup: (c: Cloud) => c.control('captcha', { status: 503, on: 'check' }),
-    toast: /HTTP 503/,
+    toast: /^服务器繁忙，请稍后重试$/,
   },
   {
     name: 'a body that is not JSON',
     setup: (c: Cloud) => c.control('captcha', { nonJson: true, on: 'check' }),
-    toast: /无法识别/,
+    toast: /^服务器繁忙，请稍后重试$/,
   },
   {
     name: 'a dropped connection',

@@ -10,6 +10,7 @@ import { MyLogger } from '../log/MyLogger';
 import { JsonFormatError } from './bean/JsonReader';
 import { ShownError, UnreadableAnswerError, failureText, logFailure } from './failureText';
 import { HttpError, type HttpErrorKind, type HttpRequestOptions } from './HttpError';
+import { ModuleLoadError, PAGE_LOAD_FAILED_TEXT } from '../../utils/LazyModule';
 
 const request: HttpRequestOptions = { method: 'POST', url: 'http://127.0.0.1/x', extra: {} };
 const http = (kind: HttpErrorKind, message: string) => new HttpError(kind, message, request);
@@ -30,6 +31,11 @@ describe('failureText', () => {
     ['an answer that is not there', new UnreadableAnswerError('服务器没有返回内容（/a）'), SERVER_BUSY_TEXT],
     ["the service's own message", new ShownError('设备未登记'), '设备未登记'],
     ['a shown error without words', new ShownError(''), FAILED_TEXT],
+    [
+      'the code of what comes next that did not arrive',
+      new ModuleLoadError(new TypeError('Failed to fetch dynamically imported module')),
+      PAGE_LOAD_FAILED_TEXT,
+    ],
     [
       "a fault of the app's own",
       new TypeError("Cannot read properties of undefined (reading 'x')"),

@@ -3,6 +3,7 @@ import { errorText } from '../log/LogDictionary';
 import { MyLogger } from '../log/MyLogger';
 import { JsonFormatError } from './bean/JsonReader';
 import { HttpError } from './HttpError';
+import { ModuleLoadError, PAGE_LOAD_FAILED_TEXT } from '../../utils/LazyModule';
 
 /** A failure whose message is written for the user (a service's own words, or a text of ours). */
 export class ShownError extends Error {}
@@ -16,6 +17,7 @@ export class UnreadableAnswerError extends Error {}
  */
 export function failureText(error: unknown): string {
   if (error instanceof ShownError && error.message !== '') return error.message;
+  if (error instanceof ModuleLoadError) return PAGE_LOAD_FAILED_TEXT;
   if (error instanceof HttpError) {
     switch (error.kind) {
       case 'connectTimeout':
