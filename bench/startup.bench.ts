@@ -32,9 +32,9 @@ interface Startup {
 }
 
 /**
- * Before any page script: notes the picture's paint (Element Timing of the root's background),
- * the app's marks, and the first frame in which the login screen's tabs exist; tells the runner
- * through a binding once it has what the run needs. Nothing of the runner's runs in the page
+ * Before any page script: notes the picture's paint (Element Timing of the root's background)
+ * and the first frame in which the login screen's tabs exist; tells the runner, with the app's
+ * marks, through a binding once it has what the run needs. Nothing of the runner's runs in the page
  * before that: a script it evaluated there would take the page's main thread in the very span
  * measured. A string, so the page gets exactly this code (no helpers of the TypeScript runner).
  */
@@ -44,6 +44,7 @@ const WATCH = `
     const tell = () => {
       if (seen.painted === undefined) return;
       if (window.__benchWantsLogin && seen.loginReady === undefined) return;
+      for (const e of performance.getEntriesByType('mark')) seen.marks[e.name] ??= e.startTime;
       window.__benchSeen(JSON.stringify(seen));
     };
     new PerformanceObserver((list) => {
@@ -53,9 +54,6 @@ const WATCH = `
           tell();
         }
     }).observe({ type: 'element', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) seen.marks[e.name] ??= e.startTime;
-    }).observe({ type: 'mark', buffered: true });
     if (!window.__benchWantsLogin) return;
     new MutationObserver((_, observer) => {
       if (document.querySelector('[role="tab"]') === null) return;
