@@ -13,6 +13,8 @@ const PAINT_RUNS = 15;
 const SPLASH_DECISION_MS = 2000;
 /** Goal: the login screen drawn within this long after the hold (4x throttling). */
 const LOGIN_READY_GOAL_MS = 500;
+/** Goal: the start's own work (set-up and version check), from the picture's paint to the hold. */
+const START_WORK_GOAL_MS = 250;
 /** Goal: the first screen's JavaScript, gzipped. */
 const FIRST_SCREEN_GOAL_KB = 80;
 
@@ -30,15 +32,38 @@ interface Startup {
 }
 
 /**
- * Before any page script: notes the first frame in which the login screen's tabs exist. A string,
- * so the page gets exactly this code (no helpers of the TypeScript runner).
+ * Before any page script: notes the picture's paint (Element Timing of the root's background)
+ * and the first frame in which the login screen's tabs exist; tells the runner, with the app's
+ * marks, through a binding once it has what the run needs. Nothing of the runner's runs in the page
+ * before that: a script it evaluated there would take the page's main thread in the very span
+ * measured. A string, so the page gets exactly this code (no helpers of the TypeScript runner).
  */
-const WATCH_LOGIN_TABS = `
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[role="tab"]') === null) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__benchLoginReady = performance.now(); });
-  }).observe(document, { childList: true, subtree: true });
+const WATCH = `
+  (() => {
+    const seen = { painted: undefined, marks: {}, loginReady: undefined };
+    const tell = () => {
+      if (seen.painted === undefined) return;
+      if (window.__benchWantsLogin && seen.loginReady === undefined) return;
+      for (const e of performance.getEntriesByType('mark')) seen.marks[e.name] ??= e.startTime;
+      window.__benchSeen(JSON.stringify(seen));
+    };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.identifier === 'splash' && seen.painted === undefined) {
+          seen.painted = e.renderTime || e.loadTime;
+          tell();
+        }
+    }).observe({ type: 'element', buffered: true });
+    if (!window.__benchWantsLogin) return;
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[role="tab"]') === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        seen.loginReady = performance.now();
+        tell();
+      });
+    }).observe(document, { childList: true, subtree: true });
+  })();
 `;
 
 async function startup(browser: Browser, url: string, withLogin: boolean): Promise<Startup> {
@@ -46,36 +71,26 @@ async function startup(browser: Browser, url: string, withLogin: boolean): Promi
   try {
     const page = await context.newPage();
     await throttle(page, 4);
-    if (withLogin) await page.addInitScript(WATCH_LOGIN_TABS);
+    let told!: (seen: string) => void;
+    const seen = new Promise<string>((resolve) => (told = resolve));
+    await page.exposeFunction('__benchSeen', (text: string) => told(text));
+    await page.addInitScript(`window.__benchWantsLogin = ${withLogin};` + WATCH);
     await page.goto(url);
-    const painted = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          new PerformanceObserver((list) => {
-            const e = list
-              .getEntries()
-              .find((x) => (x as PerformanceEntry & { identifier?: string }).identifier === 'splash') as
-              (PerformanceEntry & { renderTime: number; loadTime: number }) | undefined;
-            if (e) resolve(e.renderTime || e.loadTime);
-          }).observe({ type: 'element', buffered: true });
-        }),
+    const timeout = new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error('the start did not finish within 60 s')), 60_000),
     );
-    if (!withLogin) return { painted };
-    await page.waitForFunction(
-      () => (window as unknown as { __benchLoginReady?: number }).__benchLoginReady,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    const got = JSON.parse(await Promise.race([seen, timeout])) as {
+      painted: number;
+      marks: Record<string, number>;
+      loginReady?: number;
+    };
+    if (!withLogin) return { painted: got.painted };
     return {
-      painted,
-      loginReady: await page.evaluate(
-        () => (window as unknown as { __benchLoginReady: number }).__benchLoginReady,
-      ),
-      drawn: await page.evaluate(() => performance.getEntriesByName('vx-splash-painted')[0]?.startTime),
-      held: await page.evaluate(() => performance.getEntriesByName('vx-splash-hold')[0]?.startTime),
-      decided: await page.evaluate(() => performance.getEntriesByName('vx-splash-decision')[0]?.startTime),
+      painted: got.painted,
+      loginReady: got.loginReady,
+      drawn: got.marks['vx-splash-painted'],
+      held: got.marks['vx-splash-hold'],
+      decided: got.marks['vx-splash-decision'],
     };
   } finally {
     await context.close();
@@ -146,6 +161,14 @@ export async function run(): Promise<void> {
       median(full.map((r) => r.held ?? NaN)),
       'ms',
     );
+    const startWork = median(full.map((r) => (r.held ?? NaN) - r.painted));
+    figure(
+      'startup',
+      `start's own work: from the picture's paint to the hold (median of ${RUNS}; goal ${START_WORK_GOAL_MS} ms)`,
+      startWork,
+      'ms',
+    );
+    ratio('start-work', startWork, START_WORK_GOAL_MS);
     figure(
       'startup',
       `hold ended, start page decided (median of ${RUNS}, 4x CPU throttling)`,

@@ -172,12 +172,12 @@ const brokenChecks = [
   {
     name: 'a 503 status',
     setup: (c: Cloud) => c.control('captcha', { status: 503, on: 'check' }),
-    toast: /HTTP 503/,
+    toast: /^服务器繁忙，请稍后重试$/,
   },
   {
     name: 'a body that is not JSON',
     setup: (c: Cloud) => c.control('captcha', { nonJson: true, on: 'check' }),
-    toast: /无法识别/,
+    toast: /^服务器繁忙，请稍后重试$/,
   },
   {
     name: 'a dropped connection',
@@ -204,7 +204,7 @@ for (const row of brokenChecks) {
   });
 }
 
-test('a refused puzzle keeps the spinner and says why; the reload button tries again', async ({
+test('a refused puzzle says so in plain words and offers a reload, which brings a puzzle once the service is back', async ({
   openApp,
   cloud,
   shot,
@@ -215,14 +215,25 @@ test('a refused puzzle keeps the spinner and says why; the reload button tries a
     () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
   );
   await page.evaluate(`window.__vexoproTest.app.openCaptcha('UnderPage')`);
-  await expect.poll(async () => (await recorded<string>(page, 'toast')).join('|')).toMatch(/HTTP 500/);
-  await expect(page.getByRole('progressbar', { name: '验证码加载中' })).toBeVisible();
+  await expect.poll(() => recorded<string>(page, 'toast')).toEqual(['服务器繁忙，请稍后重试']);
+  await expect(page.getByText('验证码加载失败', { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '验证码加载中' })).toHaveCount(0);
+  const retry = page.getByRole('button', { name: '重新加载' });
+  await expect(retry).toBeVisible();
+  const box = (await retry.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
   await shot('refused');
+  // Still refused: a tap asks again and lands on the same offer.
+  await retry.click();
+  await expect.poll(() => posts(cloud, 'get').length).toBe(2);
+  await expect(retry).toBeVisible();
   cloud.control('captcha', { status: null });
-  await page.getByRole('button', { name: '换一张' }).click();
+  await retry.click();
   await expect(page.getByRole('slider', { name: '拖动滑块' })).toBeVisible();
   await expect(page.getByRole('img', { name: '拼图块' })).toBeVisible();
-  expect(posts(cloud, 'get').map((e) => e.path)).toEqual(['//captcha/get', '//captcha/get']);
+  await expect(page.getByRole('button', { name: '换一张' }).locator('svg')).toBeVisible();
+  await shot('recovered');
+  expect(posts(cloud, 'get').map((e) => e.path)).toEqual(['//captcha/get', '//captcha/get', '//captcha/get']);
 });
 
 // The picture is the service's 310 x 155 on every screen, the panel 320 wide on every phone.

@@ -21,8 +21,10 @@ import {
 
 const TIMEOUT = '请求超时，请检查网络或服务器配置';
 const OFFLINE = '网络不给力，请稍后重试';
-const FAILED_TO_FETCH = 'HttpError [other]: Failed to fetch';
-const STATUS_500 = 'HttpError [response]: 服务器返回状态 500';
+/** An answer with an error status, or one that cannot be read. */
+const BUSY = '服务器繁忙，请稍后重试';
+/** The program's own words, which never reach the screen. */
+const PROGRAM_WORDS = /HttpError|Exception|JsonFormatError|EmptyResponseError|Failed to fetch|HTTP \d/;
 const CHECK_FAILED = '检查更新失败，请稍后重试';
 const CHECK_FAILED_LOG = '获取版本更新失败';
 
@@ -105,7 +107,9 @@ async function solveFresh(page: Page, cloud: Cloud) {
   if (await slider(page).isVisible())
     await expect(slider(page)).not.toHaveAttribute('aria-disabled', 'true', { timeout: 20_000 });
   const old = peek(cloud).puzzle?.token;
-  await page.getByRole('button', { name: '换一张' }).click();
+  // A load that failed offers its own button in the picture's place.
+  const retry = page.getByRole('button', { name: '重新加载' });
+  await page.getByRole('button', { name: (await retry.isVisible()) ? '重新加载' : '换一张' }).click();
   await expect.poll(() => peek(cloud).puzzle?.token).not.toBe(old);
   await expect(slider(page)).toBeVisible();
   await expect(slider(page)).not.toHaveAttribute('aria-disabled', 'true');
@@ -256,7 +260,10 @@ const captchaLoad: Step = {
   shows: 'toast',
   after: async ({ page, cloud, fault }) => {
     await expect(captchaDialog(page)).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: '验证码加载中' })).toBeVisible();
+    // Not a spinner for ever: the failure says so and offers a new try.
+    await expect(page.getByText('验证码加载失败', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: '验证码加载中' })).toHaveCount(0);
     // The slow answer still comes, a second after the client gave up, with a puzzle of its own:
     // the new puzzle asked for next must not be mistaken for it.
     if (fault === 'slow') await expect.poll(() => peek(cloud).puzzle, { timeout: 5_000 }).not.toBeNull();
@@ -323,9 +330,16 @@ interface Row {
   step: Step;
   fault: FaultName;
   text: string;
+  /** The program's words for it, which go to the log file instead of the screen. */
+  detail?: string;
 }
 
-const row = (step: Step, fault: FaultName, text: string): Row => ({ step, fault, text });
+const row = (step: Step, fault: FaultName, text: string, detail?: string): Row => ({
+  step,
+  fault,
+  text,
+  detail,
+});
 
 const EVERY_FAULT: FaultName[] = [
   'slow',
@@ -339,53 +353,59 @@ const EVERY_FAULT: FaultName[] = [
 
 // One "slow" row per service: each waits out its limit.
 const ROWS: Row[] = [
-  row(login, 'status 500', STATUS_500),
-  row(login, 'malformed JSON', 'JsonFormatError: BaseResponse: must be read from an object, got text'),
-  row(login, 'wrong types', 'JsonFormatError: BaseResponse: "errorCode" must be an integer, got text'),
-  row(login, 'empty body', `EmptyResponseError: 服务器没有返回内容（${P}/app/login）`),
-  row(login, 'dropped connection', FAILED_TO_FETCH),
+  row(login, 'status 500', BUSY, 'HttpError [response]: 服务器返回状态 500'),
+  row(login, 'malformed JSON', BUSY, 'JsonFormatError: BaseResponse: must be read from an object, got text'),
+  row(login, 'wrong types', BUSY, 'JsonFormatError: BaseResponse: "errorCode" must be an integer, got text'),
+  row(login, 'empty body', BUSY, `EmptyResponseError: 服务器没有返回内容（${P}/app/login）`),
+  row(login, 'dropped connection', OFFLINE, 'HttpError [other]: Failed to fetch'),
   row(login, 'offline', OFFLINE),
 
   row(permission, 'slow', TIMEOUT),
-  row(permission, 'status 500', STATUS_500),
-  row(permission, 'malformed JSON', 'JsonFormatError: BaseResponse: must be read from an object, got text'),
+  row(permission, 'status 500', BUSY, 'HttpError [response]: 服务器返回状态 500'),
+  row(
+    permission,
+    'malformed JSON',
+    BUSY,
+    'JsonFormatError: BaseResponse: must be read from an object, got text',
+  ),
   row(
     permission,
     'wrong types',
+    BUSY,
     'JsonFormatError: BaseResponse: "data"."token" must be text, got an integer',
   ),
-  row(permission, 'empty body', `EmptyResponseError: 服务器没有返回内容（${P}/app/permission）`),
-  row(permission, 'dropped connection', FAILED_TO_FETCH),
+  row(permission, 'empty body', BUSY, `EmptyResponseError: 服务器没有返回内容（${P}/app/permission）`),
+  row(permission, 'dropped connection', OFFLINE, 'HttpError [other]: Failed to fetch'),
   // The permission step asks for no network first: the request fails on the way.
-  row(permission, 'offline', FAILED_TO_FETCH),
+  row(permission, 'offline', OFFLINE, 'HttpError [other]: Failed to fetch'),
 
   ...EVERY_FAULT.map((f) => row(splashCheck, f, CHECK_FAILED_LOG)),
   ...EVERY_FAULT.filter((f) => f !== 'slow').map((f) => row(aboutCheck, f, CHECK_FAILED)),
 
   // No "slow" row: the captcha's client times only the sending of a request, so a slow answer
   // still brings the puzzle (captcha.test.ts).
-  row(captchaLoad, 'status 500', '验证码服务暂不可用（HTTP 500），请稍后重试'),
-  row(captchaLoad, 'malformed JSON', '验证码服务返回的数据无法识别，请稍后重试'),
+  row(captchaLoad, 'status 500', BUSY, 'HTTP 500'),
+  row(captchaLoad, 'malformed JSON', BUSY),
   row(captchaLoad, 'wrong types', '验证码加载失败，请稍后重试'),
-  row(captchaLoad, 'empty body', '验证码服务返回的数据无法识别，请稍后重试'),
+  row(captchaLoad, 'empty body', BUSY),
   row(captchaLoad, 'dropped connection', OFFLINE),
   row(captchaLoad, 'offline', OFFLINE),
 
-  row(captchaCheck, 'status 500', '验证码服务暂不可用（HTTP 500），请稍后重试'),
-  row(captchaCheck, 'malformed JSON', '验证码服务返回的数据无法识别，请稍后重试'),
+  row(captchaCheck, 'status 500', BUSY, 'HTTP 500'),
+  row(captchaCheck, 'malformed JSON', BUSY),
   // A result that is not the flag true is a failed check: the user is asked to try again.
   row(captchaCheck, 'wrong types', '请正确拼合图像'),
-  row(captchaCheck, 'empty body', '验证码服务返回的数据无法识别，请稍后重试'),
+  row(captchaCheck, 'empty body', BUSY),
   row(captchaCheck, 'dropped connection', OFFLINE),
   row(captchaCheck, 'offline', OFFLINE),
 
-  row(upload, 'slow', 'HttpError [connectTimeout]: 连接超时（15000 ms）'),
-  row(upload, 'status 500', STATUS_500),
-  row(upload, 'malformed JSON', 'FormatException: 反馈服务的回答无法识别'),
-  row(upload, 'wrong types', 'JsonFormatError: UploadResponse: "msg" must be text, got an integer'),
-  row(upload, 'empty body', 'FormatException: 反馈服务的回答无法识别'),
-  row(upload, 'dropped connection', FAILED_TO_FETCH),
-  row(upload, 'offline', FAILED_TO_FETCH),
+  row(upload, 'slow', TIMEOUT, 'HttpError [connectTimeout]: 连接超时（15000 ms）'),
+  row(upload, 'status 500', BUSY, 'HttpError [response]: 服务器返回状态 500'),
+  row(upload, 'malformed JSON', BUSY, 'FormatException: 反馈服务的回答无法识别'),
+  row(upload, 'wrong types', BUSY, 'JsonFormatError: UploadResponse: "msg" must be text, got an integer'),
+  row(upload, 'empty body', BUSY, 'FormatException: 反馈服务的回答无法识别'),
+  row(upload, 'dropped connection', OFFLINE, 'HttpError [other]: Failed to fetch'),
+  row(upload, 'offline', OFFLINE, 'HttpError [other]: Failed to fetch'),
 ];
 
 /** The store after the failure holds what it held before, apart from the keys the action may write. */
@@ -400,7 +420,7 @@ function expectIntact(before: Snapshot, after: Snapshot, writes: string[] = []) 
   expect(strip(after)).toEqual(strip(before));
 }
 
-for (const { step, fault, text } of ROWS) {
+for (const { step, fault, text, detail } of ROWS) {
   test(`${step.service} › ${step.name} › ${fault}: "${text}"`, async ({
     openApp,
     page,
@@ -441,6 +461,8 @@ for (const { step, fault, text } of ROWS) {
       await expect.poll(() => blocksOf(page, text), wait).toBe(failuresBefore + 1);
     }
     await step.after(c);
+    await expect(page.getByText(PROGRAM_WORDS)).toHaveCount(0);
+    expect(await toasts(page)).not.toContainEqual(expect.stringMatching(PROGRAM_WORDS));
     if (fault === 'status 500') await shot('failed');
 
     expect(consoleLines.filter((l) => l.includes('[catchError]'))).toEqual([]);
@@ -457,6 +479,8 @@ for (const { step, fault, text } of ROWS) {
       expect(logsAfter[name].startsWith(old), name).toBe(true);
     for (const [name, content] of Object.entries(logsAfter)) wholeBlocks(name, content);
     const added = newBlocks(c.logBefore, logsAfter[todayLog()]);
+    // The detail the screen does not show is in the log file, as a line of the app's own.
+    if (detail) expect(added.filter((b) => !b.startsWith('[url]') && b.includes(detail))).not.toEqual([]);
     const exchanges = added.filter((b) => b.startsWith(`[url]${cloud.url}${step.path.replace('//', '/')}`));
     const sentNothing = fault === 'offline' && step.checksNetwork;
     if (step.logged && !sentNothing) expect(exchanges.length).toBeGreaterThan(0);

@@ -115,22 +115,22 @@ test.describe('account service over HTTP', () => {
           }),
         },
         { ok: false, reason: 'failed' },
-        /^JsonFormatError: BaseResponse: "data"\."defaultList"\[0\]\."shopId" must be an integer, got text$/,
+        /^服务器繁忙，请稍后重试$/,
       ],
-      ['an empty body', { body: '' }, { ok: false, reason: 'failed' }, /^EmptyResponseError: /],
+      ['an empty body', { body: '' }, { ok: false, reason: 'failed' }, /^服务器繁忙，请稍后重试$/],
       [
         'status 500',
         { status: 500, body: 'boom' },
         { ok: false, reason: 'failed' },
-        /^HttpError \[response\]: 服务器返回状态 500$/,
+        /^服务器繁忙，请稍后重试$/,
       ],
       [
         'a body that is not JSON',
         { body: '<html>oops</html>', contentType: 'text/html' },
         { ok: false },
-        /must be read from an object, got text/,
+        /^服务器繁忙，请稍后重试$/,
       ],
-      ['a dropped connection', { drop: true }, { ok: false, reason: 'failed' }, /^HttpError \[other\]: /],
+      ['a dropped connection', { drop: true }, { ok: false, reason: 'failed' }, /^网络不给力，请稍后重试$/],
     ];
     for (const [name, fault, want, toast] of rows) {
       cloud.faults.clear();

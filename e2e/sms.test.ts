@@ -132,7 +132,7 @@ test.describe('mobile-number page', () => {
         name: 'a body that is not an envelope',
         mobile: NO_PASSWORD_USER,
         fault: '[1,2]',
-        toast: /BaseResponse/,
+        toast: /^服务器繁忙，请稍后重试$/,
       },
     ];
     for (const row of rows) {

@@ -45,6 +45,28 @@ async function setLoginAge(page: Page, ms: number) {
 
 const DAY = 24 * 3600 * 1000;
 
+test('the login screen after the start picture is drawn in place, so it counts as the largest paint', async ({
+  openApp,
+  page,
+}) => {
+  // The start picture fills the screen, which the browser takes for a background and never
+  // counts; a page that slides in from beyond the edge is never counted as drawn either.
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __largest: string[] };
+    w.__largest = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>)
+        w.__largest.push(e.element?.closest('[data-route]')?.getAttribute('data-route') ?? '?');
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await openApp();
+  await expect(loginTab(page)).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __largest: string[] }).__largest))
+    .toContain('LoginPage');
+});
+
 test.describe('the start page decides', () => {
   test('a first start: the login screen on the phone tab, no login sent', async ({
     openApp,
@@ -161,12 +183,12 @@ const FAILED_STARTS: FailedStart[] = [
   },
   {
     name: 'the login’s connection dropped',
-    text: 'HttpError [other]: Failed to fetch',
+    text: '网络不给力，请稍后重试',
     fail: faultAt(LOGIN, { drop: true }),
   },
   {
     name: 'the permission step’s connection dropped',
-    text: 'HttpError [other]: Failed to fetch',
+    text: '网络不给力，请稍后重试',
     fail: faultAt(PERMISSION, { drop: true }),
   },
   {
@@ -176,7 +198,7 @@ const FAILED_STARTS: FailedStart[] = [
   },
   {
     name: 'the login met a server error',
-    text: 'HttpError [response]: 服务器返回状态 500',
+    text: '服务器繁忙，请稍后重试',
     fail: faultAt(LOGIN, { status: 500, body: 'Internal Server Error', contentType: 'text/plain' }),
   },
 ];

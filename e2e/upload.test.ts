@@ -188,10 +188,10 @@ test.describe('log upload', () => {
   });
 
   const failures = [
-    { answer: 'refused', msg: '设备未登记，请联系管理员', text: 'Exception: 设备未登记，请联系管理员' },
-    { answer: 'refused', text: 'Exception' },
-    { answer: 'notJson', text: 'FormatException: 反馈服务的回答无法识别' },
-    { answer: 'status500', text: 'HttpError [response]: 服务器返回状态 500' },
+    { answer: 'refused', msg: '设备未登记，请联系管理员', text: '设备未登记，请联系管理员' },
+    { answer: 'refused', text: '服务器繁忙，请稍后重试' },
+    { answer: 'notJson', text: '服务器繁忙，请稍后重试' },
+    { answer: 'status500', text: '服务器繁忙，请稍后重试' },
   ];
   for (const f of failures) {
     test(`an answer "${f.answer}"${f.msg ? ' with a message' : ''} shows "${f.text}" once and keeps the page and its text`, async ({
@@ -210,6 +210,7 @@ test.describe('log upload', () => {
       // Said once: by the page's failure line, which stays; no toast over it saying the same.
       await expect(page.getByRole('alert')).toContainText(f.text);
       await expect(page.getByRole('alert')).toBeVisible();
+      await expect(page.getByRole('alert')).not.toContainText(/Exception|Error/);
       expect(await recorded<string>(page, 'toast')).toEqual([]);
       await expect(page.locator('.adm-toast-main')).toHaveCount(0);
       expect(await stack(page)).toEqual(['HomePage', '/UploadLogPage']);

@@ -238,8 +238,13 @@ export class MyNavigator implements AppBindingObserver {
   }
 
   /** Puts route `name`, under its bare name, where `old` is (see `replace`). */
-  replaceWith<N extends RouteName>(old: AppRoute, name: N, args: RouteArgs[N]): Promise<boolean> {
-    return this.make(name, args, (page) => this.replace(old, new AppRoute(name, page.build())));
+  replaceWith<N extends RouteName>(
+    old: AppRoute,
+    name: N,
+    args: RouteArgs[N],
+    options: RouteOptions = {},
+  ): Promise<boolean> {
+    return this.make(name, args, (page) => this.replace(old, new AppRoute(name, page.build(), options)));
   }
 
   /** Shows route `name` as a dialog over the current page, under its bare name. */

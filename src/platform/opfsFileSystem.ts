@@ -62,6 +62,12 @@ export class OpfsFileSystem implements FileSystem {
     this.call({ op: 'append', path, data }).then(() => {}),
   );
 
+  constructor() {
+    // The worker starts with the file layer, long before the first file call (the start page's
+    // log folder): its script and start-up are no longer on the way of that call.
+    this.port();
+  }
+
   private port(): Worker {
     if (this.worker) return this.worker;
     const w = new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' });

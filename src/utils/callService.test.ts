@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerServiceHolder } from '../application';
 import { BaseResponse } from '../model/http/bean/BaseResponse';
 import type { RequestService } from '../model/http/RequestService';
 import { runServiceCall } from './callService';
+import { MyLogger } from '../model/log/MyLogger';
+import { FAILED_TEXT } from '../res/texts';
 
 function host(events: string[]) {
   return {
@@ -11,6 +13,12 @@ function host(events: string[]) {
   };
 }
 
+let logged: string[] = [];
+beforeEach(() => {
+  logged = [];
+  vi.spyOn(MyLogger.instance(), 'log').mockImplementation((t) => void logged.push(t));
+});
+
 const answer = <T>(data: T) => Promise.resolve(new BaseResponse<T>({ data }));
 
 describe('runServiceCall', () => {
@@ -18,7 +26,7 @@ describe('runServiceCall', () => {
     const events: string[] = [];
     const outcome = await runServiceCall(host(events), { call: (s) => s.login({} as never) });
     expect(outcome).toMatchObject({ ok: false, reason: 'failed' });
-    expect(events).toEqual(['show', 'hide', 'toast:Error: RequestClient has not been set up']);
+    expect(events).toEqual(['show', 'hide', 'toast:' + FAILED_TEXT]);
   });
 
   it('hides the overlay before the success code runs, and toasts what that code throws', async () => {
@@ -31,8 +39,9 @@ describe('runServiceCall', () => {
         throw new Error('store full');
       },
     });
-    expect(outcome).toMatchObject({ ok: false, reason: 'failed', text: 'Error: store full' });
-    expect(events).toEqual(['show', 'hide', 'success:{"a":1}', 'hide', 'toast:Error: store full']);
+    expect(outcome).toMatchObject({ ok: false, reason: 'failed', text: FAILED_TEXT });
+    expect(events).toEqual(['show', 'hide', 'success:{"a":1}', 'hide', 'toast:' + FAILED_TEXT]);
+    expect(logged).toEqual(['服务调用失败: Error: store full']);
   });
 
   it('runs without the overlay when the caller says so, and lets a success need no data', async () => {

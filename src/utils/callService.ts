@@ -1,11 +1,13 @@
 import { application } from '../application';
 import type { BaseResponse } from '../model/http/bean/BaseResponse';
 import type { RequestService } from '../model/http/RequestService';
-import { errorText } from '../model/log/LogDictionary';
+import { logFailure } from '../model/http/failureText';
 import { platform } from '../platform';
 import { NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../res/texts';
 
 export const NO_DATA_TEXT = '服务器没有返回数据';
+/** The log line's start for a call that failed; the screen shows a plain text instead. */
+const CALL_FAILED = '服务调用失败';
 /** Every call of the user service waits this long at most. */
 const SERVICE_CALL_LIMIT_MS = 10_000;
 
@@ -45,7 +47,8 @@ class LimitReached {}
 
 /**
  * The common pattern of a view model's service call: overlay, network check, the time limit,
- * the envelope's success test and a toast for every failure. An answer that arrives after the
+ * the envelope's success test and a toast for every failure, in plain words (`failureText`; the
+ * detail goes to the log file). An answer that arrives after the
  * limit is logged by the traffic log and otherwise dropped: nothing of the caller runs for it.
  * The limit uses the global timers, so a fake clock drives it in tests.
  */
@@ -73,7 +76,7 @@ export async function runServiceCall<T>(
     if (options.checkNetwork && !(await platform().network.isConnected()))
       return fail('offline', NO_NETWORK_TEXT);
   } catch (e) {
-    return fail('failed', errorText(e), { error: e });
+    return fail('failed', logFailure(CALL_FAILED, e), { error: e });
   }
 
   let response: BaseResponse<T>;
@@ -91,7 +94,7 @@ export async function runServiceCall<T>(
     response = await Promise.race([call, limit]);
   } catch (e) {
     if (e instanceof LimitReached) return fail('timeout', TIMEOUT_TEXT);
-    return fail('failed', errorText(e), { error: e });
+    return fail('failed', logFailure(CALL_FAILED, e), { error: e });
   } finally {
     globalThis.clearTimeout(timer);
   }
@@ -103,7 +106,7 @@ export async function runServiceCall<T>(
     try {
       handled = options.onRefused?.(response) === true;
     } catch (e) {
-      return fail('failed', errorText(e), { response, error: e });
+      return fail('failed', logFailure(CALL_FAILED, e), { response, error: e });
     }
     return fail('refused', text, { response }, !handled);
   }
@@ -114,7 +117,7 @@ export async function runServiceCall<T>(
   try {
     await options.onSuccess?.(response.data as T, response);
   } catch (e) {
-    return fail('failed', errorText(e), { response, error: e });
+    return fail('failed', logFailure(CALL_FAILED, e), { response, error: e });
   }
   return { ok: true, data: response.data as T, response };
 }

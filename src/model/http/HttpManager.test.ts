@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../../res/texts';
+import { NO_NETWORK_TEXT, SERVER_BUSY_TEXT, TIMEOUT_TEXT } from '../../res/texts';
 import { HttpError } from './HttpError';
 import { CaptchaHttpError, HttpManager } from './HttpManager';
 
@@ -134,7 +134,7 @@ describe("the captcha client, through the app's transport, times sending only", 
         [0, (x: FakeXhr) => x.answerBegins(502)],
         [0, (x: FakeXhr) => x.answerEnds('{}')],
       ] as Array<[number, (x: FakeXhr) => void]>,
-      text: '验证码服务暂不可用（HTTP 502），请稍后重试',
+      text: SERVER_BUSY_TEXT,
     },
     {
       name: 'an answer that is not a JSON object',
@@ -142,7 +142,7 @@ describe("the captcha client, through the app's transport, times sending only", 
         [0, (x: FakeXhr) => x.answerBegins(200)],
         [0, (x: FakeXhr) => x.answerEnds('[1]')],
       ] as Array<[number, (x: FakeXhr) => void]>,
-      text: '验证码服务返回的数据无法识别，请稍后重试',
+      text: SERVER_BUSY_TEXT,
     },
   ])('$name: fails with its text for the user', async ({ steps, text }) => {
     const { error } = await run(steps);

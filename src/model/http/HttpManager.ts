@@ -1,10 +1,11 @@
 import { AppConfig } from '../../res/config';
-import { NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../../res/texts';
+import { SERVER_BUSY_TEXT } from '../../res/texts';
+import { ShownError, failureText } from './failureText';
 import { HttpClient } from './HttpClient';
 import { HttpError, type HttpResponse } from './HttpError';
 
 /** A captcha request that brought no usable answer; the message is meant for the user. */
-export class CaptchaHttpError extends Error {
+export class CaptchaHttpError extends ShownError {
   override readonly name = 'CaptchaHttpError';
 }
 
@@ -48,10 +49,10 @@ export const HttpManager = {
       if (!(e instanceof HttpError) || e.kind === 'cancel') throw e;
       if (e.kind === 'response' && e.response) answer = e.response;
       else
-        throw new CaptchaHttpError(e.kind === 'sendTimeout' ? TIMEOUT_TEXT : NO_NETWORK_TEXT, { cause: e });
+        throw new CaptchaHttpError(failureText(e), { cause: e });
     }
     if (answer.status !== 200)
-      throw new CaptchaHttpError(`验证码服务暂不可用（HTTP ${answer.status}），请稍后重试`);
+      throw new CaptchaHttpError(SERVER_BUSY_TEXT, { cause: new Error(`HTTP ${answer.status}`) });
     let json: unknown;
     try {
       json = JSON.parse(answer.data as string);
@@ -59,7 +60,7 @@ export const HttpManager = {
       json = undefined;
     }
     if (typeof json !== 'object' || json === null || Array.isArray(json))
-      throw new CaptchaHttpError('验证码服务返回的数据无法识别，请稍后重试');
+      throw new CaptchaHttpError(SERVER_BUSY_TEXT, { cause: new Error('the answer is not a JSON object') });
     return json as Record<string, unknown>;
   },
 };

@@ -5,7 +5,7 @@ import { LoginRequest, PermissionRequest, VerifyCodeRequest } from './bean/Login
 import { LogInterceptor } from '../log/LogInterceptor';
 import { setPlatform } from '../../platform';
 import { NO_DATA_TEXT, runServiceCall } from '../../utils/callService';
-import { NO_NETWORK_TEXT, TIMEOUT_TEXT } from '../../res/texts';
+import { NO_NETWORK_TEXT, SERVER_BUSY_TEXT, TIMEOUT_TEXT } from '../../res/texts';
 import { setTransport, type Transport } from './HttpTransport';
 import { RequestClient } from './RequestClient';
 
@@ -36,6 +36,8 @@ function host() {
 
 let sent: Sent[];
 let logged: HttpData[];
+/** Lines the app wrote to its log file (not the traffic records). */
+let lines: string[];
 let online = true;
 
 function use(t: Transport) {
@@ -48,7 +50,9 @@ function use(t: Transport) {
 beforeEach(async () => {
   sent = [];
   logged = [];
+  lines = [];
   online = true;
+  vi.spyOn(MyLogger.instance(), 'log').mockImplementation((t) => void lines.push(t));
   setPlatform({ network: { isConnected: async () => online, onChange: () => () => {} } });
   vi.spyOn(MyLogger.instance(), 'logHttp').mockImplementation((d) => void logged.push({ ...d }));
   await RequestClient.init();
@@ -64,7 +68,8 @@ const login = () =>
   }) satisfies Parameters<typeof runServiceCall>[1];
 
 describe('the common call pattern over the real client', () => {
-  it.each<[string, Transport, { ok: boolean; toast?: string | RegExp; logged: RegExp }]>([
+  // The toast is plain words; the program's detail goes to the log file.
+  it.each<[string, Transport, { ok: boolean; toast?: string; logged: RegExp; detail?: RegExp }]>([
     [
       'success',
       answer(ok(loginData)),
@@ -80,34 +85,50 @@ describe('the common call pattern over the real client', () => {
       answer(ok({ defaultList: [{ shopId: '1' }] })),
       {
         ok: false,
-        toast: /^JsonFormatError: BaseResponse: "data"\."defaultList"\[0\]\."shopId" must be an integer/,
+        toast: SERVER_BUSY_TEXT,
         logged: /"shopId":"1"/,
+        detail: /JsonFormatError: BaseResponse: "data"\."defaultList"\[0\]\."shopId" must be an integer/,
       },
     ],
     [
       'errorCode as text',
       answer(JSON.stringify({ errorCode: '1' })),
-      { ok: false, toast: /"errorCode" must be an integer/, logged: /errorCode/ },
+      { ok: false, toast: SERVER_BUSY_TEXT, logged: /errorCode/, detail: /"errorCode" must be an integer/ },
     ],
     [
       'an empty body',
       answer(''),
-      { ok: false, toast: /^EmptyResponseError: 服务器没有返回内容/, logged: /^$/ },
+      { ok: false, toast: SERVER_BUSY_TEXT, logged: /^$/, detail: /EmptyResponseError: 服务器没有返回内容/ },
     ],
     [
       'status 500',
       answer('oops', 500),
-      { ok: false, toast: 'HttpError [response]: 服务器返回状态 500', logged: /type=response/ },
+      {
+        ok: false,
+        toast: SERVER_BUSY_TEXT,
+        logged: /type=response/,
+        detail: /HttpError \[response\]: 服务器返回状态 500/,
+      },
     ],
     [
       'a body that is not JSON',
       answer('<html>'),
-      { ok: false, toast: /BaseResponse: must be read from an object, got text/, logged: /^<html>$/ },
+      {
+        ok: false,
+        toast: SERVER_BUSY_TEXT,
+        logged: /^<html>$/,
+        detail: /BaseResponse: must be read from an object, got text/,
+      },
     ],
     [
       'a dropped connection',
       () => Promise.reject(new TypeError('Failed to fetch')),
-      { ok: false, toast: 'HttpError [other]: Failed to fetch', logged: /^type=other, msg=Failed to fetch$/ },
+      {
+        ok: false,
+        toast: NO_NETWORK_TEXT,
+        logged: /^type=other, msg=Failed to fetch$/,
+        detail: /HttpError \[other\]: Failed to fetch/,
+      },
     ],
     ['success without data', answer(ok(null)), { ok: false, toast: NO_DATA_TEXT, logged: /"data":null/ }],
   ])('%s', async (_name, transport, want) => {
@@ -118,7 +139,8 @@ describe('the common call pattern over the real client', () => {
     expect(outcome.ok).toBe(want.ok);
     expect(onSuccess).toHaveBeenCalledTimes(want.ok ? 1 : 0);
     if (want.toast === undefined) expect(h.showMessage).not.toHaveBeenCalled();
-    else expect(String(h.showMessage.mock.calls[0][0])).toMatch(want.toast);
+    else expect(h.showMessage.mock.calls).toEqual([[want.toast]]);
+    if (want.detail) expect(lines).toEqual([expect.stringMatching(want.detail)]);
     expect(h.showLoading.mock.calls).toEqual([[true], [false]]);
     expect(logged).toHaveLength(1);
     expect(logged[0].response ?? logged[0].error ?? '').toMatch(want.logged);

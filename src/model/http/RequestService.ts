@@ -5,6 +5,7 @@ import { ModifyPwdResponse, VerifyCodeResponse } from './bean/VerifyCodeResponse
 import type { JsonMap } from './bean/JsonReader';
 import { BaseResponse } from './bean/BaseResponse';
 import type { HttpClient } from './HttpClient';
+import { UnreadableAnswerError } from './failureText';
 
 /** The paths of the user service, exactly as the server expects them. */
 const UserPaths = {
@@ -16,7 +17,7 @@ const UserPaths = {
   modifyPwd: '/zq4MicroserviceUser//app/modifyPwd',
 } as const;
 
-class EmptyResponseError extends Error {
+class EmptyResponseError extends UnreadableAnswerError {
   override readonly name = 'EmptyResponseError';
   constructor(path: string) {
     super(`服务器没有返回内容（${path}）`);

@@ -2,12 +2,13 @@ import { AppConfig } from '../../res/config';
 import { UploadResponse, uploadJsonText, type UploadRequest } from './bean/UploadRequest';
 import type { HttpResponse } from './HttpError';
 import type { RequestInput } from './HttpClient';
+import { UnreadableAnswerError } from './failureText';
 
 /** The form field that carries the request's JSON text. */
 const UPLOAD_FIELD = 'json';
 
 /** An answer of the feedback service that is not a JSON object. */
-class FormatException extends Error {
+class FormatException extends UnreadableAnswerError {
   override readonly name = 'FormatException';
 }
 

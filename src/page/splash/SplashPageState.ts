@@ -91,8 +91,12 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
     if (this.left || !this.route) return;
     this.left = true;
     const route = this.route;
+    // In place from its first frame rather than sliding in: the login screen is the first thing
+    // of substance drawn, and a page that enters from beyond the edge is never counted as drawn.
     this.go('LoginPage', () =>
-      MyNavigator.instance().replaceWith(route, 'LoginPage', [{ startTab, keepExemptionToken }]),
+      MyNavigator.instance().replaceWith(route, 'LoginPage', [{ startTab, keepExemptionToken }], {
+        transition: 0,
+      }),
     );
   }
 

@@ -12,8 +12,10 @@ vi.mock('../person/update/UpdateCheck', () => {
 });
 
 describe('the update at start when its code cannot be loaded', () => {
-  it('the check fails, and an update to prompt for goes on as with none', async () => {
-    await expect(splashUpdates.check()).rejects.toThrow();
+  it('the check needs none of it, and an update to prompt for goes on as with none', async () => {
+    // The check is the start's own code: without a client set up it fails as a check does.
+    await expect(splashUpdates.check()).resolves.toBeUndefined();
+    expect(logged).toEqual(['获取版本更新失败']);
     const onContinue = vi.fn();
     splashUpdates.prompt(new AppUpdateInfoResponse({ appVersion: '9.9.9', isForce: true }), onContinue);
     await vi.waitFor(() => expect(onContinue).toHaveBeenCalledTimes(1));

@@ -3,10 +3,11 @@ import { MyLogger } from '../../model/log/MyLogger';
 import { errorText } from '../../model/log/LogDictionary';
 import { LazyModule } from '../../utils/LazyModule';
 import { UPDATE_CHECK_FAILED } from '../../res/texts';
+import { getSplashUpdateInfo } from '../person/update/VersionRequest';
 
 /**
- * The start page's use of the update check and prompter. They load beside the start-up work,
- * so the first screen does not wait for their code.
+ * The start page's use of the update check and prompter. The check comes with the start's own
+ * code, so it starts at once; the prompter's code loads only when there is an update to offer.
  */
 export interface SplashUpdateHooks {
   check(): Promise<AppUpdateInfoResponse | undefined>;
@@ -16,9 +17,7 @@ export interface SplashUpdateHooks {
 const updates = new LazyModule(() => import('../person/update/UpdateCheck'));
 
 export const splashUpdates: SplashUpdateHooks = {
-  async check() {
-    return (await updates.load()).getSplashUpdateInfo();
-  },
+  check: getSplashUpdateInfo,
   prompt(info, onContinue) {
     updates.load().then(
       (m) => m.showUpdatePrompter(info, onContinue),

@@ -27,6 +27,22 @@ function CloseIcon() {
   );
 }
 
+/** A circular arrow: the reload button's picture. */
+function ReloadIcon({ size, stroke }: { size: number; stroke: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path
+        d="M19 12a7 7 0 1 1-2.05-4.95M19 4.5v3.6h-3.6"
+        fill="none"
+        stroke={stroke}
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 function BlockPuzzleCaptchaView({ callbacks }: { callbacks: CaptchaCallbacks }) {
   return (
     <MaxScaleTextWidget max={1.0}>
@@ -110,6 +126,22 @@ function BlockPuzzleCaptchaContent({ callbacks }: { callbacks: CaptchaCallbacks 
                 }}
               />
             </>
+          ) : v.loadFailed ? (
+            <div
+              className="vx-captcha-failed"
+              style={{ background: color(0xfff5f5f5), fontSize: px(14 * textScale) }}
+            >
+              <span style={{ color: color(MyColors.textPrimary) }}>验证码加载失败</span>
+              <button
+                type="button"
+                className="vx-captcha-retry"
+                onClick={() => state.reload()}
+                style={{ fontSize: px(14 * textScale), color: color(MyColors.accent) }}
+              >
+                <ReloadIcon size={18} stroke="currentColor" />
+                重新加载
+              </button>
+            </div>
           ) : (
             <div
               role="progressbar"
@@ -126,22 +158,17 @@ function BlockPuzzleCaptchaContent({ callbacks }: { callbacks: CaptchaCallbacks 
               <SpinLoading color={color(MyColors.accent)} style={{ '--size': px(32) }} />
             </div>
           )}
-          <button
-            type="button"
-            aria-label="换一张"
-            onClick={() => state.reload()}
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              width: px(44),
-              height: px(44),
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-            }}
-          />
+          {puzzle && (
+            <button
+              type="button"
+              aria-label="换一张"
+              className="vx-captcha-reload"
+              onClick={() => state.reload()}
+              style={{ width: px(44), height: px(44) }}
+            >
+              <ReloadIcon size={22} stroke="#fff" />
+            </button>
+          )}
           {v.showTips && (
             <div
               role="status"

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoute, MyNavigator } from '../../../navigator';
-import { HttpManager } from '../../../model/http/HttpManager';
+import { CaptchaHttpError, HttpManager } from '../../../model/http/HttpManager';
 import { BlockPuzzleCaptchaPageState } from './BlockPuzzleCaptchaPageState';
 import { WidgetUtil } from './WidgetUtil';
 import { aesDecode, aesEncode } from './EncryptUtil';
@@ -134,7 +134,7 @@ describe('BlockPuzzleCaptchaPageState', () => {
   it('a check that fails on the way loads a new puzzle without a banner or callback', async () => {
     const { state, request, onFail, onSuccess } = open([
       puzzleAnswer('tok1', KEY),
-      new Error('网络不给力，请稍后重试'),
+      new CaptchaHttpError('网络不给力，请稍后重试'),
       puzzleAnswer('tok2', KEY),
     ]);
     await dragBy(state, 40);
@@ -145,6 +145,19 @@ describe('BlockPuzzleCaptchaPageState', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(onFail).not.toHaveBeenCalled();
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('a load that fails offers a new try, and the try brings a puzzle', async () => {
+    const { state, request } = open([new CaptchaHttpError('服务器繁忙，请稍后重试'), puzzleAnswer('tok2', KEY)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.view.value).toMatchObject({ loadFailed: true, busy: false, puzzle: undefined });
+    expect(state.showMessage).toHaveBeenCalledWith('服务器繁忙，请稍后重试');
+    state.reload();
+    expect(state.view.value).toMatchObject({ loadFailed: false, busy: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(state.view.value.loadFailed).toBe(false);
+    expect(state.view.value.puzzle).toBeDefined();
   });
 
   it('a press without a move checks nothing', async () => {

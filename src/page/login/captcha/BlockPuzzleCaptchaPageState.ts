@@ -3,6 +3,7 @@ import { ValueNotifier } from '../../../base/ValueNotifier';
 import { MyNavigator, type AppRoute } from '../../../navigator';
 import type { CaptchaCallbacks } from '../../../routeArgs';
 import { HttpManager } from '../../../model/http/HttpManager';
+import { ShownError, logFailure } from '../../../model/http/failureText';
 import { printExt } from '../../../model/format';
 import { clearToasts } from '../../../utils/Toast';
 import { aesEncode, base64ToBytes } from './EncryptUtil';
@@ -36,11 +37,15 @@ export interface CaptchaView {
   movedTime: number;
   /** A check, its banner or a load is running: the slider and the reload wait. */
   busy: boolean;
+  /** The last load brought no puzzle: the picture's place offers a new try instead. */
+  loadFailed: boolean;
 }
 
 /** How long the banner's slide takes, and how long after it starts the way back begins. */
 const BANNER_SLIDE_MS = 500;
 const BANNER_HOLD_MS = 1000;
+/** An answer without a usable puzzle. */
+const PUZZLE_UNREADABLE = '验证码加载失败，请稍后重试';
 
 /**
  * The block puzzle: loads a puzzle, follows the drag, checks the offset and shows the result.
@@ -64,6 +69,7 @@ export class BlockPuzzleCaptchaPageState extends LifeState {
   private checking = false;
   private loadSeq = 0;
   private loading = false;
+  private loadFailed = false;
   private ended = false;
   private myRoute: AppRoute | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -108,6 +114,7 @@ export class BlockPuzzleCaptchaPageState extends LifeState {
       banner: this.banner,
       movedTime: this.movedTime,
       busy: this.busy,
+      loadFailed: this.loadFailed,
     };
   }
 
@@ -148,9 +155,18 @@ export class BlockPuzzleCaptchaPageState extends LifeState {
   }
 
   private failed(e: unknown) {
-    const text = e instanceof Error ? e.message : String(e);
-    printExt('captcha: ' + text);
-    this.showMessage(text);
+    this.showMessage(logFailure('验证码', e));
+  }
+
+  /** No puzzle came: the one on screen goes too (its key is no longer trusted) and a new try is offered. */
+  private loadFailedWith(e: unknown) {
+    if (this.shown) this.release(this.shown);
+    this.shown = undefined;
+    this.captchaToken = '';
+    this.secretKey = '';
+    this.sliderXMoved = 0;
+    this.loadFailed = true;
+    this.failed(e);
   }
 
   /** Asks for a new puzzle; the old one stays on screen until the new one is decoded. */
@@ -159,15 +175,14 @@ export class BlockPuzzleCaptchaPageState extends LifeState {
     const seq = ++this.loadSeq;
     this.showTips = false;
     this.loading = true;
+    this.loadFailed = false;
     this.redraw();
     try {
       const answer = await this.request('/captcha/get', { captchaType: CAPTCHA_TYPE });
       if (!this.alive || seq !== this.loadSeq) return;
       const puzzle = readPuzzle(answer);
       if (!puzzle) {
-        // The puzzle on screen can no longer be trusted with its key.
-        this.secretKey = '';
-        this.failed(new Error('验证码加载失败，请稍后重试'));
+        this.loadFailedWith(new ShownError(PUZZLE_UNREADABLE));
         return;
       }
       const base = new Blob([base64ToBytes(puzzle.originalImageBase64) as BlobPart], { type: 'image/png' });
@@ -189,7 +204,7 @@ export class BlockPuzzleCaptchaPageState extends LifeState {
       this.captchaToken = puzzle.token;
       this.secretKey = puzzle.secretKey;
     } catch (e) {
-      if (this.alive && seq === this.loadSeq) this.failed(e);
+      if (this.alive && seq === this.loadSeq) this.loadFailedWith(e);
     } finally {
       if (seq === this.loadSeq) {
         this.loading = false;

@@ -4,6 +4,7 @@ import { ModifyPwdRequest, VerifyCodeRequest } from '../../../model/http/bean/Lo
 import type { ModifyPwdResponse, VerifyCodeResponse } from '../../../model/http/bean/VerifyCodeResponse';
 import { MyNavigator, type AppRoute } from '../../../navigator';
 import { runServiceCall } from '../../../utils/callService';
+import { FAILED_TEXT } from '../../../res/texts';
 
 /** Where a page stands in the view tree: its route. */
 export type ForgotPlace = AppRoute | null;
@@ -12,8 +13,6 @@ export const MOBILE_NOT_READY_TOAST = '请先填写正确的电话号码';
 const CAPTCHA_FAILED_TOAST = '请正确拼合图像';
 const CODE_ACCEPTED_TOAST = '短信校验成功';
 const PASSWORD_CHANGED_TOAST = '重置密码成功，请重新登录';
-/** For an answer that says it failed without saying why. */
-const GENERAL_FAILURE_TOAST = '操作失败，请稍后重试';
 
 type Answer = VerifyCodeResponse | ModifyPwdResponse;
 
@@ -31,7 +30,7 @@ export class ForgotViewModel extends BaseViewModel {
   /** The refusal toast for an answer whose `success` is false: its own text, or a general one. */
   private readonly explainFailure = (response: BaseResponse<Answer>): boolean => {
     if (!saysFailed(response)) return false;
-    this.showMessage(response.data?.msg || GENERAL_FAILURE_TOAST);
+    this.showMessage(response.data?.msg || FAILED_TEXT);
     return true;
   };
 

@@ -6,6 +6,7 @@ import { RequestClient } from '../../../model/http/RequestClient';
 import { setTransport } from '../../../model/http/HttpTransport';
 import { PreventRepeatUtil } from '../../../utils/PreventRepeatUtil';
 import { UploadLogViewModel } from './UploadLogViewModel';
+import { SERVER_BUSY_TEXT } from '../../../res/texts';
 
 type Sent = { url: string; headers: Record<string, string>; body: unknown };
 
@@ -104,28 +105,28 @@ describe('UploadLogViewModel.uploadLog', () => {
     {
       name: 'refused with a message',
       answer: () => Response.json({ msg: '设备未登记', success: false }),
-      text: 'Exception: 设备未登记',
+      text: '设备未登记',
     },
-    { name: 'refused without a message', answer: () => Response.json({ success: false }), text: 'Exception' },
+    { name: 'refused without a message', answer: () => Response.json({ success: false }), text: SERVER_BUSY_TEXT },
     {
       name: 'an answer without success',
       answer: () => Response.json({ msg: '稍后再试' }),
-      text: 'Exception: 稍后再试',
+      text: '稍后再试',
     },
     {
       name: 'not JSON',
       answer: () => new Response('<html>维护中</html>'),
-      text: 'FormatException: 反馈服务的回答无法识别',
+      text: SERVER_BUSY_TEXT,
     },
     {
       name: 'a JSON list',
       answer: () => Response.json([1]),
-      text: 'FormatException: 反馈服务的回答无法识别',
+      text: SERVER_BUSY_TEXT,
     },
     {
       name: 'status 500',
       answer: () => new Response('{}', { status: 500 }),
-      text: 'HttpError [response]: 服务器返回状态 500',
+      text: SERVER_BUSY_TEXT,
     },
   ])(
     'on $name it says "$text" once (on the page, no toast), stays open and keeps the typed text',

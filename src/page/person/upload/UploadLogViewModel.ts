@@ -2,18 +2,19 @@ import { BaseViewModel } from '../../../base/BaseViewModel';
 import { ValueNotifier } from '../../../base/ValueNotifier';
 import { application } from '../../../application';
 import { MyLogger } from '../../../model/log/MyLogger';
-import { errorText } from '../../../model/log/LogDictionary';
+import { ShownError, logFailure } from '../../../model/http/failureText';
+import { SERVER_BUSY_TEXT } from '../../../res/texts';
 import type { UploadResponse } from '../../../model/http/bean/UploadRequest';
 import { RequestClient } from '../../../model/http/RequestClient';
 import { PreventRepeatUtil } from '../../../utils/PreventRepeatUtil';
 import { TextEditingController } from '../../../view/TextEditingController';
 import { S } from '../../../generated/l10n';
 
-/** The feedback service did not take the upload; shows as "Exception: <msg>". */
-class UploadException extends Error {
+/** The feedback service did not take the upload: its own message is shown; logs as "Exception: <msg>". */
+class UploadException extends ShownError {
   override readonly name = 'Exception';
   constructor(readonly msg?: string) {
-    super(msg ?? '');
+    super(msg || SERVER_BUSY_TEXT);
   }
   override toString(): string {
     return this.msg === undefined ? 'Exception' : 'Exception: ' + this.msg;
@@ -92,7 +93,7 @@ export class UploadLogViewModel extends BaseViewModel {
       this.showLoading(false);
       // Shown by the page's failure line, which stays until the next attempt; a toast saying the
       // same over it would only hide it for a while.
-      this.lastFailure.value = errorText(e);
+      this.lastFailure.value = logFailure('日志上传失败', e);
     }
   }
 
