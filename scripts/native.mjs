@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { ensurePackages } from './ensure.mjs';
 import { writeNativeAssets } from './nativeAssets.mjs';
+import { NATIVE_APP_ORIGIN, refuseWebAppOnAppOrigin } from '../build/appOrigin.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
@@ -58,6 +59,7 @@ function cliNode() {
 
 function main(args) {
   if (args.length === 0) args = ['sync'];
+  refuseWebAppOnAppOrigin(process.env, [NATIVE_APP_ORIGIN]);
   ensurePackages();
   // Every command that copies the web app into the projects needs it built first.
   if (['sync', 'copy', 'add', 'update'].includes(args[0]))
