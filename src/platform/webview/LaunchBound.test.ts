@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LAUNCH_GAP_MS, LAUNCH_HOLD_MS, LAUNCH_WINDOW_MS, LaunchBound, MAX_LAUNCHES, telRefusal } from './LaunchBound';
+import { LAUNCH_HOLD_MS, LAUNCH_WINDOW_MS, LaunchBound, MAX_LAUNCHES, telRefusal } from './LaunchBound';
 
 describe('tel: numbers that may reach the dialler', () => {
   it.each([
@@ -29,7 +29,7 @@ describe('LaunchBound', () => {
     return { now: () => t, pass: (ms: number) => (t += ms) };
   };
 
-  it('gives one launch at a time, a while apart, and a few a minute', () => {
+  it('gives one launch at a time, and a few a minute', () => {
     const c = clock();
     const b = new LaunchBound(c.now);
     const taken: number[] = [];
@@ -43,10 +43,9 @@ describe('LaunchBound', () => {
         }
       c.pass(1000);
     }
-    expect(taken).toEqual([0, 2000, 4000, 60_000, 62_000, 64_000, 120_000, 122_000, 124_000]);
+    expect(taken).toEqual([0, 0, 0, 60_000, 60_000, 60_000, 120_000, 120_000, 120_000]);
     expect(MAX_LAUNCHES).toBe(3);
     expect(LAUNCH_WINDOW_MS).toBe(60_000);
-    expect(LAUNCH_GAP_MS).toBe(2000);
   });
 
   it('a launch that never ends holds the next back only for a while', () => {

@@ -1,14 +1,12 @@
 /**
  * What a page in a web view may start outside the app (the system browser, the dialler), which
- * it may ask for as often as it likes without the user: one launch at a time, a while apart, and
- * a few a minute for all web views together, and no dialler code that changes the phone's settings.
+ * it may ask for as often as it likes without the user: one launch at a time and a few a minute
+ * for all web views together, and no dialler code that changes the phone's settings.
  */
 
 /** Launches all web views together may start within LAUNCH_WINDOW_MS. */
 export const MAX_LAUNCHES = 3;
 export const LAUNCH_WINDOW_MS = 60_000;
-/** The least time between the starts of two launches. */
-export const LAUNCH_GAP_MS = 2000;
 /** A launch that has not ended after this long no longer holds the next one back. */
 export const LAUNCH_HOLD_MS = 10_000;
 
@@ -61,8 +59,7 @@ export class LaunchBound {
     const t = this.now();
     if (this.underWaySince !== undefined && t - this.underWaySince < LAUNCH_HOLD_MS) return false;
     while (this.started.length > 0 && t - this.started[0] >= this.windowMs) this.started.shift();
-    const last = this.started.at(-1);
-    return this.started.length < this.max && (last === undefined || t - last >= LAUNCH_GAP_MS);
+    return this.started.length < this.max;
   }
 
   /** The launch under way has ended. */
