@@ -10,6 +10,7 @@ import { precacheList, type BuiltChunk } from './build/precache.js';
 import { LOADED_AHEAD, compileHintPlugin } from './build/compileHint.js';
 import { frameGuardPlugin } from './build/frameGuard.js';
 import { releaseGuardPlugin } from './build/releaseGuard.js';
+import { NATIVE_APP_ORIGIN, localAppOrigins, refuseWebAppOnAppOrigin } from './build/appOrigin.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,6 +31,23 @@ function contentSecurityPolicyPlugin(): Plugin {
         /<meta charset[^>]*>/i,
         (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       ),
+  };
+}
+
+/**
+ * Refuses a web app on an origin the app is served from: the Android shell's, the dev server's
+ * and the preview's (every command reads the same settings).
+ */
+function webAppOriginPlugin(): Plugin {
+  return {
+    name: 'vexopro-web-app-origin',
+    configResolved(config) {
+      refuseWebAppOnAppOrigin(config.env, [
+        NATIVE_APP_ORIGIN,
+        ...localAppOrigins(config.server.port, Boolean(config.server.https)),
+        ...localAppOrigins(config.preview.port, Boolean(config.preview.https)),
+      ]);
+    },
   };
 }
 
@@ -101,6 +119,7 @@ export default defineConfig({
   plugins: [
     testEntryPlugin(),
     releaseGuardPlugin(),
+    webAppOriginPlugin(),
     react(),
     bridgeScriptPlugin(),
     contentSecurityPolicyPlugin(),

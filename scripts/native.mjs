@@ -12,6 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { ensurePackages } from './ensure.mjs';
 import { writeNativeAssets } from './nativeAssets.mjs';
+import { NATIVE_APP_ORIGIN, refuseWebAppOnAppOrigin } from '../build/appOrigin.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
@@ -90,6 +91,7 @@ async function main(argv) {
     const { loadEnv } = await import('vite');
     Object.assign(env, loadEnv(release ? 'release' : 'production', root, 'VEXOPRO_'));
   }
+  refuseWebAppOnAppOrigin(env, [NATIVE_APP_ORIGIN]);
   // Read by capacitor.config.ts and the clear-text settings below.
   if (release) env.VEXOPRO_NATIVE_RELEASE = '1';
   else delete env.VEXOPRO_NATIVE_RELEASE;

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { PageWidget } from '../navigator';
 import { LifeState, usePageState } from '../base/state';
-import { platform } from '../platform';
 import { recordForTests, testHooks } from './testHooks';
 import { color, dh, dw, sp } from '../res/design';
 import { MyColors } from '../res/resources';
@@ -57,8 +56,7 @@ function makeController(args: WebViewProbeArgs): WebViewController {
     const rule = rules[scheme] ?? 'deny';
     const decision: NavigationDecision = rule === 'allow' ? 'allow' : 'deny';
     recordForTests('webview', { kind: 'navigate', url, decision });
-    if (rule === 'launch') void platform().urlLauncher.launch(url.replace('//', ''));
-    return decision;
+    return rule === 'launch' ? { launch: url.replace('//', '') } : decision;
   });
   return c;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { WebViewController } from './WebViewController';
+import { WebViewController } from './WebViewController';
 
 /**
  * What a page asks the user or the device for (the permissions a phone's web view asks about):
@@ -79,14 +79,16 @@ export function EmbeddedWebView({
 }: EmbeddedWebViewProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const origin = allowedOrigin ?? originOf(url);
+  // A page of the app's own origin would be the app itself to the browser: never loaded.
+  const refused = WebViewController.refuses(url, origin);
   // A layout effect binds the controller in the same task that inserts the frame, before the page
   // can send anything.
   useLayoutEffect(() => {
     const frame = ref.current;
     if (!frame) return;
-    controller.attach(frame, origin);
+    controller.attach(frame, origin, url);
     return () => controller.detach(frame);
-  }, [controller, origin]);
+  }, [controller, origin, url]);
   const load = useSyncExternalStore(
     useCallback((changed: () => void) => controller.onLoadChange(changed), [controller]),
     () => controller.load,
@@ -98,7 +100,7 @@ export function EmbeddedWebView({
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <iframe
         ref={ref}
-        src={url}
+        src={refused ? undefined : url}
         title={title}
         allow={allowAttribute(devicePermissions ? origin : null)}
         sandbox={FRAME_SANDBOX}

@@ -6,8 +6,10 @@ import {
   MAX_PENDING_RUNS,
   READY_WAIT_MS,
   WebViewController,
+  launches,
   pageLog,
 } from './WebViewController';
+import { LAUNCH_WINDOW_MS, MAX_LAUNCHES } from './LaunchBound';
 import { bridgeMessage, readBridgeMessage, type BridgeMessage } from './bridge/protocol';
 
 const ORIGIN = 'https://workbench.example.com';
@@ -26,6 +28,7 @@ const sent = (kind?: string) => posted.filter(([m]) => !kind || m.kind === kind)
 
 beforeEach(() => {
   pageLog.reset();
+  launches.reset();
   logged = [];
   vi.spyOn(MyLogger.prototype, 'log').mockImplementation((t: string) => void logged.push(t));
   frame = document.createElement('iframe');
@@ -395,6 +398,80 @@ describe('WebViewController', () => {
     expect(launches).toEqual(launched);
   });
 
+  describe('launches a page asks for', () => {
+    let launched: string[];
+    beforeEach(() => {
+      launched = [];
+      setPlatform({ urlLauncher: { launch: async (u) => (launched.push(u), true) } });
+      // As the report page decides: tel: to the dialler, web addresses followed.
+      controller.setNavigationDecision((url) =>
+        /^tel:/i.test(url) ? { launch: url.replace('//', '') } : 'allow',
+      );
+    });
+    afterEach(() => vi.useRealTimers());
+
+    const flood = (from: number) => {
+      for (let i = 0; i < 200; i++)
+        receive(bridgeMessage('navigate', { id: from + i, url: `https://x.example/${i}`, newWindow: true }));
+      for (let i = 0; i < 50; i++)
+        receive(bridgeMessage('navigate', { id: from + 200 + i, url: 'tel:13800000001' }));
+    };
+
+    it('a flood starts one, each later minute a few more; every ask is answered, the rest counted in the log', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      flood(1);
+      await flush();
+      expect(launched).toEqual(['https://x.example/0']);
+      expect(sent('result')).toHaveLength(250);
+      expect(sent('result').every((m) => m.value === 'deny')).toBe(true);
+      const line = '[webview]test: dropped a launch the page asked for: one is under way or too many lately';
+      expect(logged).toEqual([line, line, line, `${line} (10 times so far)`, `${line} (100 times so far)`]);
+
+      // Asked for again and again, for three minutes: a few a minute.
+      for (let s = 1; s <= 180; s++) {
+        vi.setSystemTime(Date.now() + 1000);
+        flood(1000 * s);
+        await flush();
+      }
+      expect(launched.length).toBeLessThanOrEqual(MAX_LAUNCHES * (180_000 / LAUNCH_WINDOW_MS + 1));
+      expect(logged.length).toBeLessThan(10);
+    });
+
+    it('the dialler gets a number, and the browser a web address, the page asked for', async () => {
+      receive(bridgeMessage('navigate', { id: 1, url: 'tel://4008001234' }));
+      await flush();
+      expect(launched).toEqual(['tel:4008001234']);
+      expect(sent('result')).toEqual([bridgeMessage('result', { id: 1, value: 'deny' })]);
+    });
+
+    it.each(['tel:*21*13800000001#', 'tel://*21*13800000001%23', 'tel:%2A%2306%23', 'tel:%252A31%2523'])(
+      'no service code reaches the dialler: %s',
+      async (url) => {
+        receive(bridgeMessage('navigate', { id: 2, url }));
+        await flush();
+        expect(launched).toEqual([]);
+        expect(sent('result')).toEqual([bridgeMessage('result', { id: 2, value: 'deny' })]);
+        expect(logged).toEqual(['[webview]test: refused to launch tel:: its number holds * or #']);
+        // It takes no place of the bound: a plain number goes through right after.
+        receive(bridgeMessage('navigate', { id: 3, url: 'tel:4008001234' }));
+        await flush();
+        expect(launched).toEqual(['tel:4008001234']);
+      },
+    );
+  });
+
+  it('follows no link to the app\'s own origin, whatever the decision', async () => {
+    controller.setNavigationDecision(() => 'allow');
+    receive(bridgeMessage('navigate', { id: 4, url: window.location.origin + '/' }));
+    receive(bridgeMessage('navigate', { id: 5, url: 'https://a.example/' }));
+    await flush();
+    expect(sent('result')).toEqual([
+      bridgeMessage('result', { id: 4, value: 'deny' }),
+      bridgeMessage('result', { id: 5, value: 'allow' }),
+    ]);
+    expect(logged).toEqual(["[webview]test: refused a link to the app's own origin"]);
+  });
+
   it('logs a failing page function of a fire-and-forget run instead of rejecting', async () => {
     const run = controller.runJavaScript('getDataByVexoPro', '{}');
     const [m] = sent('run');
@@ -520,6 +597,33 @@ describe('whether the page loaded', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(v.states).toEqual(['shown', 'failed offline']);
     v.c.dispose();
+  });
+
+  it.each([
+    { name: 'an address', url: () => window.location.origin + '/workbench#/home', origin: () => ORIGIN },
+    { name: 'an origin', url: () => ORIGIN + '/workbench', origin: () => window.location.origin },
+  ])('a view given $name of the app\'s own origin fails at once, says why, hears nothing', async ({ url, origin }) => {
+    const f = document.createElement('iframe');
+    document.body.appendChild(f);
+    const c = new WebViewController('own');
+    c.addScriptHandler('openCamera', () => 'picture');
+    c.attach(f, origin(), url());
+    expect(c.load).toEqual({ state: 'failed', offline: false });
+    expect(logged).toEqual([
+      `[webview]own: refused to show a page of ${window.location.origin}: it is the app's own origin, where a page would have all of the app's rights`,
+      '[webview]own: the page did not load (no page came up)',
+    ]);
+    posted = [];
+    const sentThere = vi.spyOn(f.contentWindow!, 'postMessage');
+    receive(bridgeMessage('ready'), window.location.origin, f.contentWindow);
+    receive(bridgeMessage('call', { id: 1, name: 'openCamera', args: [] }), window.location.origin, f.contentWindow);
+    f.dispatchEvent(new Event('load'));
+    c.reload();
+    await flush();
+    expect(sentThere).not.toHaveBeenCalled();
+    expect(c.load).toEqual({ state: 'failed', offline: false });
+    c.dispose();
+    f.remove();
   });
 
   it('a retry starts over, and a closed view neither fails nor reloads', async () => {

@@ -1,6 +1,7 @@
 import { MyLogger } from '../../model/log/MyLogger';
 import { platform } from '..';
 import { BoundedLog, clip } from './BoundedLog';
+import { LaunchBound, telRefusal } from './LaunchBound';
 import {
   bridgeMessage,
   errorOf,
@@ -17,12 +18,35 @@ import {
 export type ScriptHandler = (...args: unknown[]) => unknown;
 export type ChannelListener = (text: string) => void;
 export type HistoryListener = (url: string, canGoBack: boolean) => void;
+/**
+ * What becomes of a link that leaves the page: followed in the view, refused, or refused and the
+ * given address handed to the system (the dialler for tel:), as far as the launch bound lets it.
+ */
+export type NavigationAnswer = NavigationDecision | { launch: string };
 /** Decides whether the page may follow a link that leaves it. */
-export type NavigationDecider = (url: string) => NavigationDecision | Promise<NavigationDecision>;
+export type NavigationDecider = (url: string) => NavigationAnswer | Promise<NavigationAnswer>;
+
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
 /** Without a decider, web addresses are followed and every other scheme is refused. */
-const defaultNavigationDecision = (url: string): NavigationDecision =>
-  /^https?:\/\//i.test(url) ? 'allow' : 'deny';
+const defaultNavigationDecision = (url: string): NavigationDecision => (isWebAddress(url) ? 'allow' : 'deny');
+
+function originOfAddress(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether an address is of the app's own origin. A frame keeps its page's origin
+ * (`allow-same-origin`), so a page of the app's origin in it would be the app itself to the
+ * browser: the app's document, its store and key, its log files. No view shows one.
+ */
+export function isAppOrigin(url: string): boolean {
+  return originOfAddress(url) === window.location.origin;
+}
 
 const log = (text: string) => MyLogger.instance().log('[webview]' + text);
 /**
@@ -30,6 +54,9 @@ const log = (text: string) => MyLogger.instance().log('[webview]' + text);
  * through one bound for all web views, so no page fills the log.
  */
 export const pageLog = new BoundedLog(log);
+
+/** The launches that pages of all web views ask for (the system browser, the dialler). */
+export const launches = new LaunchBound();
 
 /**
  * Page calls of one view that may wait for the page at once; a page that never answers holds no
@@ -121,7 +148,10 @@ export class WebViewController {
   private loadSeq = 0;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
   private stopNetwork: (() => void) | undefined;
+  /** The first address is of the app's own origin: the frame is never given it. */
+  private refused = false;
   private readonly onLoad = () => {
+    if (this.refused) return;
     this.hello();
     const ready = this.readySinceLoad;
     this.readySinceLoad = false;
@@ -158,7 +188,7 @@ export class WebViewController {
    */
   reload(): void {
     const frame = this.frame;
-    if (!frame) return;
+    if (!frame || this.refused) return;
     const now = this._load;
     this.resetLoad(
       now.state === 'failed' ? { offline: now.offline } : now.state === 'loading' ? now.retryOf : undefined,
@@ -239,13 +269,32 @@ export class WebViewController {
   /** The browser keeps the web app's cache itself; nothing to clear from here. */
   async clearCache(): Promise<void> {}
 
-  /** Binds the controller to its frame; `allowedOrigin` is the web app's origin. */
-  attach(frame: HTMLIFrameElement, allowedOrigin: string): void {
+  /**
+   * Whether the view refuses to show `url` heard at `allowedOrigin`: either is of the app's own
+   * origin. The frame must then never be given the address.
+   */
+  static refuses(url: string, allowedOrigin: string): boolean {
+    return isAppOrigin(url) || allowedOrigin === window.location.origin;
+  }
+
+  /**
+   * Binds the controller to its frame; `allowedOrigin` is the web app's origin, `url` the
+   * first address. A view whose address or origin is the app's own fails at once and hears nothing.
+   */
+  attach(frame: HTMLIFrameElement, allowedOrigin: string, url = allowedOrigin): void {
     if (this.frame === frame && this.origin === allowedOrigin) return;
     this.detach();
     this.frame = frame;
     this.origin = allowedOrigin;
     this.pageReady = false;
+    this.refused = WebViewController.refuses(url, allowedOrigin);
+    if (this.refused) {
+      log(
+        `${this.label}: refused to show a page of ${window.location.origin}: it is the app's own origin, where a page would have all of the app's rights`,
+      );
+      this.setLoad({ state: 'failed', offline: false });
+      return;
+    }
     this.resetLoad();
     frame.addEventListener('load', this.onLoad);
     this.stopNetwork = platform().network.onChange(this.onNetwork);
@@ -314,6 +363,12 @@ export class WebViewController {
         this.historyChanged(m.url!, m.canGoBack!);
         return;
       case 'navigate':
+        // A flood of new windows costs a look at the bound each, nothing more.
+        if (m.newWindow && !launches.free()) {
+          this.droppedLaunch();
+          this.post(bridgeMessage('result', { id: m.id, value: 'deny' }));
+          return;
+        }
         void this.answerNavigate(m);
         return;
       case 'result':
@@ -455,23 +510,43 @@ export class WebViewController {
   }
 
   private async answerNavigate(m: BridgeMessage) {
-    let value: NavigationDecision = 'deny';
+    const url = m.url!;
+    let answer: NavigationAnswer = 'deny';
     try {
-      value = (await this.decider(m.url!)) === 'allow' ? 'allow' : 'deny';
+      answer = await this.decider(url);
     } catch (e) {
       pageLog.note(`${this.label}: navigation decision failed: ${clip(errorOf(e).message)}`);
     }
+    let value: NavigationDecision = answer === 'allow' ? 'allow' : 'deny';
     if (m.newWindow) {
       // No page opens a window of the app: a web address it may show goes to the system browser.
-      if (value === 'allow' && /^https?:\/\//i.test(m.url!))
-        void platform()
-          .urlLauncher.launch(m.url!)
-          .catch((e: unknown) =>
-            pageLog.note(`${this.label}: the browser did not open: ${clip(errorOf(e).message)}`),
-          );
+      if (value === 'allow' && isWebAddress(url)) this.launch(url);
+      value = 'deny';
+    } else if (typeof answer === 'object' && answer !== null && typeof answer.launch === 'string') {
+      this.launch(answer.launch);
+    } else if (value === 'allow' && isAppOrigin(url)) {
+      pageLog.note(`${this.label}: refused a link to the app's own origin`);
       value = 'deny';
     }
     this.post(bridgeMessage('result', { id: m.id, value }));
+  }
+
+  /** Hands an address to the system, within the launch bound; never a dialler service code. */
+  private launch(url: string) {
+    const scheme = (/^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0] ?? 'an address').toLowerCase();
+    const refusal = telRefusal(url);
+    if (refusal !== undefined) return pageLog.note(`${this.label}: refused to launch ${scheme}: ${refusal}`);
+    if (!launches.take()) return this.droppedLaunch();
+    void platform()
+      .urlLauncher.launch(url)
+      .catch((e: unknown) =>
+        pageLog.note(`${this.label}: ${scheme} did not open: ${clip(errorOf(e).message)}`),
+      )
+      .finally(() => launches.done());
+  }
+
+  private droppedLaunch() {
+    pageLog.note(`${this.label}: dropped a launch the page asked for: one is under way or too many lately`);
   }
 
   private settleRun(m: BridgeMessage) {

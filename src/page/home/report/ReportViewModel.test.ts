@@ -3,7 +3,6 @@ import { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
 import { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { PermissionResponse } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
-import { setPlatform } from '../../../platform';
 import { AppConfig } from '../../../res/config';
 import { ReportViewModel, completeAuthority, reportAddress, reportNavigation } from './ReportViewModel';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
@@ -106,23 +105,16 @@ describe('the data the report receives', () => {
 });
 
 describe('report links', () => {
-  let launched: string[];
-  beforeEach(() => {
-    launched = [];
-    setPlatform({ urlLauncher: { launch: async (u) => (launched.push(u), true) } });
-  });
-
   it.each([
-    ['tel://4008001234', 'deny', ['tel:4008001234']],
-    ['tel:13800000001', 'deny', ['tel:13800000001']],
-    ['https://help.example.com/report', 'allow', []],
-    ['http://127.0.0.1:8788/report/', 'allow', []],
-    ['vxpay://pay?orderNo=1', 'deny', []],
-    ['javascript:alert(1)', 'deny', []],
-    ['intent://scan#Intent;scheme=x;end', 'deny', []],
-  ])('%s: %s', (url, decision, dialled) => {
-    expect(reportNavigation(url)).toBe(decision);
-    expect(launched).toEqual(dialled);
+    ['tel://4008001234', { launch: 'tel:4008001234' }],
+    ['tel:13800000001', { launch: 'tel:13800000001' }],
+    ['https://help.example.com/report', 'allow'],
+    ['http://127.0.0.1:8788/report/', 'allow'],
+    ['vxpay://pay?orderNo=1', 'deny'],
+    ['javascript:alert(1)', 'deny'],
+    ['intent://scan#Intent;scheme=x;end', 'deny'],
+  ])('%s: %j', (url, answer) => {
+    expect(reportNavigation(url)).toEqual(answer);
   });
 });
 

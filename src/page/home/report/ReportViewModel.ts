@@ -4,9 +4,8 @@ import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { PermissionResponse } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
-import { platform } from '../../../platform';
-import type { NavigationDecision, ScriptChannel } from '../../../platform/webview/bridge/protocol';
-import { WebViewController } from '../../../platform/webview/WebViewController';
+import type { ScriptChannel } from '../../../platform/webview/bridge/protocol';
+import { WebViewController, type NavigationAnswer } from '../../../platform/webview/WebViewController';
 import { AppConfig } from '../../../res/config';
 
 /** The report app posts on it as `getUserDataByMobile.postMessage(text)`: one the bridge script defines. */
@@ -40,14 +39,11 @@ export function reportAddress(base: string, now: number): string {
 }
 
 /**
- * Links the report page starts: telephone links go to the dialler, web addresses are followed,
- * anything else (another app's scheme) goes nowhere.
+ * Links the report page starts: telephone links go to the dialler (as far as the web view lets
+ * a page launch it), web addresses are followed, anything else (another app's scheme) goes nowhere.
  */
-export function reportNavigation(url: string): NavigationDecision {
-  if (/^tel:/i.test(url)) {
-    void platform().urlLauncher.launch(url.replace('//', ''));
-    return 'deny';
-  }
+export function reportNavigation(url: string): NavigationAnswer {
+  if (/^tel:/i.test(url)) return { launch: url.replace('//', '') };
   return /^https?:\/\//i.test(url) ? 'allow' : 'deny';
 }
 

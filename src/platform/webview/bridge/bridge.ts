@@ -148,9 +148,20 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
   const leavesPage = (url: URL) =>
     url.protocol !== 'javascript:' &&
     (!(url.protocol === 'http:' || url.protocol === 'https:') || url.origin !== win.location.origin);
+  // One link or pop-up at a time is asked of the app: what the page starts while the app decides
+  // (a pop-up in a loop) goes nowhere and costs the app nothing.
+  let deciding = false;
+  const askApp = (m: BridgeMessage): Promise<unknown> => {
+    if (deciding) return Promise.resolve('deny');
+    deciding = true;
+    const asked = request(m);
+    const settled = () => (deciding = false);
+    asked.then(settled, settled);
+    return asked;
+  };
   const followHere = (url: URL) => {
     if (!leavesPage(url)) return win.location.assign(url.href);
-    void request(bridgeMessage('navigate', { url: url.href })).then(
+    void askApp(bridgeMessage('navigate', { url: url.href })).then(
       (decision) => {
         if ((decision as NavigationDecision) === 'allow') win.location.assign(url.href);
       },
@@ -158,7 +169,7 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
     );
   };
   const openWindow = (url: URL) =>
-    void request(bridgeMessage('navigate', { url: url.href, newWindow: true })).catch(() => {});
+    void askApp(bridgeMessage('navigate', { url: url.href, newWindow: true })).catch(() => {});
   const targetOf = (link: Element) =>
     (link.getAttribute('target') ?? win.document.querySelector('base[target]')?.getAttribute('target') ?? '')
       .trim()
