@@ -2,6 +2,8 @@ import { test as base, expect, type ConsoleMessage, type JSHandle, type Page } f
 import { mkdirSync } from 'node:fs';
 import { startCloud, type Cloud } from '../dev-cloud/server';
 import { NativeShell, type ShellOptions } from './nativeShell';
+import { devCloudConfig } from '../src/res/settings';
+import type { AppConfig } from '../src/res/config';
 
 interface DeviceProfile {
   platform?: 'android' | 'ios' | 'web';
@@ -12,8 +14,8 @@ interface DeviceProfile {
 export interface AppOptions {
   /** Device facts the app sees (set before its scripts run). */
   device?: DeviceProfile;
-  /** Extra settings overrides. */
-  config?: Record<string, string>;
+  /** Settings other than the build's, by their names in the app (this test's dev-cloud by default). */
+  config?: Partial<Record<keyof typeof AppConfig, string>>;
 }
 
 export const USER_AGENTS = {
@@ -64,16 +66,7 @@ export const test = base.extend<AppFixtures, { cloud: Cloud }>({
     cloud.reset();
     await use(async (options: AppOptions = {}) => {
       const hooks = {
-        config: {
-          baseUrl: cloud.url,
-          updateUrl: cloud.url,
-          captchaUrl: cloud.url + '/',
-          feedbackUrl: cloud.url,
-          webWorkbenchUrl: cloud.webUrl + '/workbench',
-          webReportUrl: cloud.webUrl + '/report/',
-          agreementUrl: cloud.webUrl + '/agreement',
-          ...options.config,
-        },
+        config: { ...devCloudConfig(cloud), ...options.config },
         device: options.device,
         recorded: {},
       };

@@ -1,77 +1,70 @@
 import { testHooks } from '../platform/testHooks';
-import { SERVICE_DEFAULTS as D } from './serviceDefaults';
 
 /**
- * Deployment settings, fixed at build time. The services' defaults point at dev-cloud on this
- * machine so a plain `npm start` works without setup; a release build refuses them.
+ * Deployment settings, fixed at build time. They are declared, with their defaults, in
+ * ./settings.ts; the build writes each value (or its default) into `import.meta.env`, so the
+ * app carries the values and nothing of the table. The services' defaults point at dev-cloud on
+ * this machine so a plain `npm start` works without setup; a release build refuses them.
  */
-const env = import.meta.env;
-
-function setting(name: string, value: string | undefined, fallback: string): string {
-  const override = testHooks()?.config?.[name];
-  if (override !== undefined) return override;
-  return value !== undefined && value !== '' ? value : fallback;
+function setting(name: string, value: string): string {
+  return testHooks()?.config?.[name] ?? value;
 }
 
 export const AppConfig = {
   get baseUrl() {
-    return setting('baseUrl', env.VEXOPRO_BASE_URL, D.VEXOPRO_BASE_URL);
+    return setting('baseUrl', import.meta.env.VEXOPRO_BASE_URL);
   },
   get updateUrl() {
-    return setting('updateUrl', env.VEXOPRO_UPDATE_URL, D.VEXOPRO_UPDATE_URL);
+    return setting('updateUrl', import.meta.env.VEXOPRO_UPDATE_URL);
   },
   /** Ends with "/": the captcha paths are joined to it as they are. */
   get captchaUrl() {
-    return setting('captchaUrl', env.VEXOPRO_CAPTCHA_URL, D.VEXOPRO_CAPTCHA_URL);
+    return setting('captchaUrl', import.meta.env.VEXOPRO_CAPTCHA_URL);
   },
   get feedbackUrl() {
-    return setting('feedbackUrl', env.VEXOPRO_FEEDBACK_URL, D.VEXOPRO_FEEDBACK_URL);
+    return setting('feedbackUrl', import.meta.env.VEXOPRO_FEEDBACK_URL);
   },
   get webWorkbenchUrl() {
-    return setting('webWorkbenchUrl', env.VEXOPRO_WORKBENCH_URL, D.VEXOPRO_WORKBENCH_URL);
+    return setting('webWorkbenchUrl', import.meta.env.VEXOPRO_WORKBENCH_URL);
   },
   get webReportUrl() {
-    return setting('webReportUrl', env.VEXOPRO_REPORT_URL, D.VEXOPRO_REPORT_URL);
+    return setting('webReportUrl', import.meta.env.VEXOPRO_REPORT_URL);
   },
   get agreementUrl() {
-    return setting('agreementUrl', env.VEXOPRO_AGREEMENT_URL, D.VEXOPRO_AGREEMENT_URL);
+    return setting('agreementUrl', import.meta.env.VEXOPRO_AGREEMENT_URL);
   },
   get agreementUserDoc() {
-    return setting('agreementUserDoc', env.VEXOPRO_AGREEMENT_USER_DOC, 'user');
+    return setting('agreementUserDoc', import.meta.env.VEXOPRO_AGREEMENT_USER_DOC);
   },
   get agreementPrivacyDoc() {
-    return setting('agreementPrivacyDoc', env.VEXOPRO_AGREEMENT_PRIVACY_DOC, 'privacy');
+    return setting('agreementPrivacyDoc', import.meta.env.VEXOPRO_AGREEMENT_PRIVACY_DOC);
   },
   get umengAndroidKey() {
-    return setting('umengAndroidKey', env.VEXOPRO_UMENG_ANDROID_KEY, '5f1e2d3c4b5a69788796a5b4');
+    return setting('umengAndroidKey', import.meta.env.VEXOPRO_UMENG_ANDROID_KEY);
   },
   get umengIosKey() {
-    return setting('umengIosKey', env.VEXOPRO_UMENG_IOS_KEY, '6a5b4c3d2e1f0a9b8c7d6e5f');
+    return setting('umengIosKey', import.meta.env.VEXOPRO_UMENG_IOS_KEY);
   },
   /** Where analytics events are sent; empty means they stay in the in-app queue. */
   get analyticsCollector() {
-    return setting('analyticsCollector', env.VEXOPRO_ANALYTICS_COLLECTOR, '');
+    return setting('analyticsCollector', import.meta.env.VEXOPRO_ANALYTICS_COLLECTOR);
   },
   get appStoreId() {
-    return setting('appStoreId', env.VEXOPRO_APP_STORE_ID, '1000000000');
+    return setting('appStoreId', import.meta.env.VEXOPRO_APP_STORE_ID);
   },
   /** The maker's contact lines on the about page. */
   get makerPhone() {
-    return setting('makerPhone', env.VEXOPRO_MAKER_PHONE, '400-820-0066');
+    return setting('makerPhone', import.meta.env.VEXOPRO_MAKER_PHONE);
   },
   get makerWebsite() {
-    return setting('makerWebsite', env.VEXOPRO_MAKER_WEBSITE, 'https://www.marlune.example');
+    return setting('makerWebsite', import.meta.env.VEXOPRO_MAKER_WEBSITE);
   },
   get makerCompany() {
-    return setting('makerCompany', env.VEXOPRO_MAKER_COMPANY, 'Marlune 信息科技有限公司');
+    return setting('makerCompany', import.meta.env.VEXOPRO_MAKER_COMPANY);
   },
   /** The maker's rights notice: the foot of the login screen and of the about page. */
   get makerRights() {
-    return setting(
-      'makerRights',
-      env.VEXOPRO_MAKER_RIGHTS,
-      'Copyright © 2016-2026 Marlune. All Rights Reserved.',
-    );
+    return setting('makerRights', import.meta.env.VEXOPRO_MAKER_RIGHTS);
   },
   umengChannel: 'normal',
   appVersion: __APP_VERSION__,
