@@ -162,12 +162,7 @@ export async function run(): Promise<void> {
       'ms',
     );
     const slowest = Math.max(...rounds.map((r) => r.slow.longestTask));
-    figure(
-      'upload',
-      `ours at 4x CPU throttling, zip and encode (${N})`,
-      m((r) => r.slow.ms),
-      'ms',
-    );
+    figure('upload', `ours at 4x CPU throttling, zip and encode (${N})`, m((r) => r.slow.ms), 'ms');
     figure(
       'upload',
       `ours at 4x CPU throttling, longest task (worst round; 0: none over ${TASK_GOAL_MS} ms, goal ${TASK_GOAL_MS} ms)`,
@@ -176,11 +171,7 @@ export async function run(): Promise<void> {
     );
     ratio('upload-block', slowest, TASK_GOAL_MS);
     figure('upload', `peak heap goal: ${MEMORY_GOAL} x the folder`, (MEMORY_GOAL * folder) / MB, 'MB');
-    ratio(
-      'upload-memory',
-      m((r) => r.ours.peak),
-      folder,
-    );
+    ratio('upload-memory', m((r) => r.ours.peak), folder);
     figure('upload', `time goal: ${TIME_GOAL} x the bare way`, TIME_GOAL * m((r) => r.bare.value.ms), 'ms');
     ratio(
       'upload-time',
