@@ -4,7 +4,7 @@
  * defaults and kinds stay in the build. Any Vite build of app code (the app, the bench pages) uses it.
  */
 import { loadEnv, type Plugin } from 'vite';
-import { appSettingDefines } from '../src/res/settings';
+import { appSettingDefines } from '../src/res/settings.js';
 
 export function appSettingsPlugin(): Plugin {
   return {
