@@ -10,6 +10,11 @@ interface ViteTypeOptions {
   strictImportMetaEnv: unknown;
 }
 
+/** The app's settings by their names in the app, from src/res/settings.ts (read through AppConfig). */
+declare const __VEXOPRO_APP_SETTINGS__: {
+  readonly [K in import('./res/settings').AppSettingKey]: string;
+};
+
 /** The settings of src/res/settings.ts; the build fills in each default, so each is a string. */
 type VexoproSettings = { readonly [N in import('./res/settings').AppSettingName]: string };
 

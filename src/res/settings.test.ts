@@ -23,6 +23,8 @@ describe('the settings table', () => {
     expect(import.meta.env.VEXOPRO_BASE_ULR).toBeUndefined();
     // @ts-expect-error the build's own list, which the app never sees
     expect(import.meta.env.VEXOPRO_CSP_EXTRA_ORIGINS).toBeUndefined();
+    // @ts-expect-error the app's settings have the table's names only
+    expect(AppConfig.makerPhon).toBeUndefined();
     // @ts-expect-error readers take a key of the table
     expect(() => settingDefault('VEXOPRO_MAKER_FAX')).toThrow();
     const known: SettingName = 'VEXOPRO_MAKER_PHONE';

@@ -27,7 +27,7 @@ export const LOCAL_DEV_CLOUD: DevCloud = { url: 'http://127.0.0.1:8787', webUrl:
 
 interface AddressSetting {
   kind: 'service' | 'webApp';
-  /** The name the app's settings give it (`AppConfig`), by which a test points it elsewhere. */
+  /** Its name in the app's settings (`AppConfig`). */
   key: string;
   /** The default, on dev-cloud: its services (`url`) or its web apps (`webUrl`) and a path. */
   on: keyof DevCloud;
@@ -43,18 +43,27 @@ interface OptionalAddressSetting {
   releaseKeepsDefault: true;
 }
 
-interface ValueSetting {
-  kind: 'text' | 'origins';
+interface TextSetting {
+  kind: 'text';
+  key: string;
   default: string;
   releaseKeepsDefault: true;
 }
 
-export type SettingSpec = AddressSetting | OptionalAddressSetting | ValueSetting;
+interface BuildSetting {
+  kind: 'origins';
+  default: string;
+  releaseKeepsDefault: true;
+}
+
+export type SettingSpec = AddressSetting | OptionalAddressSetting | TextSetting | BuildSetting;
 
 export const SETTINGS = {
+  /** The user service. */
   VEXOPRO_BASE_URL: { kind: 'service', key: 'baseUrl', on: 'url', path: '', releaseKeepsDefault: false },
+  /** The update service. */
   VEXOPRO_UPDATE_URL: { kind: 'service', key: 'updateUrl', on: 'url', path: '', releaseKeepsDefault: false },
-  /** Ends with "/": the captcha paths are joined to it as they are. */
+  /** The captcha service. Ends with "/": the captcha paths are joined to it as they are. */
   VEXOPRO_CAPTCHA_URL: {
     kind: 'service',
     key: 'captchaUrl',
@@ -62,7 +71,7 @@ export const SETTINGS = {
     path: '/',
     releaseKeepsDefault: false,
   },
-  /** The app adds its upload path. */
+  /** The feedback service; the app adds its upload path. */
   VEXOPRO_FEEDBACK_URL: {
     kind: 'service',
     key: 'feedbackUrl',
@@ -77,7 +86,7 @@ export const SETTINGS = {
     default: '',
     releaseKeepsDefault: true,
   },
-  /** Path included: the app adds "/#/home?…". */
+  /** The workbench web app, path included: the app adds "/#/home?…". */
   VEXOPRO_WORKBENCH_URL: {
     kind: 'webApp',
     key: 'webWorkbenchUrl',
@@ -85,6 +94,7 @@ export const SETTINGS = {
     path: '/workbench',
     releaseKeepsDefault: false,
   },
+  /** The report web app. */
   VEXOPRO_REPORT_URL: {
     kind: 'webApp',
     key: 'webReportUrl',
@@ -101,24 +111,60 @@ export const SETTINGS = {
     releaseKeepsDefault: false,
   },
   /** Document ids of the two agreements. */
-  VEXOPRO_AGREEMENT_USER_DOC: { kind: 'text', default: 'user', releaseKeepsDefault: true },
-  VEXOPRO_AGREEMENT_PRIVACY_DOC: { kind: 'text', default: 'privacy', releaseKeepsDefault: true },
+  VEXOPRO_AGREEMENT_USER_DOC: {
+    kind: 'text',
+    key: 'agreementUserDoc',
+    default: 'user',
+    releaseKeepsDefault: true,
+  },
+  VEXOPRO_AGREEMENT_PRIVACY_DOC: {
+    kind: 'text',
+    key: 'agreementPrivacyDoc',
+    default: 'privacy',
+    releaseKeepsDefault: true,
+  },
   /** The analytics app keys (24 hex digits); the defaults are test keys. */
-  VEXOPRO_UMENG_ANDROID_KEY: { kind: 'text', default: '5f1e2d3c4b5a69788796a5b4', releaseKeepsDefault: true },
-  VEXOPRO_UMENG_IOS_KEY: { kind: 'text', default: '6a5b4c3d2e1f0a9b8c7d6e5f', releaseKeepsDefault: true },
+  VEXOPRO_UMENG_ANDROID_KEY: {
+    kind: 'text',
+    key: 'umengAndroidKey',
+    default: '5f1e2d3c4b5a69788796a5b4',
+    releaseKeepsDefault: true,
+  },
+  VEXOPRO_UMENG_IOS_KEY: {
+    kind: 'text',
+    key: 'umengIosKey',
+    default: '6a5b4c3d2e1f0a9b8c7d6e5f',
+    releaseKeepsDefault: true,
+  },
   /** The app's id in the iOS app store. */
-  VEXOPRO_APP_STORE_ID: { kind: 'text', default: '1000000000', releaseKeepsDefault: true },
+  VEXOPRO_APP_STORE_ID: { kind: 'text', key: 'appStoreId', default: '1000000000', releaseKeepsDefault: true },
   /** The maker's contact lines on the about page. */
-  VEXOPRO_MAKER_PHONE: { kind: 'text', default: '400-820-0066', releaseKeepsDefault: true },
-  VEXOPRO_MAKER_WEBSITE: { kind: 'text', default: 'https://www.marlune.example', releaseKeepsDefault: true },
-  VEXOPRO_MAKER_COMPANY: { kind: 'text', default: 'Marlune 信息科技有限公司', releaseKeepsDefault: true },
-  /** The maker's rights notice: the foot of the login screen and of the about page. */
+  VEXOPRO_MAKER_PHONE: {
+    kind: 'text',
+    key: 'makerPhone',
+    default: '400-820-0066',
+    releaseKeepsDefault: true,
+  },
+  VEXOPRO_MAKER_WEBSITE: {
+    kind: 'text',
+    key: 'makerWebsite',
+    default: 'https://www.marlune.example',
+    releaseKeepsDefault: true,
+  },
+  VEXOPRO_MAKER_COMPANY: {
+    kind: 'text',
+    key: 'makerCompany',
+    default: 'Marlune 信息科技有限公司',
+    releaseKeepsDefault: true,
+  },
+  /** The maker's company name (foot of the about page) and rights notice (there and at the foot of the login screen). */
   VEXOPRO_MAKER_RIGHTS: {
     kind: 'text',
+    key: 'makerRights',
     default: 'Copyright © 2016-2026 Marlune. All Rights Reserved.',
     releaseKeepsDefault: true,
   },
-  /** More origins the page may call and frame, separated by spaces or commas. */
+  /** More origins the page may call and frame, separated by spaces or commas (see README). */
   VEXOPRO_CSP_EXTRA_ORIGINS: { kind: 'origins', default: '', releaseKeepsDefault: true },
 } as const satisfies Record<`VEXOPRO_${string}`, SettingSpec>;
 
@@ -131,6 +177,8 @@ export type AppSettingName = Exclude<SettingName, SettingOf<'origins'>>;
 export type ServiceSettingName = SettingOf<'service'>;
 export type WebAppSettingName = SettingOf<'webApp'>;
 export type AddressSettingName = ServiceSettingName | WebAppSettingName;
+/** The app's name of each setting it reads (`AppConfig.baseUrl`, …). */
+export type AppSettingKey = (typeof SETTINGS)[AppSettingName]['key'];
 /** The settings whose default is on dev-cloud. */
 export type DevCloudSettingName = {
   [N in SettingName]: (typeof SETTINGS)[N] extends { on: keyof DevCloud } ? N : never;
@@ -175,15 +223,26 @@ export function devCloudConfig(cloud: DevCloud): Record<DevCloudKey, string> {
   ) as Record<DevCloudKey, string>;
 }
 
+const APP_SETTINGS = SETTING_NAMES.filter((n) => SETTINGS[n].kind !== 'origins') as AppSettingName[];
+
+/** The value of every setting the app reads, by its app name: what `AppConfig` holds. */
+export function appSettingValues(env: Record<string, string | undefined>): Record<AppSettingKey, string> {
+  return Object.fromEntries(APP_SETTINGS.map((n) => [SETTINGS[n].key, settingValue(env, n)])) as Record<
+    AppSettingKey,
+    string
+  >;
+}
+
 /**
- * What the build writes into the app for each setting it reads (Vite's `define`): the value,
- * or its default when unset or empty.
+ * What the build writes into the app (Vite's `define`): the values by their app names as
+ * `__VEXOPRO_APP_SETTINGS__`, and each as `import.meta.env.VEXOPRO_*`; a default in place of an
+ * unset or empty value.
  */
 export function appSettingDefines(env: Record<string, string | undefined>): Record<string, string> {
-  return Object.fromEntries(
-    SETTING_NAMES.filter((n) => SETTINGS[n].kind !== 'origins').map((n) => [
-      `import.meta.env.${n}`,
-      JSON.stringify(settingValue(env, n)),
-    ]),
-  );
+  return {
+    __VEXOPRO_APP_SETTINGS__: JSON.stringify(appSettingValues(env)),
+    ...Object.fromEntries(
+      APP_SETTINGS.map((n) => [`import.meta.env.${n}`, JSON.stringify(settingValue(env, n))]),
+    ),
+  };
 }
