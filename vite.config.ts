@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { appSettingsPlugin } from './build/appSettings.js';
 import { bridgeScriptPlugin } from './build/bridgeScript.js';
 import { contentSecurityPolicy, serviceAddressPrefixes } from './build/contentSecurityPolicy.js';
 import { precacheList, type BuiltChunk } from './build/precache.js';
@@ -120,6 +121,7 @@ export default defineConfig({
     testEntryPlugin(),
     releaseGuardPlugin(),
     webAppOriginPlugin(),
+    appSettingsPlugin(),
     react(),
     bridgeScriptPlugin(),
     contentSecurityPolicyPlugin(),

@@ -5,6 +5,7 @@ import { extname, join, normalize } from 'node:path';
 import { execSync } from 'node:child_process';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startCloud } from '../dev-cloud/server';
+import { devCloudSettings } from '../src/res/settings';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -78,15 +79,7 @@ export function build(outDir: string, viteRoot = '.') {
 
 /** Builds the app into `outDir`, its services pointed at `cloud`. */
 export function buildAppFor(outDir: string, cloud: { url: string; webUrl: string }) {
-  const settings: Record<string, string> = {
-    VEXOPRO_BASE_URL: cloud.url,
-    VEXOPRO_UPDATE_URL: cloud.url,
-    VEXOPRO_CAPTCHA_URL: cloud.url + '/',
-    VEXOPRO_FEEDBACK_URL: cloud.url,
-    VEXOPRO_WORKBENCH_URL: cloud.webUrl + '/workbench',
-    VEXOPRO_REPORT_URL: cloud.webUrl + '/report/',
-    VEXOPRO_AGREEMENT_URL: cloud.webUrl + '/agreement',
-  };
+  const settings: Record<string, string> = devCloudSettings(cloud);
   const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
   Object.assign(process.env, settings);
   try {

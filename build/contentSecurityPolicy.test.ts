@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  POLICY_SETTING_DEFAULTS,
-  contentSecurityPolicy,
-  serviceAddressPrefixes,
-  settingValue,
-  type PolicySetting,
-} from './contentSecurityPolicy';
+import { contentSecurityPolicy, serviceAddressPrefixes, settingValue } from './contentSecurityPolicy';
 import { AppConfig } from '../src/res/config';
+import { SETTINGS, settingDefault, settingsOfKind } from '../src/res/settings';
 
 const directives = (policy: string) =>
   new Map(
@@ -18,17 +13,10 @@ const directives = (policy: string) =>
 
 describe('contentSecurityPolicy', () => {
   it('uses the same defaults as the app settings', () => {
-    const app: Record<PolicySetting, string> = {
-      VEXOPRO_BASE_URL: AppConfig.baseUrl,
-      VEXOPRO_UPDATE_URL: AppConfig.updateUrl,
-      VEXOPRO_CAPTCHA_URL: AppConfig.captchaUrl,
-      VEXOPRO_FEEDBACK_URL: AppConfig.feedbackUrl,
-      VEXOPRO_WORKBENCH_URL: AppConfig.webWorkbenchUrl,
-      VEXOPRO_REPORT_URL: AppConfig.webReportUrl,
-      VEXOPRO_AGREEMENT_URL: AppConfig.agreementUrl,
-      VEXOPRO_ANALYTICS_COLLECTOR: AppConfig.analyticsCollector,
-    };
-    expect(app).toEqual(POLICY_SETTING_DEFAULTS);
+    const names = settingsOfKind('service', 'webApp');
+    const app = names.map((n) => [n, AppConfig[SETTINGS[n].key]]);
+    expect(app).toEqual(names.map((n) => [n, settingDefault(n)]));
+    expect(names).toHaveLength(8);
     // An empty variable means the default, as in the app.
     expect(settingValue({ VEXOPRO_BASE_URL: '' }, 'VEXOPRO_BASE_URL')).toBe('http://127.0.0.1:8787');
   });

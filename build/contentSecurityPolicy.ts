@@ -1,35 +1,22 @@
 /**
  * The page's Content-Security-Policy, built at build time from the same settings the app reads
- * (src/res/config.ts), so the page may talk to and frame exactly the configured services.
+ * (src/res/settings.ts), so the page may talk to and frame exactly the configured services.
  * Pure: the build (vite.config.ts) and unit tests call it; the app itself never does.
  */
-import { SERVICE_DEFAULTS } from '../src/res/serviceDefaults';
+import {
+  settingsOfKind,
+  settingValue,
+  type ServiceSettingName,
+  type WebAppSettingName,
+} from '../src/res/settings';
 
-/** The defaults of src/res/config.ts for the settings the policy names. */
-export const POLICY_SETTING_DEFAULTS = {
-  ...SERVICE_DEFAULTS,
-  VEXOPRO_ANALYTICS_COLLECTOR: '',
-} as const;
-
-export type PolicySetting = keyof typeof POLICY_SETTING_DEFAULTS;
+export { settingValue };
 export type BuildEnv = Record<string, string | undefined>;
 
 /** The services the app calls (connect-src). */
-const SERVICES: PolicySetting[] = [
-  'VEXOPRO_BASE_URL',
-  'VEXOPRO_UPDATE_URL',
-  'VEXOPRO_CAPTCHA_URL',
-  'VEXOPRO_FEEDBACK_URL',
-  'VEXOPRO_ANALYTICS_COLLECTOR',
-];
+const SERVICES: ServiceSettingName[] = settingsOfKind('service');
 /** The web apps and pages shown in frames (frame-src). */
-const FRAMED: PolicySetting[] = ['VEXOPRO_WORKBENCH_URL', 'VEXOPRO_REPORT_URL', 'VEXOPRO_AGREEMENT_URL'];
-
-/** A setting's value as the app reads it: empty means the default. */
-export function settingValue(env: BuildEnv, name: PolicySetting): string {
-  const v = env[name];
-  return v !== undefined && v !== '' ? v : POLICY_SETTING_DEFAULTS[name];
-}
+const FRAMED: WebAppSettingName[] = settingsOfKind('webApp');
 
 function originOf(name: string, value: string): string {
   let url: URL;
@@ -67,7 +54,7 @@ export function extraOrigins(env: BuildEnv): string[] {
 
 const unique = (xs: string[]) => [...new Set(xs)];
 
-function originsOf(env: BuildEnv, names: PolicySetting[]): string[] {
+function originsOf(env: BuildEnv, names: (ServiceSettingName | WebAppSettingName)[]): string[] {
   return names
     .map((n) => [n, settingValue(env, n)] as const)
     .flatMap(([n, v]) => (v ? [originOf(n, v)] : []));

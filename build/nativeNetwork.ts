@@ -8,13 +8,8 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  extraOrigins,
-  POLICY_SETTING_DEFAULTS,
-  settingValue,
-  type BuildEnv,
-  type PolicySetting,
-} from './contentSecurityPolicy';
+import { settingsOfKind, settingValue } from '../src/res/settings';
+import { extraOrigins, type BuildEnv } from './contentSecurityPolicy';
 
 /** A host plain HTTP may go to; `subdomains` for an extra origin given as `http://*.host`. */
 export interface CleartextHost {
@@ -28,7 +23,7 @@ export const isNativeRelease = (env: BuildEnv) => env.VEXOPRO_NATIVE_RELEASE ===
 /** The hosts of the http:// settings and extra origins, none in a release. */
 export function cleartextHosts(env: BuildEnv): CleartextHost[] {
   if (isNativeRelease(env)) return [];
-  const settings = (Object.keys(POLICY_SETTING_DEFAULTS) as PolicySetting[]).map((n) => settingValue(env, n));
+  const settings = settingsOfKind('service', 'webApp').map((n) => settingValue(env, n));
   const hosts = new Map<string, CleartextHost>();
   for (const value of [...settings, ...extraOrigins(env)]) {
     const m = /^http:\/\/(\*\.)?(\[[^\]]+\]|[^/:?#]+)/i.exec(value);

@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SERVICE_DEFAULTS, type ServiceSetting } from '../src/res/serviceDefaults';
+import { SETTINGS_A_RELEASE_SETS, type DevCloudSettingName } from '../src/res/settings';
 import { localServiceSettings, releaseRefusal } from './releaseGuard';
 
-const NAMES = Object.keys(SERVICE_DEFAULTS) as ServiceSetting[];
-const REAL: Record<ServiceSetting, string> = {
+const NAMES = SETTINGS_A_RELEASE_SETS;
+const REAL: Record<DevCloudSettingName, string> = {
   VEXOPRO_BASE_URL: 'https://user.example.com/api',
   VEXOPRO_UPDATE_URL: 'https://update.example.com',
   VEXOPRO_CAPTCHA_URL: 'https://captcha.example.com/',

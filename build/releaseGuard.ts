@@ -6,15 +6,22 @@
  * runs the check when the build's mode is "release" (`npm run build:release`).
  */
 import type { Plugin } from 'vite';
-import { SERVICE_DEFAULTS, type ServiceSetting } from '../src/res/serviceDefaults.js';
+import {
+  SETTINGS_A_RELEASE_SETS,
+  settingDefault,
+  settingsOfKind,
+  type SettingName,
+} from '../src/res/settings.js';
 import { extraOriginEntries, isHostSource } from './contentSecurityPolicy.js';
 
 const RELEASE_MODE = 'release';
 
 type Env = Record<string, string | undefined>;
 
-/** Set only when the deployment has one; a release then sends to it like to the services. */
-const OPTIONAL_SERVICES = ['VEXOPRO_ANALYTICS_COLLECTOR'] as const;
+/** The addresses a release may leave unset; one that is set is checked like the others. */
+const OPTIONAL_ADDRESSES = settingsOfKind('service', 'webApp').filter(
+  (n) => !SETTINGS_A_RELEASE_SETS.includes(n),
+);
 
 // IPv4 blocks that no host on the internet is reached at, with what they are.
 const IPV4_NOT_PUBLIC: [string, number, string][] = [
@@ -115,16 +122,16 @@ interface Problem {
 
 function releaseProblems(env: Env): Problem[] {
   const problems: Problem[] = [];
-  for (const name of Object.keys(SERVICE_DEFAULTS) as ServiceSetting[]) {
+  for (const name of SETTINGS_A_RELEASE_SETS) {
     const value = env[name];
     if (value === undefined || value.trim() === '')
-      problems.push({ name, line: `${name} is not set (the default is ${SERVICE_DEFAULTS[name]})` });
+      problems.push({ name, line: `${name} is not set (the default is ${settingDefault(name)})` });
     else {
       const why = addressProblems(value);
       if (why.length) problems.push({ name, line: `${name} is ${value} (${why.join(', ')})` });
     }
   }
-  for (const name of OPTIONAL_SERVICES) {
+  for (const name of OPTIONAL_ADDRESSES) {
     const value = env[name];
     const why = value ? addressProblems(value) : [];
     if (why.length) problems.push({ name, line: `${name} is ${value} (${why.join(', ')})` });
@@ -144,9 +151,9 @@ function releaseProblems(env: Env): Problem[] {
  * The service settings a release may not ship as they are: unset (the local default), not an
  * https address, or on a host that is not public.
  */
-export function localServiceSettings(env: Env): ServiceSetting[] {
+export function localServiceSettings(env: Env): SettingName[] {
   const names = new Set(releaseProblems(env).map((p) => p.name));
-  return (Object.keys(SERVICE_DEFAULTS) as ServiceSetting[]).filter((n) => names.has(n));
+  return SETTINGS_A_RELEASE_SETS.filter((n) => names.has(n));
 }
 
 /** Why a release may not be built with these settings; undefined when it may. */

@@ -10,6 +10,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { startCloud, type Cloud } from '../dev-cloud/server';
 import { NativeShell, type ShellOptions } from './nativeShell';
+import { devCloudConfig } from '../src/res/settings';
+import type { AppConfig } from '../src/res/config';
 
 interface DeviceProfile {
   platform?: 'android' | 'ios' | 'web';
@@ -20,8 +22,8 @@ interface DeviceProfile {
 export interface AppOptions {
   /** The device the browser says it is (its user agent), before the app's scripts run. */
   device?: DeviceProfile;
-  /** Extra settings overrides. */
-  config?: Record<string, string>;
+  /** Settings other than the build's, by their names in the app (this test's dev-cloud by default). */
+  config?: Partial<Record<keyof typeof AppConfig, string>>;
   /**
    * A recording URL launcher in place of the browser's, for tests of what asks for a launch that
    * go on afterwards (headless Chromium takes no input after a real `tel:` navigation).
@@ -185,16 +187,7 @@ export const test = base.extend<AppFixtures, { cloud: Cloud }>({
     cloud.reset();
     await use(async (options: AppOptions = {}) => {
       const hooks = {
-        config: {
-          baseUrl: cloud.url,
-          updateUrl: cloud.url,
-          captchaUrl: cloud.url + '/',
-          feedbackUrl: cloud.url,
-          webWorkbenchUrl: cloud.webUrl + '/workbench',
-          webReportUrl: cloud.webUrl + '/report/',
-          agreementUrl: cloud.webUrl + '/agreement',
-          ...options.config,
-        },
+        config: { ...devCloudConfig(cloud), ...options.config },
         recorded: {},
         recordLaunches: options.recordLaunches === true,
       };

@@ -1,6 +1,14 @@
 import type { Frame, Page } from '@playwright/test';
 import { test, expect, recorded } from './fixtures';
-import { openTab, signIn, stored, strangerFrame, switchToSingleStore, webFrame } from './fixtures/webTabs';
+import {
+  backKey,
+  openTab,
+  signIn,
+  stored,
+  strangerFrame,
+  switchToSingleStore,
+  webFrame,
+} from './fixtures/webTabs';
 
 const REPORT = 'iframe[title="报表"]';
 
@@ -214,5 +222,34 @@ test.describe('report page', () => {
     expect(loads).toHaveLength(2);
     await expect(page.getByTestId('report-page').getByTestId('organization-title')).toHaveText('独立小馆');
     await shot('report-store');
+  });
+
+  test("the back key goes back in the report's web view first, and leaves the app only after", async ({
+    openApp,
+    page,
+  }) => {
+    await openApp();
+    await signIn(page);
+    await openReport(page);
+    // The workbench's web app on its home route: the key may leave the app once nothing is left.
+    await openTab(page, '工作台');
+    await webFrame(page, '工作台');
+    await expect.poll(async () => (await stored(page)).box.web_if_home).toBe(true);
+    await openTab(page, '报表');
+
+    // A step inside the report's web app, which its history follows.
+    const frame = await webFrame(page, '报表');
+    const home = frame.url();
+    await frame.evaluate(() => (location.hash = '#/detail/sales'));
+    await expect.poll(() => frame.url()).toBe(home + '#/detail/sales');
+
+    await backKey(page);
+    await expect.poll(() => frame.url()).toBe(home);
+    await expect(frame.getByText('集团视图')).toBeVisible();
+    expect(await recorded(page, 'exit')).toEqual([]);
+
+    // Nothing left to go back to in the report: the app closes.
+    await backKey(page);
+    await expect.poll(() => recorded(page, 'exit')).toHaveLength(1);
   });
 });

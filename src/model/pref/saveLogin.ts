@@ -2,6 +2,7 @@ import type { GroupShopBean } from '../http/bean/GroupShopBean';
 import type { PermissionResponse } from '../http/bean/PermissionResponse';
 import { KivoManager } from './KivoManager';
 import { StoreKeys } from './StoreKeys';
+import { putTabFlags, type OrganizationFlags } from './tabFlags';
 
 /** The form a login was made with, and what it was made with. */
 export type LoginForm =
@@ -25,8 +26,7 @@ export function saveLogin({ organization, exemptionToken, form }: SavedLogin): v
   void kivo.objectBox.putSelectGroup(organization);
   if (form) void box.put(StoreKeys.loginType, form.loginType);
   void box.put(StoreKeys.exemptionToken, exemptionToken);
-  void box.put(StoreKeys.ifReport, organization.openReportForms);
-  void box.put(StoreKeys.ifWorkbench, organization.openWorkPlat);
+  putTabFlags(organization);
   void box.put(StoreKeys.createTime, new Date());
   if (form?.loginType === 0) {
     void box.put(StoreKeys.mobile, form.mobile);
@@ -39,11 +39,7 @@ export function saveLogin({ organization, exemptionToken, form }: SavedLogin): v
   }
 }
 
-/** What the organization's tabs follow: the organization picked, or the permission answer. */
-export interface OrganizationFlags {
-  openReportForms?: boolean;
-  openWorkPlat?: boolean;
-}
+export type { OrganizationFlags };
 
 /**
  * Stores the permission answer of the organization just logged into, for its pages and for the
@@ -53,8 +49,5 @@ export function savePermission(response: PermissionResponse, flags?: Organizatio
   const kivo = KivoManager.instance();
   void kivo.objectBox.putPermissionResponse(response);
   void kivo.objectBox.putListPermissionResponse(response);
-  if (flags) {
-    void kivo.box.put(StoreKeys.ifReport, flags.openReportForms);
-    void kivo.box.put(StoreKeys.ifWorkbench, flags.openWorkPlat);
-  }
+  if (flags) putTabFlags(flags);
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { PageWidget } from '../../navigator';
 import { ViewModelState, usePageState } from '../../base/state';
 import { useValue } from '../../base/ValueNotifier';
@@ -11,31 +11,13 @@ import { Loading } from '../../utils/Loading';
 import { platform } from '../../platform';
 import { color, dh, dw, sp } from '../../res/design';
 import { MyColors } from '../../res/resources';
-import { ReportPage } from './report/ReportPage';
-import { WorkbenchPage } from './workbench/WorkbenchPage';
-import { PersonPage } from '../person/PersonPage';
-import icUnReport from '../../assets/images/home/ic_un_report_forms.svg';
-import icReport from '../../assets/images/home/ic_report_forms.svg';
-import icWorkbench from '../../assets/images/home/ic_workbench.svg';
-import icWorkbenchSelect from '../../assets/images/home/ic_workbench_select.svg';
-import icMine from '../../assets/images/home/ic_mine.svg';
-import icUnMine from '../../assets/images/home/ic_un_mine.svg';
+import { initialTab, shownTabs } from './homeTabs';
 import { usePageTitle } from '../../view/PageTitle';
 import './HomePage.css';
-
-/** Tab pages. */
-export const HomeTabPages = {
-  report: (loginResponse: LoginResponse): ReactNode => new ReportPage(loginResponse).build(),
-  workbench: (loginResponse: LoginResponse, vm: HomeViewModel): ReactNode =>
-    new WorkbenchPage(loginResponse, vm).build(),
-  person: (loginResponse: LoginResponse): ReactNode => new PersonPage(loginResponse).build(),
-};
 
 export class HomePageWidgetState extends ViewModelState<HomeViewModel> {
   readonly typeName = '_HomePageWidgetState';
   readonly lifecycle: AppLifecycleManager;
-  ifWorkbench = false;
-  ifReport = false;
 
   constructor(
     readonly loginResponse: LoginResponse,
@@ -56,9 +38,6 @@ export class HomePageWidgetState extends ViewModelState<HomeViewModel> {
 
   override prepare(): void {
     super.prepare();
-    const box = KivoManager.instance().box;
-    this.ifWorkbench = box.get(StoreKeys.ifWorkbench) === true;
-    this.ifReport = box.get(StoreKeys.ifReport) === true;
     this.initBottomBar(this.loginResponse);
     this.viewModel.currentIndex.value = 0;
   }
@@ -70,7 +49,8 @@ export class HomePageWidgetState extends ViewModelState<HomeViewModel> {
         return true;
       };
     }
-    if (this.ifFromWorkbench && this.ifWorkbench && this.ifReport) this.viewModel.selectTab(1);
+    const first = initialTab(this.viewModel.tabItems.value, this.ifFromWorkbench);
+    if (first !== 0) this.viewModel.selectTab(first);
   }
 
   initLoading() {
@@ -79,26 +59,28 @@ export class HomePageWidgetState extends ViewModelState<HomeViewModel> {
 
   initBottomBar(loginResponse: LoginResponse) {
     const box = KivoManager.instance().box;
-    const items: TabItem[] = [];
-    const pages: Array<() => ReactNode> = [];
-    if (box.get(StoreKeys.ifReport) === true) {
-      items.push({ key: 'report', title: '报表', icon: icUnReport, selectedIcon: icReport });
-      pages.push(() => HomeTabPages.report(loginResponse));
-    }
-    if (box.get(StoreKeys.ifWorkbench) === true) {
-      items.push({ key: 'workbench', title: '工作台', icon: icWorkbench, selectedIcon: icWorkbenchSelect });
-      pages.push(() => HomeTabPages.workbench(loginResponse, this.viewModel));
-    }
-    items.push({ key: 'person', title: '我的', icon: icMine, selectedIcon: icUnMine });
-    pages.push(() => HomeTabPages.person(loginResponse));
-    this.viewModel.tabItems.value = items;
-    this.viewModel.pages.value = pages;
+    const tabs = shownTabs((flag) => box.get(flag) === true);
+    const context = { loginResponse, home: this.viewModel };
+    this.viewModel.tabItems.value = tabs.map(({ key, title, icon, selectedIcon }) => ({
+      key,
+      title,
+      icon,
+      selectedIcon,
+    }));
+    this.viewModel.pages.value = tabs.map((tab) => () => tab.page(context));
   }
 
-  /** The back key follows the workbench's web history, then leaves only on its home page. */
+  /**
+   * The back key goes back in the shown tab's web view first. Then it leaves the app only while
+   * the workbench's web app is on its home route; a web view that went back from elsewhere has
+   * used the key.
+   */
   async onBackKey(): Promise<void> {
-    const web = this.viewModel.workbenchWebController;
-    if (web && (await web.canGoBack())) web.goBack();
+    const web = this.viewModel.currentWebView();
+    if (web && (await web.controller.canGoBack())) {
+      web.controller.goBack();
+      if (web.onHome?.() !== true) return;
+    }
     if (KivoManager.instance().box.get(StoreKeys.webIfHome) === true) platform().lifecycle.exit();
   }
 }

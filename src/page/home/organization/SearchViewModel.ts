@@ -5,6 +5,7 @@ import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
 import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
+import { putTabFlags } from '../../../model/pref/tabFlags';
 import { MyNavigator } from '../../../navigator';
 import { runServiceCall } from '../../../utils/callService';
 import { ShopListCache } from './ShopListCache';
@@ -133,9 +134,7 @@ export class SearchViewModel extends BaseViewModel {
   }
 
   private putFlags(answer: PermissionResponse) {
-    const box = KivoManager.instance().box;
-    void box.put(StoreKeys.ifReport, answer.openReportForms);
-    void box.put(StoreKeys.ifWorkbench, answer.openWorkPlat);
+    putTabFlags(answer);
   }
 
   private openHome(loginResponse: LoginResponse) {

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
+import {
+  EmbeddedWebView,
+  originOf,
+  type EmbeddedWebViewProps,
+} from '../../../platform/webview/EmbeddedWebView';
+import type { WebViewController } from '../../../platform/webview/WebViewController';
 import { color, dh, dw, sp } from '../../../res/design';
+import { usePaintedOnce } from '../../../utils/afterFirstPaint';
+import type { HomeViewModel, TabWebView } from '../HomeViewModel';
 import { OutlineButton } from '../../../view/OutlineButton';
 import '../../../view/kit.css';
 import './webTab.css';
@@ -78,5 +86,45 @@ export function WebTabLoadFailed({ offline, onRetry }: { offline: boolean; onRet
       </p>
       <OutlineButton onClick={onRetry}>重试</OutlineButton>
     </div>
+  );
+}
+
+/**
+ * Hands a tab's web view to the home page for the back key; the returned function takes it back
+ * (when it is still the one handed).
+ */
+export function lendWebView(home: HomeViewModel, tabKey: string, view: TabWebView): () => void {
+  home.webViews.set(tabKey, view);
+  return () => {
+    if (home.webViews.get(tabKey) === view) home.webViews.delete(tabKey);
+  };
+}
+
+/**
+ * A web tab's web view, confined to its web app's origin: made right after the tab's first frame
+ * (which shows the tab bar and the header) is painted; without an address, why.
+ */
+export function WebTabView({
+  url,
+  controller,
+  appUrl,
+  ...view
+}: {
+  url?: string;
+  controller?: WebViewController;
+  /** The web app's setting: the frame may talk to its origin only. */
+  appUrl: string;
+} & Pick<EmbeddedWebViewProps, 'title' | 'transparent' | 'devicePermissions'>) {
+  const painted = usePaintedOnce();
+  if (!painted) return null;
+  if (!url || !controller) return <WebTabUnavailable />;
+  return (
+    <EmbeddedWebView
+      url={url}
+      controller={controller}
+      allowedOrigin={originOf(appUrl)}
+      failure={(offline, retry) => <WebTabLoadFailed offline={offline} onRetry={retry} />}
+      {...view}
+    />
   );
 }

@@ -6,12 +6,11 @@ import { PageWidget } from '../../../navigator';
 import { platform } from '../../../platform';
 import { NO_LIMIT } from '../../../platform/pickRules';
 import type { PickRefused, PickedImage } from '../../../platform/types';
-import { EmbeddedWebView, originOf } from '../../../platform/webview/EmbeddedWebView';
 import { WebViewController } from '../../../platform/webview/WebViewController';
 import { AppConfig } from '../../../res/config';
 import { navigationGeneralWidget } from '../OrganizationHeader';
 import type { HomeViewModel } from '../HomeViewModel';
-import { WebTabLayout, WebTabLoadFailed, WebTabUnavailable } from './WebTabLayout';
+import { WebTabLayout, WebTabView, lendWebView } from './WebTabLayout';
 import { WorkbenchViewModel } from './WorkbenchViewModel';
 
 /** What a handler gives the page: the picture as a data URL and its size in KB. */
@@ -53,6 +52,7 @@ export class WorkbenchState extends ViewModelState<WorkbenchViewModel> {
   }
 
   private addressFailure?: string;
+  private giveBack?: () => void;
 
   override prepare(): void {
     super.prepare();
@@ -64,7 +64,10 @@ export class WorkbenchState extends ViewModelState<WorkbenchViewModel> {
   override initState(): void {
     super.initState();
     if (this.addressFailure !== undefined) this.viewModel.tellNoAddress(this.addressFailure);
-    this.homeViewModel.workbenchWebController = this.controller;
+    this.giveBack = lendWebView(this.homeViewModel, 'workbench', {
+      controller: this.controller,
+      onHome: () => KivoManager.instance().box.get(StoreKeys.webIfHome) === true,
+    });
     this.controller.addScriptHandler('openAlbum', () => this.answer(this.openAlbum()));
     this.controller.addScriptHandler('openCamera', () => this.answer(this.openCamera()));
     this.controller.onHistoryChange((url) => this.onHistoryChanged(url));
@@ -72,8 +75,7 @@ export class WorkbenchState extends ViewModelState<WorkbenchViewModel> {
 
   override dispose(): void {
     super.dispose();
-    if (this.homeViewModel.workbenchWebController === this.controller)
-      this.homeViewModel.workbenchWebController = undefined;
+    this.giveBack?.();
     this.controller.dispose();
   }
 
@@ -119,18 +121,13 @@ function WorkbenchView(props: { loginResponse: LoginResponse; homeViewModel: Hom
       label="workbench-page"
       header={navigationGeneralWidget(loginResponse, { ifFromWorkbench: true })}
     >
-      {state.url ? (
-        <EmbeddedWebView
-          url={state.url}
-          controller={state.controller}
-          allowedOrigin={originOf(AppConfig.webWorkbenchUrl)}
-          title="工作台"
-          devicePermissions
-          failure={(offline, retry) => <WebTabLoadFailed offline={offline} onRetry={retry} />}
-        />
-      ) : (
-        <WebTabUnavailable />
-      )}
+      <WebTabView
+        url={state.url}
+        controller={state.controller}
+        appUrl={AppConfig.webWorkbenchUrl}
+        title="工作台"
+        devicePermissions
+      />
     </WebTabLayout>
   );
 }
