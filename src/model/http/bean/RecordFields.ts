@@ -76,8 +76,8 @@ export interface RecordClass<F> {
 }
 
 /**
- * The base class of a record. The constructor defines every field in table order, so all
- * records of one kind share one shape however they were made.
+ * The base class of a record. Its constructor defines every field in table order, absent ones
+ * `undefined`; `toJson` writes every field that goes on the wire, absent ones as null.
  */
 export function record<const F extends Fields>(fields: F): RecordClass<F> {
   const keys = Object.keys(fields);
