@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { platform } from '../platform';
+import { PreferenceStore } from '../model/pref/PreferenceStore';
 import { StoreKeys } from '../model/pref/StoreKeys';
 import './kit.css';
 
@@ -16,8 +16,6 @@ const systemClock: CountDownClock = {
     return () => clearInterval(handle);
   },
 };
-
-const COUNTDOWN_TIME_KEY = StoreKeys.countdownTime.key;
 
 export interface CountDownButtonProps {
   countdownSeconds: number;
@@ -46,13 +44,13 @@ export function CountDownButton({
 
   const _resetCountdownTime = useCallback(() => {
     setSeconds(fixed.full);
-    void platform().preferences.setInt(COUNTDOWN_TIME_KEY, fixed.clock.now());
+    void PreferenceStore.put(StoreKeys.countdownTime, fixed.clock.now());
   }, [fixed]);
 
   useEffect(() => {
     let alive = true;
     const _loadCountdownTime = async () => {
-      const stored = await platform().preferences.getInt(COUNTDOWN_TIME_KEY);
+      const stored = await PreferenceStore.get(StoreKeys.countdownTime);
       if (!alive) return;
       if (stored === undefined) {
         _resetCountdownTime();

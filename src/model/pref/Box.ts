@@ -20,6 +20,12 @@ export type Writer = (box: string, key: string, value: StoreValue | undefined) =
  */
 export class StoredBox {
   protected values = new Map<string, StoreValue>();
+  private readonly listeners = new Set<() => void>();
+  // When each key last changed, and when the whole box did, on one count that only grows, so
+  // that the later of the two tells a view whether what it showed is still current.
+  private readonly changedAt = new Map<string, number>();
+  private attachedAt = 0;
+  private static changes = 0;
 
   constructor(
     readonly name: string,
@@ -29,6 +35,29 @@ export class StoredBox {
   /** @internal Called by `KivoManager.init` with what the database holds. */
   attach(values: Map<string, StoreValue>): void {
     this.values = values;
+    this.changedAt.clear();
+    this.attachedAt = ++StoredBox.changes;
+    this.changed();
+  }
+
+  /** Called after every change of the box; returns the call that stops it. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** A number that differs whenever the key's value may have changed. */
+  revision(key: string): number {
+    return Math.max(this.attachedAt, this.changedAt.get(key) ?? 0);
+  }
+
+  private touch(key: string): void {
+    this.changedAt.set(key, ++StoredBox.changes);
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
   }
 
   get(key: string): StoreValue | undefined {
@@ -56,11 +85,13 @@ export class StoredBox {
       return Promise.reject(new TypeError(`KivoManager: ${this.name}/${key}: not a store value`));
     const kept = value instanceof Date ? new Date(value.getTime()) : value;
     this.values.set(key, kept);
+    this.touch(key);
     return this.writer(this.name, key, kept);
   }
 
   delete(key: string): Promise<void> {
-    this.values.delete(key);
+    const had = this.values.delete(key);
+    if (had) this.touch(key);
     return this.writer(this.name, key, undefined);
   }
 }

@@ -1,7 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { GroupShopBean } from '../../model/http/bean/GroupShopBean';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
-import { KivoManager } from '../../model/pref/KivoManager';
+import { useStored } from '../../model/pref/useStored';
+import { StoreKeys } from '../../model/pref/StoreKeys';
 import { MyNavigator } from '../../navigator';
 import { color, dh, dw, sp, withAlpha } from '../../res/design';
 import { MyColors } from '../../res/resources';
@@ -31,11 +32,11 @@ interface OrganizationHeaderProps {
 }
 
 /**
- * The top of the report and workbench pages: the current organization (read from the store at
- * each drawing) and, on a tap, the organization page over the page.
+ * The top of the report and workbench pages: the current organization (drawn again when the
+ * stored one changes) and, on a tap, the organization page over the page.
  */
 function OrganizationHeader({ loginResponse, ifFromWorkbench }: OrganizationHeaderProps) {
-  const bean = KivoManager.instance().objectBox.getGroupBean() ?? new GroupShopBean();
+  const bean = useStored(StoreKeys.groupShopBean) ?? new GroupShopBean();
   const isGroup = bean.isItGroup === true;
   const title = getTitle(bean);
   const open = () => void MyNavigator.instance().newPage('SearchPage', [loginResponse, ifFromWorkbench]);

@@ -3,7 +3,7 @@ import { cutForScreen } from '../../model/textBounds';
 import { ViewModelState, usePageState } from '../../base/state';
 import { useValue } from '../../base/ValueNotifier';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
-import { KivoManager } from '../../model/pref/KivoManager';
+import { useStored } from '../../model/pref/useStored';
 import { StoreKeys } from '../../model/pref/StoreKeys';
 import { PageWidget } from '../../navigator';
 import { color, dh, dw } from '../../res/design';
@@ -68,7 +68,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
   const state = usePageState(() => new _PersonPageWidgetState());
   const vm = state.viewModel;
   const version = useValue(vm.version);
-  const loginType = KivoManager.instance().box.get(StoreKeys.loginType);
+  const loginType = useStored(StoreKeys.loginType);
   const radius = dw(12);
   return (
     <div className="PersonPage" style={{ background: color(BACKGROUND) }}>

@@ -9,6 +9,7 @@ import { applyTransparentStatusBar } from '../../utils/pos_application';
 import { Loading } from '../../utils/Loading';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { StoreKeys } from '../../model/pref/StoreKeys';
+import { PreferenceStore } from '../../model/pref/PreferenceStore';
 import { LoginTimeManager } from '../../model/util/LoginTimeManager';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { SPLASH_LOAD_RETRY_MS } from './splashTiming';
@@ -82,7 +83,7 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   }
 
   async _resetCountdownTime(): Promise<void> {
-    await platform().preferences.setInt(StoreKeys.countdownTime.key, 60);
+    await PreferenceStore.put(StoreKeys.countdownTime, 60);
   }
 
   // ---- where the start page sends the user

@@ -156,6 +156,33 @@ describe('account records', () => {
     },
   );
 
+  // The reader walks a row in the table's order when it can; any other row reads the same.
+  it.each<[string, Record<string, unknown>]>([
+    ['in the table order', row],
+    ['in reverse', Object.fromEntries(Object.entries(row).reverse())],
+    ['with keys of its own among them', { extra: 1, ...row, shopId: 3120, more: [1], isItGroup: false }],
+    [
+      'with the first and the middle fields left out',
+      { ...row, createShopId: undefined, shopType: undefined },
+    ],
+    ['holding one field only', { openWorkPlat: false }],
+  ])('reads a row %s as the table says', (_n, json) => {
+    const wire = JSON.parse(JSON.stringify(json)) as Record<string, unknown>;
+    const expected = Object.fromEntries(Object.keys(row).map((k) => [k, wire[k] ?? null]));
+    expect(JSON.stringify(GroupShopBean.fromJson(wire).toJson())).toBe(JSON.stringify(expected));
+    expect(GroupShopBean.fromJson(wire)).toBeInstanceOf(GroupShopBean);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['in the table order', { ...row, shopName: 5 }],
+    ['after a key out of order', { shopId: 1, createShopId: 2, shopName: 5 }],
+    ['after a key of its own', { extra: 'x', shopName: 5 }],
+  ])('fails a row with a wrong kind %s', (_n, json) => {
+    expect(() => GroupShopBean.fromJson(json)).toThrow(
+      /GroupShopBean: "shopName" must be text, got an integer/,
+    );
+  });
+
   it.each<[string, () => unknown, RegExp]>([
     [
       'shopId as text deep in a row',

@@ -1,5 +1,6 @@
 import { formatDateAndTime, formatYYMMDD } from '../../format';
-import { asMap, readFlag, readText, type JsonMap } from './JsonReader';
+import type { JsonMap } from './JsonReader';
+import { flag, reader, record, text } from './RecordFields';
 
 /** Fixed values the feedback service files every upload of this app under. */
 const UPLOAD_FIXED = {
@@ -91,16 +92,7 @@ export function uploadJsonText(request: UploadRequest): string {
 }
 
 /** What the feedback service answers. */
-export class UploadResponse {
-  msg?: string;
-  success?: boolean;
-
+export class UploadResponse extends record({ msg: text, success: flag }) {
   /** Only a JSON object reads; a key of the wrong type fails the reading. */
-  static fromJson(json: unknown): UploadResponse {
-    const map = asMap(json, 'UploadResponse');
-    const r = new UploadResponse();
-    r.msg = readText(map, 'msg', 'UploadResponse');
-    r.success = readFlag(map, 'success', 'UploadResponse');
-    return r;
-  }
+  static fromJson = reader(UploadResponse, 'UploadResponse');
 }
