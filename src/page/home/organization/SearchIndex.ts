@@ -5,6 +5,17 @@ export interface SearchableRow {
   isInSearchResult?: boolean;
 }
 
+/** Finds rows by the pinyin of their names; its code comes with the chooser's, at idle. */
+export interface PinyinReader {
+  /**
+   * Indices of the rows the text finds by pinyin, ascending (shared: not to be changed); undefined
+   * when the text is not one pinyin reads (no Latin letter, no full-width form).
+   */
+  find(list: readonly SearchableRow[], text: string): readonly number[] | undefined;
+  /** Makes the next part of the list's pinyin index; answers whether more is left. */
+  stepAhead(list: readonly SearchableRow[]): boolean;
+}
+
 const FIELD_END = '\u0001';
 const ROW_END = '\u0002';
 /** Texts whose answers an index keeps. */
