@@ -58,8 +58,7 @@ export function prepareRows(content: OrganizationContent | undefined): void {
   const box = document.createElement('div');
   box.className = 'vx-org-scroll';
   box.setAttribute('aria-hidden', 'true');
-  box.style.cssText =
-    'position:fixed;top:0;left:0;width:100%;height:100%;visibility:hidden;pointer-events:none';
+  box.style.cssText = 'position:fixed;top:0;left:0;width:100%;height:100%;visibility:hidden;pointer-events:none';
   const shops = content.type === 'shopRows';
   const rows: readonly (ShopInfoBean | GroupShopBean)[] = content.rows;
   rows.slice(0, PREPARED_ROWS).forEach((row, i) => {
