@@ -1,7 +1,7 @@
 // Writes the chooser's pinyin table from the pinyin library's dictionary: per character its
 // readings without tones. The chooser ships the table, not the library (a fraction of its size).
 // Run: npx tsx scripts/pinyinTable.ts
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { pinyin } from 'pinyin-pro';
 import { format, resolveConfig } from 'prettier';
@@ -24,20 +24,60 @@ const EXTRA_RANGES: Array<[number, number]> = [
 const CODE_BASE = 0x100;
 const CODE_LIMIT = 0x300;
 
-/** A character's readings as typed on a Latin keyboard: ü as v and as u, ê as e. */
+/** A reading without its tone; ü stays. */
+function toneless(reading: string): string {
+  return reading
+    .normalize('NFD')
+    .replace(/[\u0300-\u0307\u0309-\u036f]/g, '')
+    .normalize('NFC');
+}
+
+/**
+ * Per character the readings it takes in the library's words, and as a surname of one character:
+ * a further reading of a polyphonic character counts only when some word reads it so, which keeps
+ * the rare ones out (万 as mo, only in the surname 万俟).
+ */
+function readingsInWords(): Map<string, Set<string>> {
+  const seen = new Map<string, Set<string>>();
+  const data = fileURLToPath(new URL('../node_modules/pinyin-pro/dist/esm/data/', import.meta.url));
+  for (const file of ['dict2.mjs', 'dict3.mjs', 'dict4.mjs', 'dict5.mjs', 'surname.mjs']) {
+    const text = readFileSync(data + file, 'utf8');
+    for (const m of text.matchAll(/^\s+([\u3400-\u9fff]+): ['"]([^'"]+)['"]/gm)) {
+      const chars = [...m[1]];
+      const readings = m[2].trim().split(/\s+/);
+      if (chars.length !== readings.length) continue;
+      if (file === 'surname.mjs' && chars.length > 1) continue;
+      chars.forEach((c, i) => {
+        let set = seen.get(c);
+        if (!set) seen.set(c, (set = new Set()));
+        set.add(toneless(readings[i]));
+      });
+    }
+  }
+  return seen;
+}
+
+let inWords: Map<string, Set<string>> | undefined;
+
+/**
+ * A character's common readings as typed on a Latin keyboard (ü as v and as u, ê as e): its first
+ * reading, and the further ones its words use.
+ */
 function readingsOf(char: string): string[] {
+  inWords ??= readingsInWords();
   const found = pinyin(char, { multiple: true, type: 'array', toneType: 'none' });
+  const words = inWords.get(char);
   const out: string[] = [];
-  for (const r of found) {
-    if (r === char || !/^[a-zü]+$/.test(r.replace('ê', 'e'))) continue;
+  found.forEach((r, i) => {
+    if (r === char || !/^[a-zü]+$/.test(r.replace('ê', 'e'))) return;
+    if (i > 0 && !words?.has(r)) return;
     const plain = r.replace('ê', 'e');
     const spelled = plain.includes('ü') ? [plain.replaceAll('ü', 'v'), plain.replaceAll('ü', 'u')] : [plain];
     for (const s of spelled) if (!out.includes(s)) out.push(s);
-  }
+  });
   return out;
 }
 
-/** The table's source text, formatted as the repository formats its code. */
 export async function pinyinTableSource(): Promise<string> {
   const syllables: string[] = [''];
   const place = new Map<string, number>();
