@@ -145,7 +145,13 @@ describe('pinyin search of the chooser', () => {
   it('comes with the model made ahead once its code has arrived', async () => {
     const answer = login();
     PreparedChooser.warm(answer);
-    await vi.waitFor(() => expect(PreparedChooser.take(answer).hasPinyin).toBe(true));
+    // Its code arrived, and the next idle moment (at once here) has passed.
+    await import('./Pinyin');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const model = PreparedChooser.take(answer);
+    expect(model.hasPinyin).toBe(true);
+    model.setSearchText('LSED');
+    expect(shownNames(model)).toEqual(['连锁二店']);
   });
 
   it('a model made at opening gets it too: a search typed before finds by pinyin after', async () => {
