@@ -1,5 +1,5 @@
 import { BLOCK, BLOCK_START, CODE_BASE, EXTRA, SYLLABLES } from './pinyinTable';
-import type { PinyinReader, SearchableRow } from './SearchIndex';
+import { PerList, type PinyinReader, type SearchableRow } from './SearchIndex';
 
 // Pinyin search of the chooser: a text typed on a Latin keyboard finds the names that read so.
 // This file comes with the chooser's code, at idle, never with the first screen.
@@ -229,31 +229,17 @@ export class PinyinIndex {
   }
 }
 
-interface Cached {
-  index: PinyinIndex;
-  length: number;
-  first: SearchableRow | undefined;
-}
-
-const indexes = new WeakMap<readonly SearchableRow[], Cached>();
-
-function indexFor(list: readonly SearchableRow[]): PinyinIndex {
-  const c = indexes.get(list);
-  if (c && c.length === list.length && c.first === list[0]) return c.index;
-  const index = new PinyinIndex(list);
-  indexes.set(list, { index, length: list.length, first: list[0] });
-  return index;
-}
+const indexes = new PerList((list) => new PinyinIndex(list));
 
 /** What the list model asks: the rows a text finds by pinyin, and the index made ahead. */
 export const pinyinReader: PinyinReader = {
   find(list, text) {
     const q = pinyinQuery(text);
     if (q === undefined) return undefined;
-    return indexFor(list).find(q);
+    return indexes.for(list).find(q);
   },
   stepAhead(list) {
     loadDictionary();
-    return indexFor(list).stepAhead();
+    return indexes.for(list).stepAhead();
   },
 };
