@@ -115,7 +115,7 @@ function armSearchFor([text, want]: [string, string | null]): void {
   pending = whenDom(() => {
     const field = document.querySelector<HTMLInputElement>('input[type=search]');
     if (field?.value !== text) return false;
-    if (want === null) return document.querySelector('[role=img][aria-label=没有找到相关门店]') !== null;
+    if (want === null) return document.querySelector('img.vx-org-no-result') !== null;
     return firstRow()?.querySelector('.vx-org-row-name')?.textContent === want;
   });
 }
