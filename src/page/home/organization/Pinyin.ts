@@ -12,6 +12,8 @@ interface Dictionary {
   first: Uint16Array;
   /** Further readings of the block's polyphonic characters, and all readings of those outside it. */
   more: Map<number, Uint16Array>;
+  /** Per character of the block, 1 when it has further readings (the map is not asked otherwise). */
+  poly: Uint8Array;
 }
 
 let dictionary: Dictionary | undefined;
@@ -46,7 +48,10 @@ export function loadDictionary(): Dictionary {
     for (let k = 0; k < codes.length; k++) codes[k] = EXTRA.charCodeAt(start + k) - CODE_BASE;
     more.set(char, codes);
   }
-  dictionary = { syllables, letters, first, more };
+  const poly = new Uint8Array(BLOCK.length);
+  for (const char of more.keys())
+    if (char >= BLOCK_START && char - BLOCK_START < poly.length) poly[char - BLOCK_START] = 1;
+  dictionary = { syllables, letters, first, more, poly };
   return dictionary;
 }
 
@@ -117,8 +122,10 @@ function readsFrom(d: Dictionary, name: string, j: number, q: string, i: number)
   }
   if (!isLetter(qc)) return false;
   const inBlock = c - BLOCK_START;
-  const first = inBlock >= 0 && inBlock < d.first.length ? d.first[inBlock] : 0;
+  const inside = inBlock >= 0 && inBlock < d.first.length;
+  const first = inside ? d.first[inBlock] : 0;
   if (first !== 0 && readsSyllable(d, d.syllables[first], name, j, q, i)) return true;
+  if (inside && d.poly[inBlock] === 0) return false;
   const more = d.more.get(c);
   if (more) for (const s of more) if (readsSyllable(d, d.syllables[s], name, j, q, i)) return true;
   return false;
