@@ -177,6 +177,8 @@ function isDigitsOnly(q: string): boolean {
 const RECENT_TEXTS = 8;
 /** Rows read per step of making the index ahead, small enough for a step under a few ms. */
 const STEP_ROWS = 1000;
+/** Rows searched once when the index is made, for the engine to compile the search. */
+const REHEARSED_ROWS = 300;
 
 /**
  * The pinyin index of one list: each name as the match reads it and the letters it may hold, so a
@@ -186,6 +188,7 @@ export class PinyinIndex {
   private readonly names: string[];
   private readonly bits: Int32Array;
   private made = 0;
+  private rehearsed = false;
   private readonly recent = new Map<string, readonly number[]>();
 
   constructor(private readonly rows: readonly SearchableRow[]) {
@@ -193,13 +196,16 @@ export class PinyinIndex {
     this.bits = new Int32Array(rows.length);
   }
 
-  get ready(): boolean {
-    return this.made === this.rows.length;
-  }
-
-  /** Makes the next rows of the index; answers whether more are left. */
+  /**
+   * Makes the next rows of the index; answers whether more is left. The last step searches a few
+   * rows by their own initials, results dropped, so the first keystroke runs compiled code.
+   */
   stepAhead(count = STEP_ROWS): boolean {
     const d = loadDictionary();
+    if (this.made === this.rows.length) {
+      if (!this.rehearsed) this.rehearse(d);
+      return false;
+    }
     const end = Math.min(this.rows.length, this.made + count);
     for (let i = this.made; i < end; i++) {
       const name = normalize(this.rows[i].shopName ?? '');
@@ -207,12 +213,30 @@ export class PinyinIndex {
       this.bits[i] = nameBits(d, name);
     }
     this.made = end;
-    return !this.ready;
+    return true;
+  }
+
+  private rehearse(d: Dictionary): void {
+    this.rehearsed = true;
+    for (let i = 0; i < Math.min(this.names.length, REHEARSED_ROWS); i++) {
+      const name = this.names[i];
+      let q = '';
+      for (let j = 0; j < name.length && q.length < 3; j++) {
+        const c = name.charCodeAt(j);
+        const first = c - BLOCK_START >= 0 && c - BLOCK_START < d.first.length ? d.first[c - BLOCK_START] : 0;
+        if (c < 0x3000) q += name[j];
+        else if (first !== 0) q += d.syllables[first][0];
+      }
+      if (q !== '' && isLetter(q.charCodeAt(0))) {
+        reads(d, name, q);
+        reads(d, name, q + '1');
+      }
+    }
   }
 
   /** Indices of the rows the pinyin query `q` finds, ascending (shared: not to be changed). */
   find(q: string): readonly number[] {
-    while (this.stepAhead(this.rows.length));
+    while (this.made < this.rows.length) this.stepAhead(this.rows.length);
     const kept = this.recent.get(q);
     if (kept) return kept;
     // A row that reads as a text reads as each of its beginnings: a longer text looks only there.
