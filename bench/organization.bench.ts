@@ -20,6 +20,7 @@ const PLAIN_RUNS = Math.min(Number(process.env.ORG_BENCH_PLAIN_RUNS ?? 3), OUR_R
 const TYPED = '9999';
 const SCROLL_STEP = 3000;
 const APP_RUNS = Number(process.env.ORG_BENCH_APP_RUNS ?? 5);
+const PINYIN_INDEX_RUNS = Number(process.env.ORG_BENCH_PINYIN_RUNS ?? 3);
 /** The demo user of one chain group, and the user of 20,000 stores. */
 const PLAIN_USER = '13800000001';
 const BIG_USER = '13800000003';
@@ -33,11 +34,38 @@ type BenchWindow = {
     searched(): Promise<number>;
     scrollToEnd(step: number): Promise<number[]>;
     rowsInPage(): number;
+    armSearchFor(step: [string, string | null]): void;
+    decodeStoreList(): number;
+    readDictionary(): Promise<void>;
+    pinyinIndex(): Promise<number[]>;
   };
 };
 
+/**
+ * Typed with pinyin on after the digits, each with the first row it must show (null: the no-result
+ * picture); the steps that would not change the first row are typed unmeasured.
+ */
+const PINYIN_STEPS: Array<[key: string, text: string, first: string | null, measured: boolean]> = [
+  ['m', 'm', '门店00001', true],
+  ['x', 'mx', null, true],
+  ['Backspace', 'm', '门店00001', true],
+  ['d', 'md', '门店00001', false],
+  ['9', 'md9', '门店00009', true],
+  ['9', 'md99', '门店00099', true],
+  ['9', 'md999', '门店00999', true],
+  ['9', 'md9999', '门店09999', true],
+  ['Backspace', 'md999', '门店00999', true],
+  ['Backspace', 'md99', '门店00099', true],
+  ['Backspace', 'md9', '门店00009', true],
+  ['Backspace', 'md', '门店00001', true],
+  ['Backspace', 'm', '门店00001', false],
+  ['Backspace', '', '万店集团', true],
+];
+
 interface RunFigures {
   open: number;
+  /** Keystrokes of letters and of digits after them, pinyin on. */
+  pinyinKeys: number[];
   /** Opening a second time in the same session. */
   again?: number;
   keys: number[];
@@ -91,6 +119,15 @@ async function oneRun(url: string, texts: { login: string; permission: string },
       keys.push(await bench(page, (b) => b.searched()));
       await page.waitForTimeout(100);
     }
+    const pinyinKeys: number[] = [];
+    if (!plain)
+      for (const [key, text, first, measured] of PINYIN_STEPS) {
+        await bench(page, (b, a: [string, string | null]) => b.armSearchFor(a), [text, first]);
+        await page.keyboard.press(key);
+        const took = await bench(page, (b) => b.searched());
+        if (measured) pinyinKeys.push(took);
+        await page.waitForTimeout(100);
+      }
     const frames = await bench(page, (b, s: number) => b.scrollToEnd(s), SCROLL_STEP);
     let again: number | undefined;
     if (!plain) {
@@ -99,7 +136,7 @@ async function oneRun(url: string, texts: { login: string; permission: string },
       await page.waitForTimeout(1500);
       again = await bench(page, (b, p: boolean) => b.open(p), false);
     }
-    return { open, again, keys, frames, rows } satisfies RunFigures;
+    return { open, again, keys, pinyinKeys, frames, rows } satisfies RunFigures;
   } finally {
     await context.close();
     await browser.close();
@@ -119,6 +156,35 @@ async function runTwice(
     const what = plain ? 'plain list' : 'chooser';
     console.log(`organization ${what} run ${n} failed (${String(e).split('\n')[0]}), again`);
     return oneRun(url, texts, plain);
+  }
+}
+
+/**
+ * The pinyin index of the 20,000 stores made as the chooser makes it ahead, at 4x throttling: the
+ * length of each of its tasks; and the heap it takes (dictionary included) beside the decoded
+ * store list's, each measured after a garbage collection.
+ */
+async function pinyinIndexRun(url: string, texts: { login: string; permission: string }) {
+  const browser = await launch();
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 360, height: 780 } })).newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'orgBench' in window);
+    await bench(page, (b, a: { login: string; permission: string }) => b.setup(a.login, a.permission), texts);
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const before = await heap();
+    await bench(page, (b) => b.decodeStoreList());
+    const withList = await heap();
+    await throttle(page, 4);
+    const tasks = await bench(page, (b) => b.pinyinIndex());
+    const withIndex = await heap();
+    return { tasks, list: withList - before, index: withIndex - withList };
+  } finally {
+    await browser.close();
   }
 }
 
@@ -322,7 +388,9 @@ export async function run(): Promise<void> {
   const ours: RunFigures[] = [];
   const plain: RunFigures[] = [];
   const floor: number[] = [];
+  const indexRuns: Array<Awaited<ReturnType<typeof pinyinIndexRun>>> = [];
   try {
+    for (let i = 0; i < PINYIN_INDEX_RUNS; i++) indexRuns.push(await pinyinIndexRun(server.url + '/', texts));
     for (let i = 0; i < OUR_RUNS; i++) {
       ours.push(await runTwice(server.url + '/', texts, false, i + 1));
       // Turn about with the floor, so a busy moment of the machine weighs on both alike.
@@ -393,6 +461,31 @@ export async function run(): Promise<void> {
   ratio('chooser-keystroke-slowest', o.keyMax, keyFloor);
   ratio('chooser-first-open', firstOpen, secondOpen);
   ratio('home-after-login', homeFigure, median(blank));
+  // Pinyin on: keystrokes of letters and of digits after them within 1.5 times the floor; the
+  // index made ahead in tasks of at most 50 ms, 300 ms in all; its heap under 1.5 times the list's.
+  const pinyinKeys = ours.flatMap((r) => r.pinyinKeys);
+  const pinyinKey = median(pinyinKeys);
+  f(`keystroke with pinyin on, letters and digits after them (median of ${pinyinKeys.length})`, pinyinKey);
+  f('keystroke with pinyin on (slowest)', Math.max(...pinyinKeys));
+  ratio('chooser-keystroke-pinyin', pinyinKey, keyFloor);
+  ratio('chooser-keystroke-pinyin-slowest', Math.max(...pinyinKeys), keyFloor);
+  const p = `(${PINYIN_INDEX_RUNS} runs, 4x CPU throttling)`;
+  const longest = Math.max(...indexRuns.flatMap((r) => r.tasks));
+  const whole = median(indexRuns.map((r) => r.tasks.reduce((a, b) => a + b, 0)));
+  f(
+    `pinyin index of 20,000 names: tasks made ahead at idle, median count ${p}`,
+    median(indexRuns.map((r) => r.tasks.length)),
+    'tasks',
+  );
+  f(`pinyin index: longest task ${p}`, longest);
+  f(`pinyin index: all its tasks together, median ${p}`, whole);
+  const listBytes = median(indexRuns.map((r) => r.list));
+  const indexBytes = median(indexRuns.map((r) => r.index));
+  f('decoded store list of 20,000 stores, heap (median)', listBytes / 1024, 'KB');
+  f('pinyin index and dictionary, heap (median)', indexBytes / 1024, 'KB');
+  ratio('pinyin-index-task', longest, 50);
+  ratio('pinyin-index-work', whole, 300);
+  ratio('pinyin-index-memory', indexBytes, listBytes);
   f('frame while scrolling to the end, ours (median)', o.frame);
   f('frame while scrolling to the end, ours (95th percentile)', o.frame95);
   // ORG_BENCH_PLAIN_RUNS=0 measures ours alone (the plain list takes most of the half hour).

@@ -246,6 +246,53 @@ test.describe('organization chooser', () => {
   });
 });
 
+test.describe('pinyin search', () => {
+  test('initials find the group by its name: "sfjt" for 示范集团, as typed on a Latin keyboard', async ({
+    openApp,
+    page,
+  }) => {
+    await openApp();
+    await signIn(page, '13800000001');
+    await openChooser(page);
+    const field = page.getByRole('searchbox', { name: '请输入门店名称或门店号' });
+    await field.pressSequentially('sfjt');
+    await expect.poll(() => rowNames(page)).toEqual(['示范集团']);
+    await field.fill('SFyidian');
+    await expect.poll(() => rowNames(page)).toEqual(['示范一店']);
+  });
+
+  test('20,000 stores: "md" lists the 门店 rows, "md12" narrows them, a row is picked', async ({
+    openApp,
+    page,
+    cloud,
+    shot,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openApp();
+    await signIn(page, '13800000003');
+    await openChooser(page);
+    await expect(row(page, '门店00001')).toBeVisible();
+    const field = page.getByRole('searchbox', { name: '请输入门店名称或门店号' });
+    await field.pressSequentially('md');
+    // The group row (万店集团) reads wan dian ji tuan: only the stores stay.
+    await expect
+      .poll(async () => (await rowNames(page)).slice(0, 3))
+      .toEqual(['门店00001', '门店00002', '门店00003']);
+    await field.pressSequentially('12');
+    await expect
+      .poll(async () => (await rowNames(page)).slice(0, 3))
+      .toEqual(['门店00012', '门店00120', '门店00121']);
+    await shot('pinyin-320');
+    await field.fill('ｍｄ１２');
+    await expect.poll(async () => (await rowNames(page))[0]).toBe('门店00012');
+    cloud.journal.reset();
+    await row(page, '门店00012').locator('.vx-org-row-main').click();
+    await expect.poll(() => stack(page)).toEqual(['HomePage']);
+    expect(await storedOrganization(page)).toMatchObject({ shopName: '门店00012', shopId: 100012 });
+    expect(await permissionBodies(page, cloud)).toHaveLength(1);
+  });
+});
+
 test.describe('organization switching', () => {
   const cases = [
     {

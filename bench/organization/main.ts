@@ -10,13 +10,16 @@ import { StoreKeys } from '../../src/model/pref/StoreKeys';
 import { applyDesignScale } from '../../src/res/design';
 import { AppRoute, MyNavigator, NavigatorHost, ROUTES, navigationGeneralWidget } from './app';
 import { PlainChooser } from './PlainChooser';
+import { whenIdle } from '../../src/utils/whenIdle';
 
 let login: LoginResponse;
+let storeListText = '';
 let names: Array<{ name: string; id: string }> = [];
 
 /** What the after-login sequence leaves in the store for "万店集团". */
 async function setup(loginText: string, permissionText: string): Promise<void> {
   login = BaseResponse.fromJson(JSON.parse(loginText), LoginResponse.fromJson).data!;
+  storeListText = permissionText;
   const permission = BaseResponse.fromJson(JSON.parse(permissionText), PermissionResponse.fromJson).data!;
   const store = KivoManager.instance();
   await store.init();
@@ -107,6 +110,61 @@ function armSearch(text: string): void {
     return field?.value === text && first === want;
   });
 }
+/** Arms the wait for the list of `text`, whose first row is `want` (null: the no-result picture). */
+function armSearchFor([text, want]: [string, string | null]): void {
+  pending = whenDom(() => {
+    const field = document.querySelector<HTMLInputElement>('input[type=search]');
+    if (field?.value !== text) return false;
+    if (want === null) return document.querySelector('img.vx-org-no-result') !== null;
+    return firstRow()?.querySelector('.vx-org-row-name')?.textContent === want;
+  });
+}
+
+/** The store list as the chooser holds it, decoded again, kept here for the heap figures. */
+const held: Record<string, unknown> = {};
+function decodeStoreList(): number {
+  const list = BaseResponse.fromJson(JSON.parse(storeListText), PermissionResponse.fromJson).data!;
+  held.list = list.manageShopInfos ?? [];
+  return (held.list as unknown[]).length;
+}
+
+/**
+ * The pinyin index of the decoded store list made as the chooser makes it ahead: the dictionary
+ * read in one idle task, then a step of the index per idle task. The length of each task.
+ */
+async function pinyinIndex(): Promise<number[]> {
+  const m = await import('../../src/page/home/organization/Pinyin');
+  const tasks: number[] = [];
+  await new Promise<void>((resolve) =>
+    whenIdle(() => {
+      const t = performance.now();
+      m.loadDictionary();
+      tasks.push(performance.now() - t);
+      resolve();
+    }),
+  );
+  held.dictionaryRead = true;
+  const index = new m.PinyinIndex(held.list as never);
+  held.index = index;
+  await new Promise<void>((resolve) => {
+    const step = () => {
+      const t = performance.now();
+      const more = index.stepAhead();
+      tasks.push(performance.now() - t);
+      if (more) whenIdle(step);
+      else resolve();
+    };
+    whenIdle(step);
+  });
+  return tasks;
+}
+
+/** Reads the dictionary alone (for its own heap figure). */
+async function readDictionary(): Promise<void> {
+  const m = await import('../../src/page/home/organization/Pinyin');
+  m.loadDictionary();
+}
+
 /** From the key going down to the list of the new text laid out. */
 async function searched(): Promise<number> {
   const end = await pending!;
@@ -136,4 +194,18 @@ function rowsInPage(): number {
 }
 
 mountNavigator();
-Object.assign(window, { orgBench: { setup, showHome, open, armSearch, searched, scrollToEnd, rowsInPage } });
+Object.assign(window, {
+  orgBench: {
+    setup,
+    showHome,
+    open,
+    armSearch,
+    armSearchFor,
+    searched,
+    scrollToEnd,
+    rowsInPage,
+    decodeStoreList,
+    readDictionary,
+    pinyinIndex,
+  },
+});

@@ -51,6 +51,10 @@ export class ChooseOrganizationWidgetState extends ViewModelState<SearchViewMode
     super.prepare();
     this.viewModel.ifFromWorkbench = this.ifFromWorkbench;
     this._model = PreparedChooser.take(this.loginResponse);
+    // A search typed before the dictionary came is searched again with it.
+    PreparedChooser.addPinyin(this._model, () => {
+      if (!this.left && this.model.isSearching) this.redraw();
+    });
     this.content.value = this.buildContent(this.searchController.text);
   }
 

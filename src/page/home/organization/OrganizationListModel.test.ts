@@ -3,6 +3,7 @@ import { GroupShopBean } from '../../../model/http/bean/GroupShopBean';
 import { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
 import { OrganizationListModel, type OrganizationContent } from './OrganizationListModel';
+import { pinyinReader } from './Pinyin';
 
 // ---- fixtures: the shapes the user service answers with
 
@@ -555,5 +556,140 @@ describe('leaving the chooser and opening it again', () => {
     m.buildContent();
     expect(list).toHaveLength(2);
     expect(list.every((s) => s instanceof ShopInfoBean)).toBe(true);
+  });
+});
+
+describe('pinyin search', () => {
+  const pinyinStores = [
+    { shopName: '示范集团', shopId: 501, empId: '6' },
+    { shopName: '示范一店', shopId: 502, empId: '6' },
+    { shopName: '门店00012', shopId: 503, empId: '6' },
+    { shopName: '门店00120', shopId: 504, empId: '6' },
+    { shopName: '银行店', shopId: 505, empId: '6' },
+    { shopName: '步行街店', shopId: 506, empId: '6' },
+    { shopName: 'KFC一店', shopId: 507, empId: '6' },
+    { shopName: '女人街', shopId: 12345, empId: '6' },
+    { shopName: 'dian小馆', shopId: 509, empId: '6' },
+  ];
+  const withPinyin = (m: OrganizationListModel) => {
+    m.usePinyin(pinyinReader);
+    return m;
+  };
+
+  it.each([
+    // initials, whole syllables, and the mixes a person types
+    { text: 'sfjt', rows: ['示范集团'] },
+    { text: 'shifan', rows: ['示范集团', '示范一店'] },
+    { text: 'shif', rows: ['示范集团', '示范一店'] },
+    { text: 'shifanyd', rows: ['示范一店'] },
+    { text: 'sfyidian', rows: ['示范一店'] },
+    { text: 'jt', rows: ['连锁集团', '示范集团'] },
+    // upper case, blanks between the letters
+    { text: 'SFJT', rows: ['示范集团'] },
+    { text: ' sf jt ', rows: ['示范集团'] },
+    // polyphonic: 行 as hang and as xing
+    { text: 'yhd', rows: ['银行店'] },
+    { text: 'bxjd', rows: ['步行街店'] },
+    { text: 'hang', rows: ['银行店', '步行街店'] },
+    { text: 'yxd', rows: ['银行店'] },
+    // ü typed as v or u
+    { text: 'nvr', rows: ['女人街'] },
+    { text: 'nurj', rows: ['女人街'] },
+    // initials then digits: the number's padding zeros may be left out
+    { text: 'md12', rows: ['门店00012', '门店00120'] },
+    { text: 'md0012', rows: ['门店00012', '门店00120'] },
+    { text: 'md00012', rows: ['门店00012'] },
+    { text: 'md120', rows: ['门店00120'] },
+    { text: 'menDian0001', rows: ['门店00012'] },
+    { text: 'md2', rows: ['noResult'] },
+    // a Latin name: its letters in any case, its Chinese by pinyin, or both
+    { text: 'KFC', rows: ['KFC一店'] },
+    { text: 'kfc', rows: ['KFC一店'] },
+    { text: 'kfcyd', rows: ['KFC一店'] },
+    { text: 'kfc一店', rows: ['KFC一店'] },
+    { text: 'fcyidian', rows: ['KFC一店'] },
+    // full-width letters and digits as half-width
+    { text: 'ｓｆｊｔ', rows: ['示范集团'] },
+    { text: 'ｍｄ１２', rows: ['门店00012', '门店00120'] },
+    { text: '１２３４５', rows: ['女人街'] },
+    { text: '０００１２', rows: ['门店00012'] },
+    // the rule's own matches first, then the rows pinyin adds, each in list order
+    {
+      text: 'dian',
+      rows: ['dian小馆', '示范一店', '门店00012', '门店00120', '银行店', '步行街店', 'KFC一店'],
+    },
+    // digits alone stay the rule's: no padding left out, no pinyin
+    { text: '00012', rows: ['门店00012'] },
+    { text: '12', rows: ['门店00012', '门店00120', '女人街'] },
+    { text: 'sfjtx', rows: ['noResult'] },
+    { text: 'q', rows: ['noResult'] },
+  ])('store list, "$text"', ({ text, rows }) => {
+    const m = withPinyin(make({ ...chainDefault, stores: pinyinStores }));
+    m.setSearchText(text);
+    expect(m.isSearching).toBe(true);
+    const content = m.buildContent();
+    expect(shown(content)).toEqual(rows);
+    // The marks stored with the list are those of the rows shown.
+    const marked = m.permissionResponse.manageShopInfos!.filter((r) => r.isInSearchResult === true);
+    expect(names(marked).sort()).toEqual(rows[0] === 'noResult' ? [] : [...rows].sort());
+  });
+
+  it.each([
+    { text: ' ', rows: ['noResult'] },
+    { text: '', rows: ['连锁集团', ...pinyinStores.map((s) => s.shopName)] },
+  ])('blanks only: nothing hidden, marks by the rule alone ("$text")', ({ text, rows }) => {
+    const m = withPinyin(make({ ...chainDefault, stores: pinyinStores }));
+    m.setSearchText(text);
+    expect(m.isSearching).toBe(false);
+    expect(shown(m.buildContent())).toEqual(rows);
+  });
+
+  it.each([
+    { f: onlySingle, text: 'jjmg', rows: ['街角面馆'] },
+    { f: onlyGroup, text: 'sfed', rows: ['示范二店'] },
+    { f: onlyGroup, text: 'shifan', rows: ['示范集团', '示范一店', '示范二店', '示范三店'] },
+    { f: several, text: 'yed', rows: ['乙二店'] },
+    { f: several, text: 'yijt', rows: ['乙集团'] },
+    { f: several, text: 'bing', rows: ['noResult'] },
+  ])('group rows, "$text"', ({ f, text, rows }) => {
+    const m = withPinyin(make(f));
+    m.setSearchText(text);
+    expect(shown(m.buildContent())).toEqual(rows);
+  });
+
+  it('without the dictionary yet, the rule alone', () => {
+    const m = make({ ...chainDefault, stores: pinyinStores });
+    m.setSearchText('sfjt');
+    expect(shown(m.buildContent())).toEqual(['noResult']);
+    m.usePinyin(pinyinReader);
+    expect(shown(m.buildContent())).toEqual(['示范集团']);
+  });
+
+  it('thousands of stores: initials then digits, the index made ahead in steps', () => {
+    const stores = Array.from({ length: 20_000 }, (_, i) => ({
+      shopName: '门店' + String(i + 1).padStart(5, '0'),
+      shopId: 100_001 + i,
+      empId: '6',
+    }));
+    const m = withPinyin(make({ ...chainDefault, stores }));
+    m.buildContent();
+    let steps = 0;
+    while (m.preparePinyin()) steps++;
+    expect(steps).toBeGreaterThan(1);
+    m.setSearchText('md');
+    expect(m.buildContent()).toMatchObject({ type: 'shopRows', rows: { length: 20_000 } });
+    // 00012, 00120 to 00129, 01200 to 01299, 12000 to 12999; the rule's own (number 100012) first.
+    for (const text of ['md1', 'md12']) {
+      m.setSearchText(text);
+      m.buildContent();
+    }
+    const content = m.buildContent();
+    expect(content.type === 'shopRows' && content.rows.length).toBe(1_111);
+    expect(shown(content).slice(0, 3)).toEqual(['门店00012', '门店00120', '门店00121']);
+    expect(m.permissionResponse.manageShopInfos!.filter((r) => r.isInSearchResult === true)).toHaveLength(
+      1_111,
+    );
+    m.setSearchText('md100');
+    expect(shown(m.buildContent()).slice(0, 2)).toEqual(['门店00100', '门店01000']);
   });
 });

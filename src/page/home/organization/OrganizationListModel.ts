@@ -2,7 +2,7 @@ import { ExpandedBean, GroupShopBean, matchesSearch } from '../../../model/http/
 import { idText } from '../../../model/http/bean/LoginRequest';
 import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
-import { SearchIndexCache, type SearchableRow } from './SearchIndex';
+import { SearchIndexCache, type PinyinReader, type SearchableRow } from './SearchIndex';
 
 /** The name of the group-sheet entry that stands for the stores managed one by one. */
 const SINGLE_LIST_NAME = '单店列表';
@@ -31,6 +31,40 @@ function leadingGroupStoresInclude(list: readonly ShopInfoBean[], name: string |
     if (row.shopName === name) return true;
   }
   return false;
+}
+
+/** Ascending indices in either of two ascending lists. */
+function union(a: readonly number[], b: readonly number[]): readonly number[] {
+  if (b.length === 0) return a;
+  if (a.length === 0) return b;
+  const out: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j === b.length || (i < a.length && a[i] < b[j])) out.push(a[i++]);
+    else if (i === a.length || b[j] < a[i]) out.push(b[j++]);
+    else {
+      out.push(a[i++]);
+      j++;
+    }
+  }
+  return out;
+}
+
+/** The rows of `first` in order, then those of `then` not among them (both ascending). */
+function firstThen<T>(
+  list: readonly T[],
+  first: readonly number[],
+  then: readonly number[] | undefined,
+): T[] {
+  const out = first.map((i) => list[i]);
+  if (!then) return out;
+  let k = 0;
+  for (const i of then) {
+    while (k < first.length && first[k] < i) k++;
+    if (first[k] !== i) out.push(list[i]);
+  }
+  return out;
 }
 
 /** What the content area draws after a drawing step. */
@@ -95,6 +129,8 @@ export class OrganizationListModel {
   /** A mark action touched the completed store list since the last drawing. */
   private shopMarksTouched = false;
   private readonly indexes = new SearchIndexCache();
+  /** The pinyin search, once its code has come; the rule's own test alone until then. */
+  private pinyin?: PinyinReader;
   /** The list the last drawing set search marks on. */
   private lastSearched?: readonly SearchableRow[];
   /** Search marks of the store list not yet on its rows; `matches` absent: every row matches. */
@@ -332,6 +368,24 @@ export class OrganizationListModel {
     if (list && list.length > 64) this.indexes.for(list).warmUp();
   }
 
+  /** Pinyin search from now on: the rows it finds follow the rule's own. */
+  usePinyin(reader: PinyinReader): void {
+    this.pinyin = reader;
+  }
+
+  get hasPinyin(): boolean {
+    return this.pinyin !== undefined;
+  }
+
+  /**
+   * Makes the next part of the pinyin index of the list the last drawing searched, so that no
+   * keystroke waits for it; answers whether more is left.
+   */
+  preparePinyin(): boolean {
+    const list = this.lastSearched;
+    return this.pinyin !== undefined && list !== undefined && this.pinyin.stepAhead(list);
+  }
+
   /**
    * One search and back to the text shown, so the first keystroke runs code already compiled
    * rather than compiling it; the marks and the content end as they were.
@@ -368,10 +422,14 @@ export class OrganizationListModel {
     const group = this.getShopSearchListDataFormOtherList(head);
     const marked = this.markGroupRows(group, text);
     if (head.isInSearchResult !== true && !marked.any) return { type: 'noResult' };
-    const rest = this.getShopListDataFormOtherList(head);
     const shown: GroupShopBean[] = [];
     if (this.visible(head)) shown.push(head);
-    for (const row of rest) if (this.visible(row)) shown.push(row);
+    if (this.isSearching) {
+      // The matching rows but the group's first, in the search's order.
+      for (const row of marked.shown) if (row !== group[0]) shown.push(row);
+    } else {
+      shown.push(...this.getShopListDataFormOtherList(head));
+    }
     return {
       type: 'groupRows',
       listType: 4,
@@ -406,8 +464,10 @@ export class OrganizationListModel {
     }
     const matches = this.indexes.for(list).find(text);
     if (!matches) return this.markRows(list, text);
-    this.pendingShopMarks = { list, matches };
-    return { any: matches.length > 0, shown: this.isSearching ? matches.map((i) => list[i]) : list };
+    const read = this.pinyin?.find(list, text);
+    const marked = read ? union(matches, read) : matches;
+    this.pendingShopMarks = { list, matches: marked };
+    return { any: marked.length > 0, shown: this.isSearching ? firstThen(list, matches, read) : list };
   }
 
   /** Writes the last drawing's search marks onto the store rows. */
@@ -429,8 +489,9 @@ export class OrganizationListModel {
   }
 
   /**
-   * Sets every row's search mark and collects the rows to draw (all of them while not searching).
-   * Thousands of stores are searched per keystroke, through an index of the list.
+   * Sets every row's search mark and collects the rows to draw (all of them while not searching):
+   * the rows the rule finds, then those only pinyin finds. Thousands of stores are searched per
+   * keystroke, through an index of the list.
    */
   private markRows<T extends SearchableRow>(
     list: readonly T[],
@@ -443,30 +504,22 @@ export class OrganizationListModel {
       for (const row of list) row.isInSearchResult = true;
       return { any: list.length > 0, shown: list };
     }
-    const shown: T[] = [];
-    const matches = list.length > 64 ? this.indexes.for(list).find(text) : undefined;
+    let matches = list.length > 64 ? this.indexes.for(list).find(text) : undefined;
     if (!matches) {
-      let any = false;
-      for (const row of list) {
-        const hit = matchesSearch(row.shopId, row.shopName, text);
-        row.isInSearchResult = hit;
-        if (hit) {
-          any = true;
-          if (searching) shown.push(row);
-        }
-      }
-      return { any, shown: searching ? shown : list };
+      const found: number[] = [];
+      for (let i = 0; i < list.length; i++)
+        if (matchesSearch(list[i].shopId, list[i].shopName, text)) found.push(i);
+      matches = found;
     }
+    const read = this.pinyin?.find(list, text);
+    const marked = read ? union(matches, read) : matches;
     let j = 0;
     for (let i = 0; i < list.length; i++) {
-      const hit = matches[j] === i;
-      if (hit) {
-        j++;
-        if (searching) shown.push(list[i]);
-      }
+      const hit = marked[j] === i;
+      if (hit) j++;
       list[i].isInSearchResult = hit;
     }
-    return { any: matches.length > 0, shown: searching ? shown : list };
+    return { any: marked.length > 0, shown: searching ? firstThen(list, matches, read) : list };
   }
 
   // ---- the lists

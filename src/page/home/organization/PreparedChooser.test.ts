@@ -137,3 +137,27 @@ describe('the store list a leaving chooser gives back', () => {
     expect(ShopListCache.take().manageShopInfos!.map((s) => s.shopName)).toEqual(['连锁三店']);
   });
 });
+
+describe('pinyin search of the chooser', () => {
+  it('comes with the model made ahead once its code has arrived', async () => {
+    const answer = login();
+    PreparedChooser.warm(answer);
+    // Its code arrived, and the next idle moment (at once here) has passed.
+    await import('./Pinyin');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const model = PreparedChooser.take(answer);
+    expect(model.hasPinyin).toBe(true);
+    model.setSearchText('LSED');
+    expect(shownNames(model)).toEqual(['连锁二店']);
+  });
+
+  it('a model made at opening gets it too: a search typed before finds by pinyin after', async () => {
+    const model = PreparedChooser.take(login());
+    model.setSearchText('lsyd');
+    expect(shownNames(model)).toBe('noResult');
+    PreparedChooser.addPinyin(model);
+    // Arrived already (fetched by an earlier chooser) or only now: the model searches by pinyin.
+    await vi.waitFor(() => expect(model.hasPinyin).toBe(true));
+    expect(shownNames(model)).toEqual(['连锁一店']);
+  });
+});

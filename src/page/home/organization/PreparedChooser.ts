@@ -5,6 +5,10 @@ import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { OrganizationListModel, type OrganizationContent } from './OrganizationListModel';
 import { ShopListCache } from './ShopListCache';
 import { whenIdle } from '../../../utils/whenIdle';
+import { LazyModule } from '../../../utils/LazyModule';
+
+/** The pinyin search and its dictionary: a file of its own, fetched at idle. */
+const pinyinCode = new LazyModule(() => import('./Pinyin'));
 
 /** What a model is made from, as stored. */
 interface Inputs {
@@ -21,6 +25,39 @@ interface Prepared extends Inputs {
 }
 
 let prepared: Prepared | undefined;
+
+/**
+ * Gives `model` the pinyin search: the dictionary read in one idle task, then the index of the
+ * list it shows made a step per idle task, so no keystroke and no task of the page waits for all
+ * of it. `arrived` runs when the code came only now (the model searched without it until then).
+ */
+function addPinyin(model: OrganizationListModel, arrived?: () => void): void {
+  if (model.hasPinyin) return;
+  const attach = (m: typeof import('./Pinyin')) => {
+    model.usePinyin(m.pinyinReader);
+    const step = () => {
+      if (model.preparePinyin()) whenIdle(step);
+    };
+    whenIdle(step);
+  };
+  const ready = pinyinCode.ready;
+  if (ready) {
+    attach(ready);
+    return;
+  }
+  pinyinCode.load().then(
+    (m) => {
+      whenIdle(() => {
+        m.loadDictionary();
+        if (model.hasPinyin) return;
+        attach(m);
+        arrived?.();
+      });
+    },
+    // Not fetched: the rule's own test alone, until the next chooser asks again.
+    () => undefined,
+  );
+}
 let scheduled: LoginResponse | undefined;
 
 function storedInputs(): Inputs {
@@ -64,6 +101,9 @@ export const PreparedChooser = {
     return isCurrent(p, loginResponse) ? p.model : newModel(loginResponse);
   },
 
+  /** Pinyin search for a model just taken; `arrived` runs when its code came only later. */
+  addPinyin,
+
   /** Makes the model for `loginResponse` when the app is next idle, unless it is made already. */
   warm(loginResponse: LoginResponse): void {
     if (scheduled === loginResponse) return;
@@ -78,6 +118,7 @@ export const PreparedChooser = {
         model.prepareSearch();
         model.rehearseSearch();
         prepared = { ...inputs, login: loginResponse, model, content: model.buildContent() };
+        addPinyin(model);
       } catch {
         // The store is not open (yet); the chooser makes its model when it opens.
         prepared = undefined;

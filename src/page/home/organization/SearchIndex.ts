@@ -5,6 +5,17 @@ export interface SearchableRow {
   isInSearchResult?: boolean;
 }
 
+/** Finds rows by the pinyin of their names; its code comes with the chooser's, at idle. */
+export interface PinyinReader {
+  /**
+   * Indices of the rows the text finds by pinyin, ascending (shared: not to be changed); undefined
+   * when the text is not one pinyin reads (no Latin letter, no full-width form).
+   */
+  find(list: readonly SearchableRow[], text: string): readonly number[] | undefined;
+  /** Makes the next part of the list's pinyin index; answers whether more is left. */
+  stepAhead(list: readonly SearchableRow[]): boolean;
+}
+
 const FIELD_END = '\u0001';
 const ROW_END = '\u0002';
 /** Texts whose answers an index keeps. */
@@ -113,21 +124,30 @@ export class SearchIndex {
   }
 }
 
-interface Cached {
-  index: SearchIndex;
+interface Made<T> {
+  value: T;
   length: number;
   first: SearchableRow | undefined;
 }
 
-/** One index per list, made on its first search and again when rows were put at its head. */
-export class SearchIndexCache {
-  private readonly indexes = new WeakMap<readonly SearchableRow[], Cached>();
+/** One value per list (an index of it), made on first use and again when rows were put at its head. */
+export class PerList<T> {
+  private readonly made = new WeakMap<readonly SearchableRow[], Made<T>>();
 
-  for(list: readonly SearchableRow[]): SearchIndex {
-    const c = this.indexes.get(list);
-    if (c && c.length === list.length && c.first === list[0]) return c.index;
-    const index = new SearchIndex(list);
-    this.indexes.set(list, { index, length: list.length, first: list[0] });
-    return index;
+  constructor(private readonly make: (list: readonly SearchableRow[]) => T) {}
+
+  for(list: readonly SearchableRow[]): T {
+    const c = this.made.get(list);
+    if (c && c.length === list.length && c.first === list[0]) return c.value;
+    const value = this.make(list);
+    this.made.set(list, { value, length: list.length, first: list[0] });
+    return value;
+  }
+}
+
+/** One search index per list. */
+export class SearchIndexCache extends PerList<SearchIndex> {
+  constructor() {
+    super((list) => new SearchIndex(list));
   }
 }
