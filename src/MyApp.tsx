@@ -5,18 +5,9 @@ import { AppRoute, MyNavigator } from './navigator';
 import { applyDesignScale } from './res/design';
 import { applyThemeVariables } from './res/resources';
 import { SplashPage } from './page/splash/SplashPage';
-import { AppLifecycleManager } from './model/util/AppLifecycleManager';
 import { ROUTES } from './routes';
 
 MyNavigator.instance().useRoutes(ROUTES);
-// After a long time in the background the app starts over at the start page.
-AppLifecycleManager.openSplash = () => void MyNavigator.instance().newPage('SplashPage', []);
-// A return after a while with the lock on: the lock over the pages, the back key held.
-AppLifecycleManager.openLock = () => {
-  const nav = MyNavigator.instance();
-  if (nav.stack.some((r) => r.name.endsWith('LockPage') || r.name.endsWith('SplashPage'))) return;
-  void nav.pushRoute('LockPage', [{}], { onBack: () => true, transition: 0 });
-};
 
 /** Follows the column's width (the root's box, sized by the style sheet) with the app's scale. */
 function useDesignScale(app: RefObject<HTMLDivElement | null>) {

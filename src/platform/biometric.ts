@@ -1,32 +1,27 @@
-import { LazyModule } from '../utils/LazyModule';
 import type { NativeKind } from './nativeKind';
 import type { Biometric } from './biometricTypes';
 
 export type { Biometric, BiometricOutcome, Enrollment } from './biometricTypes';
 
-type Impl = { create(): Biometric };
-
-/** The check's code comes on first use: the lock's settings are read without it. */
-export class LazyBiometric implements Biometric {
-  private readonly module: LazyModule<Biometric>;
-  constructor(kind: NativeKind | undefined) {
-    this.module = new LazyModule<Biometric>(() =>
-      (kind
-        ? import('./biometricNative').then((m): Impl => ({ create: () => new m.NativeBiometricCheck(kind) }))
-        : import('./biometricWeb').then((m): Impl => ({ create: () => new m.WebAuthnBiometric() }))
-      ).then((m) => m.create()),
-    );
-  }
-  async available() {
-    return (await this.module.load()).available();
-  }
-  async enroll(account: { id: string; name: string }) {
-    return (await this.module.load()).enroll(account);
-  }
-  async verify(enrollment: string) {
-    return (await this.module.load()).verify(enrollment);
-  }
-  async setSecure(secure: boolean) {
-    return (await this.module.load()).setSecure(secure);
-  }
+/**
+ * The check, its code fetched at the first call (the lock's setting is read without it). A fetch
+ * that failed is tried again at the next call.
+ */
+export function lazyBiometric(kind: NativeKind | undefined): Biometric {
+  let check: Promise<Biometric> | undefined;
+  const load = () =>
+    (check ??= (
+      kind
+        ? import('./biometricNative').then((m) => new m.NativeBiometricCheck(kind))
+        : import('./biometricWeb').then((m) => new m.WebAuthnBiometric())
+    ).catch((e: unknown) => {
+      check = undefined;
+      throw e;
+    }));
+  return {
+    available: async () => (await load()).available(),
+    enroll: async (account) => (await load()).enroll(account),
+    verify: async (enrollment) => (await load()).verify(enrollment),
+    setSecure: async (secure) => (await load()).setSecure(secure),
+  };
 }

@@ -35,7 +35,7 @@ import {
   LazyNativeWebViewCache,
 } from './nativeLayers';
 import { nativeKind, type NativeKind } from './nativeKind';
-import { LazyBiometric, type Biometric } from './biometric';
+import { lazyBiometric, type Biometric } from './biometric';
 
 export interface Platform {
   device: DeviceFacts;
@@ -88,7 +88,7 @@ function hostPlatform(): Platform {
     files: hostFileSystem(kind),
     imagePicker: new LazyHostImagePicker(),
     channel: new CapacitorNativeChannel(),
-    biometric: new LazyBiometric(kind),
+    biometric: lazyBiometric(kind),
     ...(kind ? nativeLayers(kind) : browserLayers()),
   };
 }

@@ -1,11 +1,14 @@
 import { AppBinding, type AppBindingObserver } from '../../base/AppBinding';
 import type { AppLifecycleState } from '../../platform/types';
-import { platform } from '../../platform';
-import { AppLock } from '../pref/AppLock';
 
 const LIMIT_MINUTES = 240;
-/** A return after longer than this asks for the owner's check, when the lock is on. */
-export const LOCK_AFTER_MS = 5 * 60 * 1000;
+
+/** What the app lock does as the app leaves and returns; its code comes with the home page. */
+export interface ReturnLock {
+  paused(): void;
+  /** Back after `awayMs` in the background, short of the start page's limit. */
+  resumed(awayMs: number): void;
+}
 
 /**
  * Sends the app back through the start page after more than 240 minutes in the background.
@@ -23,8 +26,7 @@ export class AppLifecycleManager implements AppBindingObserver {
   now: () => Date = () => new Date();
   /** Opens a new start page; set by the app (the start page lives above this layer). */
   static openSplash: () => void = () => {};
-  /** Puts the lock page over the current pages; set by the app, as `openSplash`. */
-  static openLock: () => void = () => {};
+  static returnLock?: ReturnLock;
 
   private static _internal(): AppLifecycleManager {
     const m = new AppLifecycleManager();
@@ -38,8 +40,7 @@ export class AppLifecycleManager implements AppBindingObserver {
       this.isInBackground = true;
       this.backgroundTime = this.now();
       console.log('应用程序进入后台');
-      // The task switcher's picture is taken as the app leaves: with the lock on it shows nothing.
-      if (AppLock.isOn()) secure(true);
+      AppLifecycleManager.returnLock?.paused();
     } else if (state === 'resumed') {
       this.isInBackground = false;
       const now = this.now();
@@ -50,8 +51,7 @@ export class AppLifecycleManager implements AppBindingObserver {
         const hours = Math.floor(d / 3600000);
         const minutes = minutesTotal - 60 * hours;
         if (minutesTotal > LIMIT_MINUTES) AppLifecycleManager.openSplash();
-        else if (d > LOCK_AFTER_MS && AppLock.isOn()) AppLifecycleManager.openLock();
-        else if (AppLock.isOn()) secure(false);
+        else AppLifecycleManager.returnLock?.resumed(d);
         console.log('时间间隔: ' + hours + ' 小时, ' + minutes + ' 分钟');
       }
       this.backgroundTime = undefined;
@@ -63,10 +63,4 @@ export class AppLifecycleManager implements AppBindingObserver {
     this.backgroundTime = this.now();
     console.log('应用程序进入后台');
   }
-}
-
-function secure(on: boolean): void {
-  void platform()
-    .biometric.setSecure(on)
-    .catch((e: unknown) => console.log('[lock] secure window: ' + String(e)));
 }
