@@ -7,7 +7,6 @@ import { MyNavigator } from '../../navigator';
 import { platform } from '../../platform';
 import type { BiometricOutcome } from '../../platform/biometricTypes';
 import type { LockPageArgs } from '../../routeArgs';
-import { showToast } from '../../utils/Toast';
 import { logout } from '../../utils/logout';
 import { LOCK_TEXTS } from '../../res/lockTexts';
 
@@ -35,10 +34,7 @@ export class LockViewModel extends BaseViewModel {
     if (this.disposed || this.left) return;
     this.checking.value = false;
     if (outcome === 'passed') return this.leave();
-    if (outcome !== 'cancelled') {
-      this.message.value = LOCK_TEXTS[outcome];
-      showToast(LOCK_TEXTS[outcome]);
-    }
+    if (outcome !== 'cancelled') this.message.value = LOCK_TEXTS[outcome];
   }
 
   /** Ends the kept login as a logout does. */
