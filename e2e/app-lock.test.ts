@@ -59,6 +59,15 @@ async function loginWithLock(openApp: () => Promise<Page>, page: Page) {
   return auth;
 }
 
+/** Logged in with the lock on, then started again with a prompt that fails: the lock page stays. */
+async function lockedStart(openApp: () => Promise<Page>, page: Page) {
+  const auth = await loginWithLock(openApp, page);
+  await auth.verifies(false);
+  await page.reload();
+  await expect(lockHeading(page)).toBeVisible({ timeout: 20_000 });
+  return auth;
+}
+
 /** Every request for the report or workbench web apps, from now on. */
 function watchFrames(page: Page) {
   const urls: string[] = [];
@@ -163,14 +172,11 @@ test.describe('app lock on the web (platform authenticator)', () => {
     await expect.poll(() => frames.length).toBeGreaterThan(0);
   });
 
-  test('a failed check stays on the lock page; a cancel or a failure never leads on', async ({
+  test('a failed check stays on the lock page, tapped again too; the back key does not lead past it', async ({
     openApp,
     page,
   }) => {
-    const auth = await loginWithLock(openApp, page);
-    await auth.verifies(false);
-    await page.reload();
-    await expect(lockHeading(page)).toBeVisible({ timeout: 20_000 });
+    await lockedStart(openApp, page);
     await expect(page.getByRole('status')).toHaveText('验证未通过，请重试');
     await unlockButton(page).click();
     await expect(page.getByRole('status')).toHaveText('验证未通过，请重试');
@@ -185,10 +191,7 @@ test.describe('app lock on the web (platform authenticator)', () => {
     openApp,
     page,
   }) => {
-    const auth = await loginWithLock(openApp, page);
-    await auth.verifies(false);
-    await page.reload();
-    await expect(lockHeading(page)).toBeVisible({ timeout: 20_000 });
+    await lockedStart(openApp, page);
     await page.getByRole('button', { name: '使用密码登录' }).click();
     await expect(loginHeading(page)).toBeVisible();
     expect(await stack(page)).toEqual(['LoginPage']);
