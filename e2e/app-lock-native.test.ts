@@ -67,6 +67,49 @@ test.describe('app lock in the Android shell', () => {
     expect(shell.callsOf('channel_main', 'setSecure')).toEqual([{ secure: true }, { secure: false }]);
   });
 
+  test("a return after 6 minutes: the lock over the home page; the prompt's own pause and return keep the window secure", async ({
+    openNativeApp,
+    page,
+  }) => {
+    await page.clock.install();
+    const shell = await openNativeApp({ platform: 'android' }, { prepare: (s) => available(s, true) });
+    await signIn(page);
+    await openTab(page, '我的');
+    prompts(shell, ['passed']);
+    await lockSwitch(page).click();
+    await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    const app = (isActive: boolean) => shell.emit('App', 'appStateChange', { isActive });
+
+    // A short time away: secure while away, then not.
+    await app(false);
+    await app(true);
+    await expect
+      .poll(() => shell.callsOf('channel_main', 'setSecure'))
+      .toEqual([{ secure: true }, { secure: false }]);
+
+    prompts(shell, [new NativeError('User cancelled', '16')]);
+    await app(false);
+    await page.clock.fastForward('06:00');
+    await app(true);
+    await expect(lockHeading(page)).toBeVisible();
+    expect(await stack(page)).toEqual(['HomePage', '/LockPage']);
+    // The system's prompt covers the app: it pauses and returns while the lock page shows.
+    await app(false);
+    await app(true);
+    await page.waitForTimeout(300);
+    expect(
+      shell
+        .callsOf('channel_main', 'setSecure')
+        .slice(2)
+        .every((c) => c.secure === true),
+    ).toBe(true);
+
+    prompts(shell, ['passed']);
+    await page.getByRole('button', { name: '解锁', exact: true }).click();
+    await expect.poll(() => stack(page)).toEqual(['HomePage']);
+    expect(shell.callsOf('channel_main', 'setSecure').at(-1)).toEqual({ secure: false });
+  });
+
   for (const [what, error, text] of [
     ['cancelled', new NativeError('User cancelled', '16'), ''],
     ['failed', new NativeError('Authentication failed', '10'), '验证未通过，请重试'],

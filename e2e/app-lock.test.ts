@@ -246,6 +246,23 @@ test.describe('app lock on the web (platform authenticator)', () => {
     expect(loginBodies(cloud)).toHaveLength(1);
   });
 
+  test('a return to a login screen (the login ran out) is not locked: it holds nothing to protect', async ({
+    openApp,
+    page,
+  }) => {
+    await page.clock.install();
+    const auth = await loginWithLock(openApp, page);
+    await setLoginAge(page, 30 * DAY);
+    // Through the start page (as after 240 minutes), which finds the login ran out.
+    await awayFor(page, 241 * MINUTE);
+    await expect(loginHeading(page)).toBeVisible({ timeout: 20_000 });
+    await auth.verifies(false);
+    await awayFor(page, 6 * MINUTE);
+    await page.waitForTimeout(300);
+    await expect(lockHeading(page)).toHaveCount(0);
+    await expect(loginHeading(page)).toBeVisible();
+  });
+
   test('a logout turns the lock off', async ({ openApp, page }) => {
     await loginWithLock(openApp, page);
     await tabPanel(page, '我的').getByRole('button', { name: '退出登录' }).click();

@@ -12,11 +12,29 @@ function secure(on: boolean): void {
     .catch((e: unknown) => console.log('[lock] secure window: ' + String(e)));
 }
 
-/** The lock over the pages, the back key held; once, and not over a start that will lock itself. */
+const onStack = (names: RegExp) => MyNavigator.instance().stack.some((r) => names.test(r.name));
+
+/** Pages above which no account page is open: the start, the lock, the login and its flows. */
+const LOGGED_OUT =
+  /(^|\/)(SplashPage|LockPage|LoginPage|MobileNumberVerificationPage|FillVerificationCodePage|ForgotPasswordPage)$/;
+
+/** Whether the pages the user sees now are an account's: a home page above any logged-out page. */
+function onAccountPages(): boolean {
+  const stack = MyNavigator.instance().stack;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (/(^|\/)HomePage$/.test(stack[i].name)) return true;
+    if (LOGGED_OUT.test(stack[i].name)) return false;
+  }
+  return false;
+}
+
+/**
+ * The lock over the account's pages, the back key held; once, and not over a start that will lock
+ * itself, nor over a login screen, which holds nothing to protect.
+ */
 function openLock(): void {
-  const nav = MyNavigator.instance();
-  if (nav.stack.some((r) => /(^|\/)(LockPage|SplashPage)$/.test(r.name))) return;
-  void nav.pushRoute('LockPage', [{}], { onBack: () => true, transition: 0 });
+  if (onAccountPages())
+    void MyNavigator.instance().pushRoute('LockPage', [{}], { onBack: () => true, transition: 0 });
 }
 
 /** The app lock on leaving and returning to the app. */
@@ -28,7 +46,9 @@ const lockOnReturn: ReturnLock = {
   resumed(awayMs) {
     if (!AppLock.isOn()) return;
     if (awayMs > LOCK_AFTER_MS) openLock();
-    else secure(false);
+    // The system's prompt is a window of its own: the app pauses and returns around it while the
+    // lock page shows, and the flag stays until the pass.
+    else if (!onStack(/(^|\/)LockPage$/)) secure(false);
   },
 };
 
