@@ -40,8 +40,11 @@ function openLock(): void {
 /** The app lock on leaving and returning to the app. */
 const lockOnReturn: ReturnLock = {
   paused() {
+    if (!AppLock.isOn()) return;
     // The task switcher's picture is taken as the app leaves: with the lock on it holds nothing.
-    if (AppLock.isOn()) secure(true);
+    secure(true);
+    // The lock's code is there before the return, which may find no network.
+    MyNavigator.instance().prefetch('LockPage');
   },
   resumed(awayMs) {
     if (!AppLock.isOn()) return;

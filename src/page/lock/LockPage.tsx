@@ -38,7 +38,7 @@ function LockView({ args }: { args: LockPageArgs }) {
   const message = useValue(vm.message);
   usePageTitle('Vexopro已锁定');
   return (
-    <main className="LockPage" style={{ background: color(0xfff6f6f6) }}>
+    <main className="LockPage" style={{ background: color(MyColors.white) }}>
       <div className="LockPage-body">
         <img
           src={launcherIcon}
@@ -48,7 +48,7 @@ function LockView({ args }: { args: LockPageArgs }) {
         <h1 className="LockPage-title" style={{ fontSize: dw(20), marginTop: dw(20) }}>
           Vexopro已锁定
         </h1>
-        <Text14 color={MyColors.textSecondary} style={{ marginTop: dw(8) }}>
+        <Text14 color={MyColors.textMuted} style={{ marginTop: dw(8) }}>
           验证指纹或面容后继续使用
         </Text14>
         <button
@@ -70,7 +70,7 @@ function LockView({ args }: { args: LockPageArgs }) {
         <p
           role="status"
           className="LockPage-message"
-          style={{ fontSize: dw(13), minHeight: dw(36), marginTop: dw(12) }}
+          style={{ fontSize: dw(13), minHeight: dw(36), marginTop: dw(12), color: color(MyColors.errorRed) }}
         >
           {message}
         </p>
