@@ -24,7 +24,7 @@ const SETTING = '指纹/面容解锁';
 const LOCK_KEYS = ['app_lock', 'app_lock_owner', 'app_lock_enrollment'];
 
 /** Chromium's virtual platform authenticator, with user verification that passes until told otherwise. */
-async function addAuthenticator(page: Page) {
+async function addAuthenticator(page: Page, options: { hasUserVerification?: boolean } = {}) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -35,6 +35,7 @@ async function addAuthenticator(page: Page) {
       hasUserVerification: true,
       isUserVerified: true,
       automaticPresenceSimulation: true,
+      ...options,
     },
   });
   return {
@@ -84,12 +85,17 @@ async function awayFor(page: Page, ms: number) {
 }
 
 test.describe('app lock on the web (platform authenticator)', () => {
-  test('without a platform authenticator "我的" has no lock row', async ({ openApp, page }) => {
-    await logInFresh(openApp);
-    await openTab(page, '我的');
-    await expect(tabPanel(page, '我的').getByRole('button', { name: '日志上传' })).toBeVisible();
-    await expect(lockSwitch(page)).toHaveCount(0);
-  });
+  for (const [what, authenticator] of [
+    ['no platform authenticator', undefined],
+    ['a platform authenticator without user verification', { hasUserVerification: false }],
+  ] as const)
+    test(`with ${what} "我的" has no lock row`, async ({ openApp, page }) => {
+      if (authenticator) await addAuthenticator(page, authenticator);
+      await logInFresh(openApp);
+      await openTab(page, '我的');
+      await expect(tabPanel(page, '我的').getByRole('button', { name: '日志上传' })).toBeVisible();
+      await expect(lockSwitch(page)).toHaveCount(0);
+    });
 
   test('the setting: on after a registration and a verified check, off only after a check passed', async ({
     openApp,
