@@ -5,12 +5,9 @@ import { AppRoute, MyNavigator } from './navigator';
 import { applyDesignScale } from './res/design';
 import { applyThemeVariables } from './res/resources';
 import { SplashPage } from './page/splash/SplashPage';
-import { AppLifecycleManager } from './model/util/AppLifecycleManager';
 import { ROUTES } from './routes';
 
 MyNavigator.instance().useRoutes(ROUTES);
-// After a long time in the background the app starts over at the start page.
-AppLifecycleManager.openSplash = () => void MyNavigator.instance().newPage('SplashPage', []);
 
 /** Follows the column's width (the root's box, sized by the style sheet) with the app's scale. */
 function useDesignScale(app: RefObject<HTMLDivElement | null>) {

@@ -10,6 +10,12 @@ export interface LoginPageArgs {
   keepExemptionToken?: boolean;
 }
 
+/** Where the lock page leads once the owner passed its check. */
+export interface LockPageArgs {
+  /** A start, after the silent login: the home page with this login. Absent on a return: back to where the user was. */
+  loginResponse?: LoginResponse;
+}
+
 /** What the captcha dialog tells its opener. */
 export interface CaptchaCallbacks {
   /** After a passed check, once the dialog has closed: the verification text. */
@@ -27,6 +33,7 @@ export interface RouteArgs {
   LoginPage: [args?: LoginPageArgs];
   HomePage: [loginResponse: LoginResponse, ifFromWorkbench?: boolean];
   SearchPage: [loginResponse: LoginResponse, ifFromWorkbench?: boolean];
+  LockPage: [args: LockPageArgs];
   AboutPage: [];
   UploadLogPage: [];
   MobileNumberVerificationPage: [presetMobile?: string];

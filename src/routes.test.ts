@@ -20,6 +20,7 @@ const CASES: { [N in RouteName]: { args: RouteArgs[N]; page: string; holds?: Rec
     page: 'SearchPage',
     holds: { loginResponse: login, ifFromWorkbench: true },
   },
+  LockPage: { args: [{ loginResponse: login }], page: 'LockPage', holds: { args: { loginResponse: login } } },
   AboutPage: { args: [], page: 'AboutPage' },
   UploadLogPage: { args: [], page: 'UploadLogPage' },
   MobileNumberVerificationPage: {

@@ -22,6 +22,10 @@ export const ROUTES: RouteLoaders = {
     const { SearchPage } = await import('./page/home/organization/SearchPage');
     return (loginResponse, ifFromWorkbench) => new SearchPage(loginResponse, ifFromWorkbench);
   },
+  LockPage: async () => {
+    const { LockPage } = await import('./page/lock/LockPage');
+    return (args) => new LockPage(args);
+  },
   AboutPage: async () => {
     const { AboutPage } = await import('./page/person/AboutPage');
     return () => new AboutPage();

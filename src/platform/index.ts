@@ -35,6 +35,7 @@ import {
   LazyNativeWebViewCache,
 } from './nativeLayers';
 import { nativeKind, type NativeKind } from './nativeKind';
+import { lazyBiometric, type Biometric } from './biometric';
 
 export interface Platform {
   device: DeviceFacts;
@@ -50,6 +51,7 @@ export interface Platform {
   installer: Installer;
   webViewCache: WebViewCache;
   channel: NativeChannel;
+  biometric: Biometric;
 }
 
 /** The layers that differ in a native build: the system's own, through Capacitor's plugins. */
@@ -86,6 +88,7 @@ function hostPlatform(): Platform {
     files: hostFileSystem(kind),
     imagePicker: new LazyHostImagePicker(),
     channel: new CapacitorNativeChannel(),
+    biometric: lazyBiometric(kind),
     ...(kind ? nativeLayers(kind) : browserLayers()),
   };
 }

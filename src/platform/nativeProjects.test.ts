@@ -121,6 +121,7 @@ describe('Android project', () => {
     ['READ_MEDIA_IMAGES', null],
     ['MANAGE_EXTERNAL_STORAGE', null],
     ['REQUEST_INSTALL_PACKAGES', null],
+    ['USE_BIOMETRIC', null],
   ])('declares %s (max level %s)', (name, max) => {
     expect(permissions.has(name), `${name} missing from AndroidManifest.xml`).toBe(true);
     expect(permissions.get(name)).toBe(max);
@@ -213,7 +214,12 @@ describe('Android project', () => {
 describe('iOS project', () => {
   const strings = plistStrings(INFO_PLIST);
 
-  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSMicrophoneUsageDescription'])(
+  it.each([
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSFaceIDUsageDescription',
+  ])(
     'says in Chinese why it asks: %s',
     (key) => {
       expect(strings.get(key), `${key} missing from Info.plist`).toMatch(/[\u4e00-\u9fff]{4,}/);

@@ -93,6 +93,9 @@ export class KivoManager {
   private readonly _settingAppBox = new Box<'settingApp'>(this.boxes.get('settingApp')!);
   private _objectBox?: ObjectBox;
   private ready = false;
+  get isReady(): boolean {
+    return this.ready;
+  }
   private sealing = false;
   private memoryOnly = false;
   private opening: Promise<void> = Promise.resolve();

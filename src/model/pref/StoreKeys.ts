@@ -89,6 +89,14 @@ export const StoreKeys = {
   /** A web page may report its address many times a second: one disk write a second at most. */
   webIfHome: key('box', 'web_if_home', flag, 'none', 1000),
   timerTime: key('box', 'timer_time', nothing),
+  /** The lock by fingerprint or face, for the login of `appLockOwner`. */
+  appLock: key('box', 'app_lock', flag),
+  appLockOwner: key('box', 'app_lock_owner', text),
+  /**
+   * What the check needs (on the web the credential's id and public key): nothing secret, and a
+   * changed value only turns the lock off, as deleting it would.
+   */
+  appLockEnrollment: key('box', 'app_lock_enrollment', text),
   deviceId: key('box', 'device_id', text),
   ip: key('http', 'ip', text),
   /** Milliseconds since the epoch. */

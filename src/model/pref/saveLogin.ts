@@ -3,6 +3,7 @@ import type { PermissionResponse } from '../http/bean/PermissionResponse';
 import { KivoManager } from './KivoManager';
 import { StoreKeys } from './StoreKeys';
 import { putTabFlags, type OrganizationFlags } from './tabFlags';
+import { AppLock } from './AppLock';
 
 /** The form a login was made with, and what it was made with. */
 export type LoginForm =
@@ -24,7 +25,11 @@ export function saveLogin({ organization, exemptionToken, form }: SavedLogin): v
   const kivo = KivoManager.instance();
   const box = kivo.box;
   void kivo.objectBox.putSelectGroup(organization);
-  if (form) void box.put(StoreKeys.loginType, form.loginType);
+  if (form) {
+    // A login as someone else leaves the lock of the one before.
+    AppLock.afterLogin(form);
+    void box.put(StoreKeys.loginType, form.loginType);
+  }
   void box.put(StoreKeys.exemptionToken, exemptionToken);
   putTabFlags(organization);
   void box.put(StoreKeys.createTime, new Date());

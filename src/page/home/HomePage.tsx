@@ -7,6 +7,7 @@ import { KivoManager } from '../../model/pref/KivoManager';
 import { StoreKeys } from '../../model/pref/StoreKeys';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { AppLifecycleManager } from '../../model/util/AppLifecycleManager';
+import { attachReturnRules } from '../../utils/returnRules';
 import { Loading } from '../../utils/Loading';
 import { platform } from '../../platform';
 import { color, dh, dw, sp } from '../../res/design';
@@ -24,7 +25,7 @@ export class HomePageWidgetState extends ViewModelState<HomeViewModel> {
     readonly ifFromWorkbench: boolean,
   ) {
     super();
-    this.lifecycle = AppLifecycleManager.instance();
+    this.lifecycle = attachReturnRules();
   }
 
   createViewModel() {

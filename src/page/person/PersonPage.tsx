@@ -14,6 +14,8 @@ import headIcon from './images/ic_head_sculpture.svg';
 import logIcon from './images/ic_log.svg';
 import aboutIcon from './images/ic_about.svg';
 import chevron from './images/ic_right_back.svg';
+import lockIcon from './images/ic_lock.svg';
+import { LOCK_SETTING_TEXT } from '../../res/lockTexts';
 import './person.css';
 import { currentVersionText } from '../../res/texts';
 
@@ -29,6 +31,7 @@ class _PersonPageWidgetState extends ViewModelState<PersonViewModel> {
   override initState(): void {
     super.initState();
     this.viewModel.getVersion();
+    this.viewModel.getLock();
   }
 }
 
@@ -60,6 +63,39 @@ function Entry({
         {trailing}
         <img src={chevron} alt="" style={{ width: dw(16), height: dw(16) }} />
       </button>
+    </div>
+  );
+}
+
+/** The lock's row: shown only where the device offers the check. */
+function LockRow({ vm, accountName }: { vm: PersonViewModel; accountName: string }) {
+  const available = useValue(vm.lockAvailable);
+  const on = useValue(vm.lockOn);
+  const busy = useValue(vm.lockBusy);
+  if (!available) return null;
+  return (
+    <div style={{ margin: `0 ${dw(15)} ${dw(10)}`, borderRadius: dw(8), overflow: 'hidden' }}>
+      <div className="PersonPage-entry" style={{ height: dw(52), padding: `0 ${dw(12)} 0 ${dw(15)}` }}>
+        <img src={lockIcon} alt="" style={{ width: dw(20), height: dw(20) }} />
+        <MarginHor width={dw(10)} />
+        <Text16 color={MyColors.black} style={{ flex: 'none' }} id="PersonPage-lock-label">
+          {LOCK_SETTING_TEXT}
+        </Text16>
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          role="switch"
+          aria-checked={on}
+          aria-labelledby="PersonPage-lock-label"
+          aria-busy={busy || undefined}
+          disabled={busy}
+          className="PersonPage-switch vx-hit"
+          onClick={() => void vm.setLock(!on, accountName)}
+          style={{ background: on ? color(MyColors.accent) : '#d9d9d9' }}
+        >
+          <span className="PersonPage-knob" style={{ transform: on ? 'translateX(20px)' : 'none' }} />
+        </button>
+      </div>
     </div>
   );
 }
@@ -108,6 +144,7 @@ function PersonView({ loginResponse }: { loginResponse: LoginResponse }) {
         style={{ height: dw(14), margin: `0 ${dw(15)}`, borderRadius: `0 0 ${radius} ${radius}` }}
       />
       <div style={{ height: dw(15), flex: 'none' }} />
+      <LockRow vm={vm} accountName={loginResponse.userName ?? ''} />
       <Entry icon={logIcon} label="日志上传" onTap={() => vm.open('UploadLogPage')} />
       <Entry
         icon={aboutIcon}

@@ -1,10 +1,13 @@
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { ValueNotifier } from '../../base/ValueNotifier';
 import { printExt } from '../../model/format';
-import { KivoManager } from '../../model/pref/KivoManager';
-import { StoreKeys } from '../../model/pref/StoreKeys';
 import { MyNavigator } from '../../navigator';
 import { platform } from '../../platform';
+import { logout } from '../../utils/logout';
+import { AppLock, keptOwner } from '../../model/pref/AppLock';
+import type { BiometricOutcome } from '../../platform/biometricTypes';
+import { LOCK_TEXTS } from '../../res/lockTexts';
+import { showToast } from '../../utils/Toast';
 
 /** The mobile number as the header shows it: its first three and last four digits. */
 export function maskMobile(mobile: string | undefined): string {
@@ -26,22 +29,53 @@ export class PersonViewModel extends BaseViewModel {
     });
   }
 
+  /** Whether the device offers the lock's check; the row shows only then. */
+  readonly lockAvailable = new ValueNotifier(false);
+  readonly lockOn = new ValueNotifier(false);
+  /** A check for the setting is open. */
+  readonly lockBusy = new ValueNotifier(false);
+
+  getLock(): void {
+    this.lockOn.value = AppLock.isOn();
+    void platform()
+      .biometric.available()
+      .catch(() => false)
+      .then((available) => {
+        if (!this.disposed) this.lockAvailable.value = available;
+      });
+  }
+
+  /** Turning the lock on or off asks for one passed check first. */
+  async setLock(on: boolean, accountName: string): Promise<void> {
+    if (this.lockBusy.value || on === this.lockOn.value) return;
+    const owner = keptOwner();
+    if (!owner) return;
+    this.lockBusy.value = true;
+    const biometric = platform().biometric;
+    let outcome: BiometricOutcome;
+    let enrollment: string | undefined;
+    try {
+      if (on)
+        ({ outcome, enrollment } = await biometric.enroll({ id: owner, name: accountName || 'Vexopro' }));
+      else outcome = await biometric.verify(AppLock.enrollment() ?? '');
+    } catch {
+      outcome = 'failed';
+    }
+    if (this.disposed) return;
+    this.lockBusy.value = false;
+    if (outcome === 'passed') {
+      if (on && enrollment) AppLock.turnOn(enrollment);
+      else AppLock.turnOff();
+      this.lockOn.value = AppLock.isOn();
+      showToast(on ? '已开启指纹/面容解锁' : '已关闭指纹/面容解锁');
+    } else if (outcome !== 'cancelled') showToast(LOCK_TEXTS[outcome]);
+  }
+
   open(page: 'AboutPage' | 'UploadLogPage'): void {
     void MyNavigator.instance().newPage(page, []);
   }
 
-  /**
-   * Opens the login screen on the tab of the last login, with its number for a phone login, and
-   * forgets the exemption token so the next start stops there. The login screen becomes the only
-   * page: the back key cannot lead into the logged-out home page or its web views.
-   */
   logout(mobile: string | undefined): void {
-    const box = KivoManager.instance().box;
-    const loginType = box.get(StoreKeys.loginType);
-    const presetMobile = loginType === 1 ? '' : (mobile ?? '');
-    void MyNavigator.instance().newPage('LoginPage', [{ startTab: loginType, presetMobile }], {
-      removeAllBefore: true,
-    });
-    void box.delete(StoreKeys.exemptionToken);
+    logout(mobile);
   }
 }

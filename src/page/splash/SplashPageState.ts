@@ -11,6 +11,7 @@ import { KivoManager } from '../../model/pref/KivoManager';
 import { StoreKeys } from '../../model/pref/StoreKeys';
 import { PreferenceStore } from '../../model/pref/PreferenceStore';
 import { LoginTimeManager } from '../../model/util/LoginTimeManager';
+import { AppLock } from '../../model/pref/AppLock';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { SPLASH_LOAD_RETRY_MS } from './splashTiming';
 
@@ -107,6 +108,11 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
 
   toHome(loginResponse: LoginResponse): void {
     this.left = true;
+    // With the lock on, the owner's check comes before any page of the account's data.
+    if (AppLock.isOn())
+      return this.go('LockPage', () =>
+        MyNavigator.instance().newPage('LockPage', [{ loginResponse }], { removeAllBefore: true }),
+      );
     this.go('HomePage', () =>
       MyNavigator.instance().newPage('HomePage', [loginResponse], { removeAllBefore: true }),
     );
