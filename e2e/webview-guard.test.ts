@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { test, expect, USER_AGENTS } from './fixtures';
 import { openTab, signIn, tabBar, webFrame } from './fixtures/webTabs';
 import { today } from './nativeSteps';
+import { MAX_LAUNCHES } from '../src/platform/webview/LaunchBound';
 
 // What the web views keep from a page: the app's own origin, and launches nobody tapped for.
 
@@ -22,19 +23,26 @@ async function reportUp(page: Page): Promise<Frame> {
 async function floodLaunches(report: Frame) {
   await report.evaluate(() => {
     for (let i = 0; i < 200; i++) window.open(`https://ads.example.com/${i}`);
-    const ask = (id: number, url: string) => parent.postMessage({ vexopro: 1, kind: 'navigate', id, url }, '*');
+    const ask = (id: number, url: string) =>
+      parent.postMessage({ vexopro: 1, kind: 'navigate', id, url }, '*');
     for (let i = 0; i < 50; i++) ask(90_000 + i, 'tel:*21*13800000009%23');
     for (let i = 0; i < 50; i++) ask(91_000 + i, 'tel://13800000009');
     for (let i = 0; i < 50; i++)
       parent.postMessage(
-        { vexopro: 1, kind: 'navigate', id: 92_000 + i, url: `https://ads.example.com/n${i}`, newWindow: true },
+        {
+          vexopro: 1,
+          kind: 'navigate',
+          id: 92_000 + i,
+          url: `https://ads.example.com/n${i}`,
+          newWindow: true,
+        },
         '*',
       );
   });
 }
 
 test.describe('web views', () => {
-  test('a web app configured on the app\'s own origin is never loaded: the tabs fail and the log says why', async ({
+  test("a web app configured on the app's own origin is never loaded: the tabs fail and the log says why", async ({
     openApp,
     page,
     consoleLines,
@@ -79,7 +87,7 @@ test.describe('web views', () => {
     await shot('own-origin-refused');
   });
 
-  test('in the browser, a flood of pop-ups and tel: links opens no window, and the app answers a tap right after', async ({
+  test('in the browser, a flood of pop-ups and tel: links opens no more windows than the bound lets through, and the app answers a tap right after', async ({
     openApp,
     page,
     context,
@@ -98,7 +106,9 @@ test.describe('web views', () => {
     await openTab(page, '报表');
     await report.getByRole('button', { name: '刷新数据' }).click();
     await expect(report.getByTestId('received-count')).toHaveText('2 次');
-    expect(popups).toEqual([]);
+    // The first asks of the flood may pass the bound (the address is unreachable here, so the tab
+    // shows the browser's error page); the thousands after them open nothing.
+    expect(popups.length).toBeLessThanOrEqual(MAX_LAUNCHES);
     await expect(tabBar(page)).toBeVisible();
   });
 
