@@ -1,24 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recorded } from './fixtures';
+import { test, expect, probeEval, recorded } from './fixtures';
 
-type Probe = {
-  open(name: string, args?: Record<string, unknown>, removeAllBefore?: boolean): Promise<void>;
-  loginAs(mobile: string, password: string): Promise<void>;
-  stack(): string[];
-  storeSnapshot(): Promise<Record<string, Record<string, unknown>>>;
-};
-type Win = { __vexoproTest: { app: Probe } };
 
 const PERMISSION = '/zq4MicroserviceUser/app/permission';
 const TIMEOUT_TEXT = '请求超时，请检查网络或服务器配置';
 const OFFLINE_TEXT = '网络不给力，请稍后重试';
 const STORE_USER_TEXT = '该用户为门店用户不可切换集团视角';
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Win).__vexoproTest.app.stack());
-const snapshot = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__vexoproTest.app.storeSnapshot());
+const stack = (page: Page) => probeEval(page, (app) => app.stack());
+const snapshot = (page: Page) => probeEval(page, (app) => app.storeSnapshot());
 const openPage = (page: Page, name: string, args: Record<string, unknown> = {}) =>
-  page.evaluate(([n, a]) => (window as unknown as Win).__vexoproTest.app.open(n, a), [name, args] as const);
+  probeEval(page, (app, [n, a]) => app.open(n, a), [name, args] as const);
 
 /** The stored organization, decoded. */
 async function storedOrganization(page: Page) {
@@ -28,11 +20,8 @@ async function storedOrganization(page: Page) {
 
 /** Logs in once the start page has ended on the login screen, and waits for the home page. */
 async function signIn(page: Page, mobile: string) {
-  await page.waitForFunction(() => (window as unknown as Partial<Win>).__vexoproTest?.app?.loginAs);
   await expect.poll(() => stack(page), { timeout: 20_000 }).toContain('LoginPage');
-  await page.evaluate(([m]) => (window as unknown as Win).__vexoproTest.app.loginAs(m, 'vexo1234'), [
-    mobile,
-  ] as const);
+  await probeEval(page, (app, m) => app.loginAs(m, 'vexo1234'), mobile);
   await expect.poll(() => stack(page)).toEqual(['HomePage']);
 }
 
