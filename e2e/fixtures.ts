@@ -285,7 +285,11 @@ export interface AppProbe {
   showUpdate(fields: Record<string, unknown>, withContinue?: boolean): Promise<unknown>;
   /** The services without pages: set up, one operation through the common call pattern, the store. */
   initServices(): Promise<void>;
-  call(op: string, request: Record<string, unknown>, options?: Record<string, unknown>): Promise<ProbeCallResult>;
+  call(
+    op: string,
+    request: Record<string, unknown>,
+    options?: Record<string, unknown>,
+  ): Promise<ProbeCallResult>;
   /** Every box's contents, once the writes made so far are on disk. */
   store(): Promise<Record<string, Record<string, unknown>>>;
   /** The app's service itself, past the common call pattern. */
@@ -357,9 +361,36 @@ export interface TestProbeWindow {
     app?: AppProbe;
     /** What the test build's recorders hold, by recorder. */
     recorded?: Record<string, unknown[]>;
-    /** The app's side of an open web view probe page: run, goBack, canGoBack, url. */
-    webview?: Record<string, (...args: string[]) => unknown>;
+    webview?: WebViewProbeSide;
   };
+}
+
+/** The app's side of an open web view probe page: run, goBack, canGoBack, url, by name. */
+export type WebViewProbeSide = Record<string, (...args: string[]) => unknown>;
+
+type ProbeHooks = NonNullable<TestProbeWindow['__vexoproTest']>;
+
+/** A part of the test probe, once the app has put it in place. */
+async function probePart<K extends 'app' | 'webview'>(page: Page, key: K) {
+  const handle = await page.waitForFunction(
+    (k) => (window as unknown as TestProbeWindow).__vexoproTest?.[k],
+    key,
+  );
+  return handle as unknown as JSHandle<NonNullable<ProbeHooks[K]>>;
+}
+
+/** Runs `fn` on a handle, then lets the handle go. */
+async function evaluateOnce<T, R, Arg>(
+  handle: JSHandle<T>,
+  fn: (on: T, arg: Arg) => R | Promise<R>,
+  arg?: Arg,
+): Promise<R> {
+  try {
+    return (await handle.evaluate(fn as never, arg)) as R;
+  } finally {
+    // Housekeeping only: a handle of a document that has gone needs no freeing.
+    await handle.dispose().catch(() => undefined);
+  }
 }
 
 /**
@@ -368,9 +399,8 @@ export interface TestProbeWindow {
  * `await (await appProbe(page)).evaluate((app, n) => app.open(n), 'AboutPage')`.
  * A handle is the probe of one document: after a reload, ask for it again.
  */
-export async function appProbe(page: Page): Promise<JSHandle<AppProbe>> {
-  const handle = await page.waitForFunction(() => (window as unknown as TestProbeWindow).__vexoproTest?.app);
-  return handle as unknown as JSHandle<AppProbe>;
+export function appProbe(page: Page): Promise<JSHandle<AppProbe>> {
+  return probePart(page, 'app');
 }
 
 /** Waits until the app has put its test probe in place. */
@@ -388,13 +418,16 @@ export async function probeEval<R, Arg = undefined>(
   fn: (app: AppProbe, arg: Arg) => R | Promise<R>,
   arg?: Arg,
 ): Promise<R> {
-  const app = await appProbe(page);
-  try {
-    return (await app.evaluate(fn as never, arg)) as R;
-  } finally {
-    // Housekeeping only: a handle of a document that has gone needs no freeing.
-    await app.dispose().catch(() => undefined);
-  }
+  return evaluateOnce(await probePart(page, 'app'), fn, arg);
+}
+
+/** As `probeEval`, with the app's side of the open web view probe page, once it is drawn. */
+export async function webViewEval<R, Arg = undefined>(
+  page: Page,
+  fn: (webview: WebViewProbeSide, arg: Arg) => R | Promise<R>,
+  arg?: Arg,
+): Promise<R> {
+  return evaluateOnce(await probePart(page, 'webview'), fn, arg);
 }
 
 /**
