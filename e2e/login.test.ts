@@ -230,8 +230,7 @@ test.describe('logging in', () => {
     await expect(homeTabs(page).last()).toHaveText('我的', { timeout: 12_000 });
     const names = await probeEval(page, (app) => app.listLogs());
     let files = '';
-    for (const { name } of names)
-      files += await probeEval(page, (app, n) => app.readLog(n), name);
+    for (const { name } of names) files += await probeEval(page, (app, n) => app.readLog(n), name);
     expect(files).toContain('[url]');
     expect(files).toContain('13800000001');
     expect(files).not.toContain('vexo1234');

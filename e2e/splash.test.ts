@@ -26,11 +26,15 @@ async function logInOnce(page: Page) {
 }
 
 async function setLoginAge(page: Page, ms: number) {
-  await probeEval(page, async (app, age) => {
-    const kivo = await app.kivo();
-    void kivo.box.put('createTime', new Date(Date.now() - age));
-    await kivo.flush();
-  }, ms);
+  await probeEval(
+    page,
+    async (app, age) => {
+      const kivo = await app.kivo();
+      void kivo.box.put('createTime', new Date(Date.now() - age));
+      await kivo.flush();
+    },
+    ms,
+  );
 }
 
 const DAY = 24 * 3600 * 1000;
