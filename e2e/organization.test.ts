@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, probeEval, recorded } from './fixtures';
-
+import { loginJson, organizationJson } from '../src/testing/records';
 
 const PERMISSION = '/zq4MicroserviceUser/app/permission';
 const TIMEOUT_TEXT = '请求超时，请检查网络或服务器配置';
@@ -124,16 +124,16 @@ test.describe('organization chooser', () => {
   test('a tap on a group row of the default list only says so', async ({ openApp, page, cloud }) => {
     await openApp();
     await signIn(page, '13800000001');
-    const rows = [1, 2].map((i) => ({
-      createShopId: 77,
-      createShopName: '普通集团',
-      shopId: 7700 + i,
-      shopName: `普通${i}店`,
-      shopType: 2,
-      empId: 5001,
-    }));
+    const rows = [1, 2].map((i) =>
+      organizationJson({
+        createShopId: 77,
+        createShopName: '普通集团',
+        shopId: 7700 + i,
+        shopName: `普通${i}店`,
+      }),
+    );
     await openChooser(page, {
-      loginResponse: { defaultCenterId: 77, defaultCenterName: '普通集团', defaultList: rows },
+      loginResponse: loginJson({ defaultCenterId: 77, defaultCenterName: '普通集团', defaultList: rows }),
     });
     expect(await rowNames(page)).toEqual(['普通集团', '普通1店', '普通2店']);
     await expect(row(page, '普通1店').locator('.vx-org-row-number')).toHaveText('门店号  ：7701');
@@ -412,8 +412,8 @@ test.describe('organization header', () => {
       await openApp();
       await signIn(page, '13800000001');
       const bean = c.isItGroup
-        ? { createShopId: 1001, createShopName: c.name, shopName: '示范一店', isItGroup: true }
-        : { createShopId: 1001, createShopName: '示范集团', shopName: c.name, isItGroup: false };
+        ? organizationJson({ createShopName: c.name, isItGroup: true })
+        : organizationJson({ shopName: c.name, isItGroup: false });
       await openPage(page, 'OrganizationHeaderProbe', { groupShopBean: bean });
       // The home page below has a header of its own: look at the probe's.
       const probe = page.locator('[data-route="/OrganizationHeaderProbe"]');
