@@ -261,7 +261,10 @@ export function activeWorker(page: Page): Promise<{ scope: string; script: strin
   });
 }
 
-/** Runs `body` with the page's test probe as `app`, once the probe is in place. */
+/**
+ * Runs `body` with the page's test probe as `app`, once the probe is in place. A string is
+ * checked by no type: new tests use `probeEval`.
+ */
 export async function probe<T>(page: Page, body: string): Promise<T> {
   await page.waitForFunction(() => (window as unknown as TestProbeWindow).__vexoproTest?.app);
   return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
