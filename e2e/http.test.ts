@@ -116,11 +116,13 @@ test.describe('account service over HTTP', () => {
       const before = (await recorded<string>(page, 'toast')).length;
       const request = name === 'a refusal' ? { mobile: '13800000001', password: 'wrong' } : phoneLogin;
       expect(await call(page, 'login', request), name).toMatchObject(want);
-      const toasts = (await recorded<string>(page, 'toast')).slice(before);
-      if (toast === null) expect(toasts, name).toEqual([]);
+      // The toast may come a turn after the call's answer: wait for it, then check it was the only one.
+      const toasts = async () => (await recorded<string>(page, 'toast')).slice(before);
+      if (toast === null) expect(await toasts(), name).toEqual([]);
       else {
-        expect(toasts, name).toHaveLength(1);
-        expect(toasts[0], name).toMatch(toast);
+        await expect.poll(async () => (await toasts()).length, name).toBeGreaterThan(0);
+        expect(await toasts(), name).toHaveLength(1);
+        expect((await toasts())[0], name).toMatch(toast);
       }
     }
   });
