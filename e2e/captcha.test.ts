@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev-cloud/server';
 import { isVerificationValid } from '../dev-cloud/services/captcha';
-import { test, expect, recorded } from './fixtures';
+import { test, expect, probeEval, recorded } from './fixtures';
 
 type Peek = {
   puzzle: { token: string; secretKey: string; x: number; y: number } | null;
@@ -26,10 +26,7 @@ const posts = (cloud: Cloud, name: 'get' | 'check') =>
 /** Opens the captcha over a probe page and waits for its first puzzle. */
 async function openCaptcha(openApp: () => Promise<Page>, cloud: Cloud): Promise<Page> {
   const page = await openApp();
-  await page.waitForFunction(
-    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-  );
-  await page.evaluate(`window.__vexoproTest.app.openCaptcha('UnderPage')`);
+  await probeEval(page, (app) => app.openCaptcha('UnderPage'));
   await expect(page.getByRole('dialog', { name: '安全验证' })).toBeVisible();
   await expect(page.getByRole('slider', { name: '拖动滑块' })).toBeVisible();
   await expect.poll(() => peek(cloud).puzzle).not.toBeNull();
@@ -49,7 +46,7 @@ async function drag(page: Page, dx: number) {
   await page.mouse.up();
 }
 
-const stack = (page: Page) => page.evaluate(`window.__vexoproTest.app.stack()`);
+const stack = (page: Page) => probeEval(page, (app) => app.stack());
 
 test('a drag to the hole passes, closes the captcha and calls back once', async ({
   openApp,
@@ -211,10 +208,7 @@ test('a refused puzzle says so in plain words and offers a reload, which brings 
 }) => {
   cloud.control('captcha', { status: 500, on: 'get' });
   const page = await openApp();
-  await page.waitForFunction(
-    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-  );
-  await page.evaluate(`window.__vexoproTest.app.openCaptcha('UnderPage')`);
+  await probeEval(page, (app) => app.openCaptcha('UnderPage'));
   await expect.poll(() => recorded<string>(page, 'toast')).toEqual(['服务器繁忙，请稍后重试']);
   await expect(page.getByText('验证码加载失败', { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: '验证码加载中' })).toHaveCount(0);
@@ -286,12 +280,9 @@ test('an answer slower than the send time-out still brings the puzzle: only send
   cloud,
 }) => {
   const page = await openApp();
-  await page.waitForFunction(
-    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-  );
-  await page.evaluate(`window.__vexoproTest.app.setCaptchaSendTimeout(300)`);
+  await probeEval(page, (app) => app.setCaptchaSendTimeout(300));
   cloud.faults.set({ path: '//captcha/get', delayMs: 1500, times: 1 });
-  await page.evaluate(`window.__vexoproTest.app.openCaptcha('UnderPage')`);
+  await probeEval(page, (app) => app.openCaptcha('UnderPage'));
   await expect(page.getByRole('img', { name: '拼图块' })).toBeVisible({ timeout: 5000 });
   expect(posts(cloud, 'get')).toHaveLength(1);
   expect(await recorded(page, 'toast')).toEqual([]);

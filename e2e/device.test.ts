@@ -1,26 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, USER_AGENTS } from './fixtures';
+import { test, expect, probeEval, USER_AGENTS } from './fixtures';
 
-interface Facts {
-  platform: string;
-  isIOS: boolean;
-  isAndroid: boolean;
-  sdkInt: number;
-  isBeyondAndroidR: boolean;
-  isHarmonyOS: boolean;
-  versionName: string;
-}
-
-async function facts(page: Page): Promise<Facts> {
-  await page.waitForFunction(
-    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-  );
-  return page.evaluate(() =>
-    (
-      window as unknown as { __vexoproTest: { app: { deviceFacts(): Promise<Facts> } } }
-    ).__vexoproTest.app.deviceFacts(),
-  );
-}
+const facts = (page: Page) => probeEval(page, (app) => app.deviceFacts());
 
 const PROFILES = [
   {

@@ -198,7 +198,7 @@ export const test = base.extend<AppFixtures, { cloud: Cloud }>({
         await cdp.send('Emulation.setUserAgentOverride', { userAgent: agent });
       }
       await page.addInitScript((h) => {
-        (window as unknown as { __vexoproTest: unknown }).__vexoproTest = h;
+        (window as unknown as TestProbeWindow).__vexoproTest = h;
       }, hooks);
       await page.goto('/');
       return page;
@@ -241,8 +241,7 @@ export async function recorded<T = unknown>(page: Page, name: string): Promise<T
 
 function inPage<T>(page: Page, name: string): Promise<T[]> {
   return page.evaluate((n) => {
-    const hooks = (window as unknown as { __vexoproTest?: { recorded?: Record<string, unknown[]> } })
-      .__vexoproTest;
+    const hooks = (window as unknown as TestProbeWindow).__vexoproTest;
     return (hooks?.recorded?.[n] ?? []) as never;
   }, name);
 }
@@ -255,11 +254,12 @@ export function activeWorker(page: Page): Promise<{ scope: string; script: strin
   });
 }
 
-/** Runs `body` with the page's test probe as `app`, once the probe is in place. */
+/**
+ * Runs `body` with the page's test probe as `app`, once the probe is in place. A string is
+ * checked by no type: new tests use `probeEval`.
+ */
 export async function probe<T>(page: Page, body: string): Promise<T> {
-  await page.waitForFunction(
-    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-  );
+  await page.waitForFunction(() => (window as unknown as TestProbeWindow).__vexoproTest?.app);
   return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
 }
 
@@ -280,9 +280,18 @@ export interface AppProbe {
   openNoPasswordDialog(mobile: string): Promise<void>;
   showUpdate(fields: Record<string, unknown>, withContinue?: boolean): Promise<unknown>;
   /** The services without pages: set up, one operation through the common call pattern, the store. */
-  initServices(): Promise<unknown>;
-  call(op: string, request: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown>;
-  store(): Promise<unknown>;
+  initServices(): Promise<void>;
+  call(
+    op: string,
+    request: Record<string, unknown>,
+    options?: Record<string, unknown>,
+  ): Promise<ProbeCallResult>;
+  /** Every box's contents, once the writes made so far are on disk. */
+  store(): Promise<Record<string, Record<string, unknown>>>;
+  /** The app's service itself, past the common call pattern. */
+  service(): Promise<{ login(request: unknown): Promise<unknown> }>;
+  /** The local store itself, its boxes as stored. */
+  kivo(): Promise<ProbeKivo>;
   /** A phone login straight through the service, then the home page as the only page. */
   loginAs(mobile: string, password: string): Promise<void>;
   stack(): string[];
@@ -296,7 +305,7 @@ export interface AppProbe {
   logMany(n: number, prefix?: string): void;
   flushLogs(): Promise<void>;
   deleteOldLogs(): Promise<void>;
-  listLogs(): Promise<Array<{ name: string; kind: string; modified: number }>>;
+  listLogs(): Promise<Array<{ name: string; kind: string; size: number; modified: number }>>;
   readLog(name: string): Promise<string>;
   deviceFacts(): Promise<{
     platform: string;
@@ -307,11 +316,77 @@ export interface AppProbe {
     isHarmonyOS: boolean;
     versionName: string;
   }>;
+  /** The platform's URL launcher itself, and its answer. */
+  launch(url: string): Promise<boolean>;
+}
+
+/** What one operation through the common call pattern came to. */
+export interface ProbeCallResult {
+  ok: boolean;
+  reason: string | null;
+  text: string | null;
+  errorCode: number | null;
+  errorMsg: string | null;
+  data: Record<string, unknown> | null;
+}
+
+/** A box of the local store as stored: any key, any value. */
+export interface ProbeStoredBox {
+  put(key: string, value: unknown): Promise<void>;
+  get(key: string): unknown;
+  getDate(key: string): Date | undefined;
+}
+
+/** The probe's local store (`kivo()`). */
+export interface ProbeKivo {
+  box: ProbeStoredBox;
+  httpBox: ProbeStoredBox;
+  settingAppBox: ProbeStoredBox;
+  objectBox: { getGroupBean(): unknown; getAuthorityBean(): { token?: string } | undefined };
+  init(): Promise<void>;
+  flush(): Promise<void>;
+  snapshot(): Promise<Record<string, Record<string, unknown>>>;
+  readonly writeTransactions: number;
+  readonly keepsCredentials: boolean;
 }
 
 /** What a browser test puts on the page's window before the app's scripts run. */
 export interface TestProbeWindow {
-  __vexoproTest?: { config?: Record<string, string>; app?: AppProbe };
+  __vexoproTest?: {
+    config?: Record<string, string>;
+    app?: AppProbe;
+    /** What the test build's recorders hold, by recorder. */
+    recorded?: Record<string, unknown[]>;
+    webview?: WebViewProbeSide;
+  };
+}
+
+/** The app's side of an open web view probe page: run, goBack, canGoBack, url, by name. */
+export type WebViewProbeSide = Record<string, (...args: string[]) => unknown>;
+
+type ProbeHooks = NonNullable<TestProbeWindow['__vexoproTest']>;
+
+/** A part of the test probe, once the app has put it in place. */
+async function probePart<K extends 'app' | 'webview'>(page: Page, key: K) {
+  const handle = await page.waitForFunction(
+    (k) => (window as unknown as TestProbeWindow).__vexoproTest?.[k],
+    key,
+  );
+  return handle as unknown as JSHandle<NonNullable<ProbeHooks[K]>>;
+}
+
+/** Runs `fn` on a handle, then lets the handle go. */
+async function evaluateOnce<T, R, Arg>(
+  handle: JSHandle<T>,
+  fn: (on: T, arg: Arg) => R | Promise<R>,
+  arg?: Arg,
+): Promise<R> {
+  try {
+    return (await handle.evaluate(fn as never, arg)) as R;
+  } finally {
+    // Housekeeping only: a handle of a document that has gone needs no freeing.
+    await handle.dispose().catch(() => undefined);
+  }
 }
 
 /**
@@ -320,9 +395,35 @@ export interface TestProbeWindow {
  * `await (await appProbe(page)).evaluate((app, n) => app.open(n), 'AboutPage')`.
  * A handle is the probe of one document: after a reload, ask for it again.
  */
-export async function appProbe(page: Page): Promise<JSHandle<AppProbe>> {
-  const handle = await page.waitForFunction(() => (window as unknown as TestProbeWindow).__vexoproTest?.app);
-  return handle as unknown as JSHandle<AppProbe>;
+export function appProbe(page: Page): Promise<JSHandle<AppProbe>> {
+  return probePart(page, 'app');
+}
+
+/** Waits until the app has put its test probe in place. */
+export async function probeReady(page: Page): Promise<void> {
+  await (await appProbe(page)).dispose();
+}
+
+/**
+ * Runs `fn` in the page with the test probe as its first argument, once the probe is in place,
+ * e.g. `await probeEval(page, (app, n) => app.open(n), 'AboutPage')`. Asks for the probe each
+ * time, so it holds across reloads.
+ */
+export async function probeEval<R, Arg = undefined>(
+  page: Page,
+  fn: (app: AppProbe, arg: Arg) => R | Promise<R>,
+  arg?: Arg,
+): Promise<R> {
+  return evaluateOnce(await probePart(page, 'app'), fn, arg);
+}
+
+/** As `probeEval`, with the app's side of the open web view probe page, once it is drawn. */
+export async function webViewEval<R, Arg = undefined>(
+  page: Page,
+  fn: (webview: WebViewProbeSide, arg: Arg) => R | Promise<R>,
+  arg?: Arg,
+): Promise<R> {
+  return evaluateOnce(await probePart(page, 'webview'), fn, arg);
 }
 
 /**

@@ -1,25 +1,19 @@
 import type { Frame, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, probeEval } from './fixtures';
 import { openTab, signIn, stack, stored, tabBar, webFrame } from './fixtures/webTabs';
 
 // Pages inside the web views that turn against the app: they try to take over its window.
 
 type Tab = '报表' | '工作台';
-type Hooks = {
-  app: {
-    readLog(name: string): Promise<string>;
-    kivo(): Promise<{ writeTransactions: number; flush(): Promise<void> }>;
-  };
-};
 type Flooded = { flooded: number };
 
 /** Today's log file, read through the app once its writes are done. */
 async function logFile(page: Page): Promise<string> {
-  return page.evaluate(async () => {
+  return probeEval(page, async (app) => {
     const d = new Date();
     const p = (n: number) => String(n).padStart(2, '0');
     const name = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}.trace`;
-    return (window as unknown as { __vexoproTest: Hooks }).__vexoproTest.app.readLog(name).catch(() => '');
+    return app.readLog(name).catch(() => '');
   });
 }
 
@@ -167,11 +161,15 @@ test.describe('a hostile page inside a web view', () => {
     const workbench = await openWebApp(page, '工作台');
     /** Write transactions committed so far; with `settle`, once every queued write is on disk. */
     const transactions = (settle: boolean) =>
-      page.evaluate(async (s) => {
-        const kivo = await (window as unknown as { __vexoproTest: Hooks }).__vexoproTest.app.kivo();
-        if (s) await kivo.flush();
-        return kivo.writeTransactions;
-      }, settle);
+      probeEval(
+        page,
+        async (app, s) => {
+          const kivo = await app.kivo();
+          if (s) await kivo.flush();
+          return kivo.writeTransactions;
+        },
+        settle,
+      );
     await page.evaluate(() =>
       addEventListener('message', (e) => {
         if ((e.data as { kind?: string } | null)?.kind === 'history')

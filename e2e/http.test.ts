@@ -1,28 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recorded } from './fixtures';
-
-type CallResult = {
-  ok: boolean;
-  reason: string | null;
-  text: string | null;
-  errorCode: number | null;
-  errorMsg: string | null;
-  data: Record<string, unknown> | null;
-};
-type Probe = {
-  initServices(): Promise<void>;
-  call(op: string, request: Record<string, unknown>, options?: Record<string, unknown>): Promise<CallResult>;
-  store(): Promise<Record<string, Record<string, unknown>>>;
-  listLogs(): Promise<Array<{ name: string }>>;
-  readLog(name: string): Promise<string>;
-};
-type Win = { __vexoproTest: { app: Probe } };
+import { test, expect, probeEval, recorded } from './fixtures';
 
 const P = '/zq4MicroserviceUser';
 
 async function ready(page: Page) {
-  await page.waitForFunction(() => (window as unknown as Partial<Win>).__vexoproTest?.app?.initServices);
-  await page.evaluate(() => (window as unknown as Win).__vexoproTest.app.initServices());
+  await probeEval(page, (app) => app.initServices());
 }
 
 function call(
@@ -31,11 +13,7 @@ function call(
   request: Record<string, unknown>,
   options: Record<string, unknown> = {},
 ) {
-  return page.evaluate(([o, r, opts]) => (window as unknown as Win).__vexoproTest.app.call(o, r, opts), [
-    op,
-    request,
-    options,
-  ] as const);
+  return probeEval(page, (app, [o, r, opts]) => app.call(o, r, opts), [op, request, options] as const);
 }
 
 const phoneLogin = { mobile: '13800000001', password: 'vexo1234' };
@@ -171,7 +149,7 @@ test.describe('account service over HTTP', () => {
     await expect.poll(logged, { timeout: 8_000 }).toHaveLength(1);
     expect(logged()[0]).toContain('"exemptionToken":"******"');
     // The late answer stored nothing.
-    const store = await page.evaluate(() => (window as unknown as Win).__vexoproTest.app.store());
+    const store = await probeEval(page, (app) => app.store());
     expect(store.box.exemptionToken).toBeUndefined();
     expect(store.object.groupShopBean).toBeUndefined();
   });
@@ -218,8 +196,7 @@ test.describe('account service over HTTP', () => {
     expect(perm.data?.token).toBe(lastAccessToken);
     expect(cloud.journal.byPath(P + '/app/login')[0].body).toContain('"password":"vexo1234"');
 
-    const logs = await page.evaluate(async () => {
-      const app = (window as unknown as Win).__vexoproTest.app;
+    const logs = await probeEval(page, async (app) => {
       const files = await app.listLogs();
       return Promise.all(files.map((f) => app.readLog(f.name)));
     });

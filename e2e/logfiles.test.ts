@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recorded, USER_AGENTS } from './fixtures';
-
-interface LogProbe {
-  log(text: string): void;
-  flushLogs(): Promise<void>;
-  deleteOldLogs(): Promise<void>;
-  listLogs(): Promise<{ name: string; kind: string; size: number; modified: number }[]>;
-}
+import { test, expect, probeEval, probeReady, recorded, USER_AGENTS, type AppProbe } from './fixtures';
 
 const HEADER = /^-- \d{4}-\d\d-\d\d \d\d:\d\d:\d\d:\d{3} --$/;
-
-async function probeReady(page: Page) {
-  await page.waitForFunction(
-    () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-  );
-}
 
 /** Today's file name, as the page's local clock has it. */
 function todayName(page: Page): Promise<string> {
@@ -62,8 +49,7 @@ test.describe('log files in the browser', () => {
     await openApp();
     await probeReady(page);
     const started = Date.now();
-    await page.evaluate(() => {
-      const app = (window as unknown as { __vexoproTest: { app: LogProbe } }).__vexoproTest.app;
+    await probeEval(page, (app) => {
       for (let i = 0; i < 200; i++) app.log(`block ${i}\nsecond line of ${i}`);
     });
     const name = await todayName(page);
@@ -74,13 +60,11 @@ test.describe('log files in the browser', () => {
     // The listing and the file are compared at a moment the file stands still: the app's own
     // start may append a block between two reads on a busy machine.
     let file = '';
-    let entry: Awaited<ReturnType<LogProbe['listLogs']>>[number] | undefined;
+    let entry: Awaited<ReturnType<AppProbe['listLogs']>>[number] | undefined;
     await expect
       .poll(async () => {
         file = (await readOpfs(page, name))!;
-        const listed = await page.evaluate(() =>
-          (window as unknown as { __vexoproTest: { app: LogProbe } }).__vexoproTest.app.listLogs(),
-        );
+        const listed = await probeEval(page, (app) => app.listLogs());
         entry = listed.find((e) => e.name === name);
         return (await readOpfs(page, name)) === file;
       })
@@ -92,9 +76,7 @@ test.describe('log files in the browser', () => {
     await page.reload();
     await probeReady(page);
     expect((await readOpfs(page, name))!.startsWith(file)).toBe(true);
-    await page.evaluate(() =>
-      (window as unknown as { __vexoproTest: { app: LogProbe } }).__vexoproTest.app.log('after the reload'),
-    );
+    await probeEval(page, (app) => app.log('after the reload'));
     await expect.poll(async () => blocks(await readOpfs(page, name))).toContain('after the reload');
     expect((await readOpfs(page, name))!.startsWith(file)).toBe(true);
   });
@@ -102,7 +84,7 @@ test.describe('log files in the browser', () => {
   test('old dated files go; other names and sub-folders stay', async ({ openApp, page }) => {
     await openApp();
     await probeReady(page);
-    const names = await page.evaluate(async () => {
+    const names = await probeEval(page, async (app) => {
       const root = await navigator.storage.getDirectory();
       const dir = await root.getDirectoryHandle('log', { create: true });
       for (const n of ['20200101.trace', '20200102.zip', 'notes.txt']) {
@@ -111,7 +93,6 @@ test.describe('log files in the browser', () => {
         await w.close();
       }
       await dir.getDirectoryHandle('20200103', { create: true });
-      const app = (window as unknown as { __vexoproTest: { app: LogProbe } }).__vexoproTest.app;
       app.log('today');
       await app.flushLogs();
       await app.deleteOldLogs();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev-cloud/server';
-import { test, expect, recorded } from './fixtures';
+import { test, expect, probeEval, recorded } from './fixtures';
 
 const LOGIN = '/zq4MicroserviceUser/app/login';
 const PERMISSION = '/zq4MicroserviceUser/app/permission';
@@ -8,7 +8,7 @@ const PERMISSION = '/zq4MicroserviceUser/app/permission';
 type Snapshot = Record<string, Record<string, unknown>>;
 
 async function snapshot(page: Page): Promise<Snapshot> {
-  return page.evaluate(`window.__vexoproTest.app.storeSnapshot()`) as Promise<Snapshot>;
+  return probeEval(page, (app) => app.storeSnapshot());
 }
 
 /** The app as a person meets it: the start page, then the login screen after its wait. */
@@ -147,7 +147,7 @@ test.describe('logging in', () => {
       await row.act(page);
       if (row.expectPage === 'home') {
         await expect(homeTabs(page).last()).toHaveText('我的', { timeout: 12_000 });
-        expect(await page.evaluate(`window.__vexoproTest.app.stack()`)).toEqual(['HomePage']);
+        expect(await probeEval(page, (app) => app.stack())).toEqual(['HomePage']);
       } else {
         await page.waitForTimeout(600);
         await expect(page.getByRole('tab', { name: '手机号登录' })).toBeVisible();
@@ -228,10 +228,9 @@ test.describe('logging in', () => {
     await toLoginScreen(page);
     await fillPhone(page, '13800000001', 'vexo1234', true);
     await expect(homeTabs(page).last()).toHaveText('我的', { timeout: 12_000 });
-    const names = (await page.evaluate(`window.__vexoproTest.app.listLogs()`)) as Array<{ name: string }>;
+    const names = await probeEval(page, (app) => app.listLogs());
     let files = '';
-    for (const { name } of names)
-      files += await page.evaluate(`window.__vexoproTest.app.readLog(${JSON.stringify(name)})`);
+    for (const { name } of names) files += await probeEval(page, (app, n) => app.readLog(n), name);
     expect(files).toContain('[url]');
     expect(files).toContain('13800000001');
     expect(files).not.toContain('vexo1234');
@@ -267,9 +266,9 @@ test.describe('the home page tabs', () => {
     await expect(homeTabs(page).last()).toHaveText('我的', { timeout: 12_000 });
     await page.goBack();
     expect(await recorded(page, 'exit')).toHaveLength(0);
-    await page.evaluate(`window.__vexoproTest.app.storePut('web_if_home', true)`);
+    await probeEval(page, (app) => app.storePut('web_if_home', true));
     await page.goBack();
     await expect.poll(async () => (await recorded(page, 'exit')).length).toBe(1);
-    expect(await page.evaluate(`window.__vexoproTest.app.stack()`)).toEqual(['HomePage']);
+    expect(await probeEval(page, (app) => app.stack())).toEqual(['HomePage']);
   });
 });

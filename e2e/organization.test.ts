@@ -1,24 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recorded } from './fixtures';
-
-type Probe = {
-  open(name: string, args?: Record<string, unknown>, removeAllBefore?: boolean): Promise<void>;
-  loginAs(mobile: string, password: string): Promise<void>;
-  stack(): string[];
-  storeSnapshot(): Promise<Record<string, Record<string, unknown>>>;
-};
-type Win = { __vexoproTest: { app: Probe } };
+import { test, expect, probeEval, recorded } from './fixtures';
+import { loginJson, organizationJson } from '../src/testing/records';
 
 const PERMISSION = '/zq4MicroserviceUser/app/permission';
 const TIMEOUT_TEXT = '请求超时，请检查网络或服务器配置';
 const OFFLINE_TEXT = '网络不给力，请稍后重试';
 const STORE_USER_TEXT = '该用户为门店用户不可切换集团视角';
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Win).__vexoproTest.app.stack());
-const snapshot = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__vexoproTest.app.storeSnapshot());
+const stack = (page: Page) => probeEval(page, (app) => app.stack());
+const snapshot = (page: Page) => probeEval(page, (app) => app.storeSnapshot());
 const openPage = (page: Page, name: string, args: Record<string, unknown> = {}) =>
-  page.evaluate(([n, a]) => (window as unknown as Win).__vexoproTest.app.open(n, a), [name, args] as const);
+  probeEval(page, (app, [n, a]) => app.open(n, a), [name, args] as const);
 
 /** The stored organization, decoded. */
 async function storedOrganization(page: Page) {
@@ -28,11 +20,8 @@ async function storedOrganization(page: Page) {
 
 /** Logs in once the start page has ended on the login screen, and waits for the home page. */
 async function signIn(page: Page, mobile: string) {
-  await page.waitForFunction(() => (window as unknown as Partial<Win>).__vexoproTest?.app?.loginAs);
   await expect.poll(() => stack(page), { timeout: 20_000 }).toContain('LoginPage');
-  await page.evaluate(([m]) => (window as unknown as Win).__vexoproTest.app.loginAs(m, 'vexo1234'), [
-    mobile,
-  ] as const);
+  await probeEval(page, (app, m) => app.loginAs(m, 'vexo1234'), mobile);
   await expect.poll(() => stack(page)).toEqual(['HomePage']);
 }
 
@@ -135,16 +124,16 @@ test.describe('organization chooser', () => {
   test('a tap on a group row of the default list only says so', async ({ openApp, page, cloud }) => {
     await openApp();
     await signIn(page, '13800000001');
-    const rows = [1, 2].map((i) => ({
-      createShopId: 77,
-      createShopName: '普通集团',
-      shopId: 7700 + i,
-      shopName: `普通${i}店`,
-      shopType: 2,
-      empId: 5001,
-    }));
+    const rows = [1, 2].map((i) =>
+      organizationJson({
+        createShopId: 77,
+        createShopName: '普通集团',
+        shopId: 7700 + i,
+        shopName: `普通${i}店`,
+      }),
+    );
     await openChooser(page, {
-      loginResponse: { defaultCenterId: 77, defaultCenterName: '普通集团', defaultList: rows },
+      loginResponse: loginJson({ defaultCenterId: 77, defaultCenterName: '普通集团', defaultList: rows }),
     });
     expect(await rowNames(page)).toEqual(['普通集团', '普通1店', '普通2店']);
     await expect(row(page, '普通1店').locator('.vx-org-row-number')).toHaveText('门店号  ：7701');
@@ -470,8 +459,8 @@ test.describe('organization header', () => {
       await openApp();
       await signIn(page, '13800000001');
       const bean = c.isItGroup
-        ? { createShopId: 1001, createShopName: c.name, shopName: '示范一店', isItGroup: true }
-        : { createShopId: 1001, createShopName: '示范集团', shopName: c.name, isItGroup: false };
+        ? organizationJson({ createShopName: c.name, isItGroup: true })
+        : organizationJson({ shopName: c.name, isItGroup: false });
       await openPage(page, 'OrganizationHeaderProbe', { groupShopBean: bean });
       // The home page below has a header of its own: look at the probe's.
       const probe = page.locator('[data-route="/OrganizationHeaderProbe"]');

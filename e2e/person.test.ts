@@ -1,19 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, probeEval } from './fixtures';
 
 type StoreSnapshot = Record<string, Record<string, unknown>>;
-type Probe = {
-  stack(): string[];
-  storeSnapshot(): Promise<StoreSnapshot>;
-  deviceFacts(): Promise<{ versionName: string }>;
-};
-type Win = { __vexoproTest: { app: Probe } };
 
 const PASSWORD = 'vexo1234';
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Win).__vexoproTest.app.stack());
+const stack = (page: Page) => probeEval(page, (app) => app.stack());
 const snapshot = (page: Page) =>
-  page.evaluate(async () => {
-    const kivo = await (window as unknown as Win).__vexoproTest.app.storeSnapshot();
+  probeEval(page, async (app) => {
+    const kivo = await app.storeSnapshot();
     return JSON.parse(JSON.stringify(kivo)) as StoreSnapshot;
   });
 
@@ -53,9 +47,7 @@ test.describe('personal page', () => {
     const mine = await openMine(page);
     await expect(mine.getByText('王示范', { exact: true })).toBeVisible();
     await expect(mine.getByText('138****0001', { exact: true })).toBeVisible();
-    const { versionName } = await page.evaluate(() =>
-      (window as unknown as Win).__vexoproTest.app.deviceFacts(),
-    );
+    const { versionName } = await probeEval(page, (app) => app.deviceFacts());
     const about = mine.getByRole('button', { name: /^关于/ });
     await expect(about).toContainText('当前版本:');
     expect(await about.locator('.TextSimple').nth(1).textContent()).toBe('当前版本:  V ' + versionName);

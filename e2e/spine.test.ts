@@ -1,4 +1,4 @@
-import { test, expect, recorded, USER_AGENTS } from './fixtures';
+import { test, expect, probeEval, probeReady, recorded, USER_AGENTS, type AppProbe } from './fixtures';
 
 type ChannelCall = { method: string; args: Record<string, string> };
 
@@ -19,9 +19,7 @@ test.describe('app spine', () => {
     consoleLines,
   }) => {
     await openApp();
-    await page.waitForFunction(
-      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-    );
+    await probeReady(page);
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('timer failure');
@@ -54,20 +52,9 @@ test.describe('app spine', () => {
 
   test('errors while building a page or handling a tap are synchronous', async ({ openApp, page }) => {
     await openApp();
-    await page.waitForFunction(
-      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-    );
-    await page.evaluate(() =>
-      (window as unknown as { __vexoproTest: { app: { push(n: string): void } } }).__vexoproTest.app.push(
-        'ProbePage',
-      ),
-    );
+    await probeEval(page, (app) => app.push('ProbePage'));
     await page.getByRole('button', { name: 'probe-throw' }).click();
-    await page.evaluate(() =>
-      (
-        window as unknown as { __vexoproTest: { app: { pushThrowing(): void } } }
-      ).__vexoproTest.app.pushThrowing(),
-    );
+    await probeEval(page, (app) => app.pushThrowing());
     await expect
       .poll(async () => (await recorded<ChannelCall>(page, 'channel_main')).length)
       .toBeGreaterThanOrEqual(2);
@@ -84,11 +71,7 @@ test.describe('app spine', () => {
   ]) {
     test(`a page that fails to build says so; ${name}`, async ({ openApp, page, consoleLines, shot }) => {
       await openApp();
-      await page.waitForFunction(
-        () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-      );
-      type App = { push(n: string): void; pushThrowing(removeAllBefore?: boolean): void };
-      const app = (fn: (a: App) => unknown) => page.evaluate(`(${fn.toString()})(window.__vexoproTest.app)`);
+      const app = (fn: (a: AppProbe) => unknown) => probeEval(page, fn);
       if (below) {
         await app((a) => a.push('ProbePage'));
         await expect(page.getByRole('heading', { name: 'ProbePage' })).toBeVisible();
@@ -153,12 +136,9 @@ test.describe('app spine', () => {
     consoleLines,
   }) => {
     await openApp();
-    await page.waitForFunction(
-      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-    );
-    await page.evaluate('window.__vexoproTest.app.initServices()');
+    await probeEval(page, (app) => app.initServices());
     cloud.faults.set({ path: '/zq4MicroserviceUser/app/login', status: 500, times: 1 });
-    const made = await page.evaluate(async () => {
+    const made = await probeEval(page, async (app) => {
       const errors: Array<{ name: string; harmless: boolean; error: unknown }> = [];
       const caught = async (name: string, harmless: boolean, run: () => unknown) => {
         try {
@@ -178,11 +158,6 @@ test.describe('app spine', () => {
           r.onsuccess = () => resolve(r.result);
           r.onerror = () => reject(r.error);
         });
-      const app = (
-        window as unknown as {
-          __vexoproTest: { app: { service(): Promise<{ login(r: unknown): Promise<unknown> }> } };
-        }
-      ).__vexoproTest.app;
       await caught('our HTTP client', true, async () =>
         (await app.service()).login({ toJson: () => ({ mobile: '13800000001', password: 'x' }) }),
       );
@@ -271,11 +246,7 @@ test.describe('app spine', () => {
     consoleLines,
   }) => {
     await openApp();
-    await page.waitForFunction(
-      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-    );
-    type App = { push(n: string): void; close(): void; stack(): string[] };
-    const app = (fn: (a: App) => unknown) => page.evaluate(`(${fn.toString()})(window.__vexoproTest.app)`);
+    const app = (fn: (a: AppProbe) => unknown) => probeEval(page, fn);
     await app((a) => a.push('FirstPage'));
     await expect(page.getByRole('heading', { name: 'FirstPage' })).toBeVisible();
     await app((a) => a.push('SecondPage'));
@@ -328,12 +299,10 @@ test.describe('app spine', () => {
     consoleLines,
   }) => {
     await openApp();
-    await page.waitForFunction(
-      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-    );
-    await page.evaluate(
-      `window.__vexoproTest.app.push('UnderPage'); window.__vexoproTest.app.push('TopPage')`,
-    );
+    await probeEval(page, (app) => {
+      app.push('UnderPage');
+      app.push('TopPage');
+    });
     await expect(page.getByRole('heading', { name: 'TopPage' })).toBeVisible();
     const lines = (name: string) =>
       consoleLines
@@ -387,21 +356,19 @@ test.describe('app spine', () => {
 
   test('the back key closes a dialog before the page below', async ({ openApp, page }) => {
     await openApp();
-    await page.waitForFunction(
-      () => (window as unknown as { __vexoproTest: { app?: unknown } }).__vexoproTest.app,
-    );
-    await page.evaluate(
-      `window.__vexoproTest.app.push('UnderPage'); window.__vexoproTest.app.pushDialog('OverDialog')`,
-    );
+    await probeEval(page, (app) => {
+      app.push('UnderPage');
+      app.pushDialog('OverDialog');
+    });
     await expect(page.getByRole('heading', { name: 'OverDialog' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'OverDialog' })).toHaveCount(0);
-    expect(await page.evaluate(`window.__vexoproTest.app.stack()`)).toEqual(['/', '/UnderPage']);
+    expect(await probeEval(page, (app) => app.stack())).toEqual(['/', '/UnderPage']);
     await page.goBack();
-    expect(await page.evaluate(`window.__vexoproTest.app.stack()`)).toEqual(['/']);
+    expect(await probeEval(page, (app) => app.stack())).toEqual(['/']);
     // On the first page the back key does nothing and the app stays.
     await page.goBack();
-    expect(await page.evaluate(`window.__vexoproTest.app.stack()`)).toEqual(['/']);
+    expect(await probeEval(page, (app) => app.stack())).toEqual(['/']);
   });
 });
 

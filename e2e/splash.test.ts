@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { BrowserContext } from '@playwright/test';
 import type { Cloud } from '../dev-cloud/server';
-import { test, expect, recorded } from './fixtures';
+import { test, expect, probeEval, recorded } from './fixtures';
 
 const LOGIN = '/zq4MicroserviceUser/app/login';
 const PERMISSION = '/zq4MicroserviceUser/app/permission';
 const homeTabs = (page: Page) => page.getByRole('tablist', { name: '底部导航' }).getByRole('tab');
-const stack = (page: Page) => page.evaluate(`window.__vexoproTest.app.stack()`);
+const stack = (page: Page) => probeEval(page, (app) => app.stack());
 const loginTab = (page: Page) => page.getByRole('tab', { name: '手机号登录' });
-const storeGet = (page: Page, key: string) =>
-  page.evaluate(`window.__vexoproTest.app.storeGet(${JSON.stringify(key)})`);
+const storeGet = (page: Page, key: string) => probeEval(page, (app, k) => app.storeGet(k), key);
 const splashPicture = (page: Page) => page.getByRole('img', { name: 'Vexopro' });
 /** The exemption token each silent login sent. */
 const sentTokens = (cloud: Cloud) =>
@@ -27,20 +26,15 @@ async function logInOnce(page: Page) {
 }
 
 async function setLoginAge(page: Page, ms: number) {
-  await page.evaluate(async (age) => {
-    const app = (
-      window as unknown as {
-        __vexoproTest: {
-          app: {
-            kivo(): Promise<{ box: { put(k: string, v: unknown): Promise<void> }; flush(): Promise<void> }>;
-          };
-        };
-      }
-    ).__vexoproTest.app;
-    const kivo = await app.kivo();
-    void kivo.box.put('createTime', new Date(Date.now() - age));
-    await kivo.flush();
-  }, ms);
+  await probeEval(
+    page,
+    async (app, age) => {
+      const kivo = await app.kivo();
+      void kivo.box.put('createTime', new Date(Date.now() - age));
+      await kivo.flush();
+    },
+    ms,
+  );
 }
 
 const DAY = 24 * 3600 * 1000;
@@ -92,7 +86,7 @@ test.describe('the start page decides', () => {
   }) => {
     await openApp();
     await logInOnce(page);
-    const token = (await page.evaluate(`window.__vexoproTest.app.storeGet('exemptionToken')`)) as string;
+    const token = (await storeGet(page, 'exemptionToken')) as string;
     cloud.journal.reset();
     await page.reload();
     await expect(homeTabs(page).last()).toHaveText('我的', { timeout: 15_000 });
@@ -101,7 +95,7 @@ test.describe('the start page decides', () => {
       `{"mobile":"13800000001","createShopId":null,"code":null,"password":null,"verificationCode":null,"exemptionToken":"${token}"}`,
     ]);
     // A new token for the next start, and the login counted from now.
-    const next = (await page.evaluate(`window.__vexoproTest.app.storeGet('exemptionToken')`)) as string;
+    const next = (await storeGet(page, 'exemptionToken')) as string;
     expect(next).not.toBe(token);
     expect(await recorded(page, 'toast')).toEqual([]);
   });
@@ -133,7 +127,7 @@ test.describe('the start page decides', () => {
     const toasts = await recorded<string>(page, 'toast');
     expect(toasts).toHaveLength(1);
     // The login screen deletes the token it could not use.
-    expect(await page.evaluate(`window.__vexoproTest.app.storeGet('exemptionToken')`)).toBeNull();
+    expect(await storeGet(page, 'exemptionToken')).toBeNull();
   });
 
   test('offline at start with a stored login: the network toast and the login screen', async ({
@@ -271,7 +265,7 @@ test.describe('the start clears the keys of the last run', () => {
       if (returning) await logInOnce(page);
       else await expect(loginTab(page)).toBeVisible({ timeout: 15_000 });
       for (const [key, value] of Object.entries(LEFTOVERS))
-        await page.evaluate(`window.__vexoproTest.app.storePut(${JSON.stringify(key)}, ${value})`);
+        await probeEval(page, (app, [k, v]) => app.storePut(k, v), [key, value] as const);
       expect(await storeGet(page, 'currentContentListType')).toBe(1);
       await page.reload();
       if (returning) await expect(homeTabs(page).last()).toHaveText('我的', { timeout: 15_000 });

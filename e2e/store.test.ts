@@ -1,41 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recorded } from './fixtures';
+import { test, expect, probeEval, recorded } from './fixtures';
 import { phoneLogin } from './faultSteps';
 import { probe, stack } from './smsSteps';
 
-type Box = {
-  put(k: string, v: unknown): Promise<void>;
-  get(k: string): unknown;
-  getDate(k: string): Date | undefined;
-};
-type Kivo = {
-  box: Box;
-  settingAppBox: Box;
-  objectBox: { getGroupBean(): unknown; getAuthorityBean(): { token?: string } | undefined };
-  init(): Promise<void>;
-  flush(): Promise<void>;
-};
-type Probe = {
-  initServices(): Promise<void>;
-  call(
-    op: string,
-    request: Record<string, unknown>,
-    options?: Record<string, unknown>,
-  ): Promise<{ ok: boolean }>;
-  store(): Promise<Record<string, Record<string, unknown>>>;
-  kivo(): Promise<Kivo>;
-  stack(): string[];
-};
 type Win = {
-  __vexoproTest: { app: Probe };
   __txLog: Array<{ stores: string[]; mode: string; durability?: string }>;
 };
 
 const DB = 'vexopro-pref';
 
 async function ready(page: Page) {
-  await page.waitForFunction(() => (window as unknown as Partial<Win>).__vexoproTest?.app?.initServices);
-  await page.evaluate(() => (window as unknown as Win).__vexoproTest.app.initServices());
+  await probeEval(page, (app) => app.initServices());
 }
 
 /** Everything the database holds, as JSON text (binary parts as their byte values). */
@@ -86,8 +61,8 @@ test.describe('local store', () => {
   test('reads a write at once, and again after a reload', async ({ openApp, page }) => {
     await openApp();
     await ready(page);
-    const first = await page.evaluate(async () => {
-      const k = await (window as unknown as Win).__vexoproTest.app.kivo();
+    const first = await probeEval(page, async (app) => {
+      const k = await app.kivo();
       void k.box.put('mobile', '13800000001');
       void k.box.put('loginType', 1);
       void k.box.put('createTime', new Date(2026, 0, 2, 3, 4, 5, 6));
@@ -100,7 +75,7 @@ test.describe('local store', () => {
     expect(first).toEqual(['13800000001', 1, when]);
     await page.reload();
     await ready(page);
-    const store = await page.evaluate(() => (window as unknown as Win).__vexoproTest.app.store());
+    const store = await probeEval(page, (app) => app.store());
     expect(store.box).toMatchObject({ mobile: '13800000001', loginType: 1 });
     expect((store.box.createTime as Date).getTime()).toBe(when);
     expect(store.settingApp.download_app_version).toBe('1.2.3');
@@ -114,10 +89,7 @@ test.describe('local store', () => {
     await openApp();
     await ready(page);
     const call = (op: string, request: Record<string, unknown>) =>
-      page.evaluate(([o, r]) => (window as unknown as Win).__vexoproTest.app.call(o, r, { save: true }), [
-        op,
-        request,
-      ] as const);
+      probeEval(page, (app, [o, r]) => app.call(o, r, { save: true }), [op, request] as const);
     expect(await call('login', { mobile: '13800000001', password: 'vexo1234' })).toMatchObject({ ok: true });
     expect(
       await call('permission', { createShopId: '1001', belongShopId: '200101', empId: '5001' }),
@@ -125,7 +97,7 @@ test.describe('local store', () => {
       ok: true,
     });
     const { lastAccessToken, lastExemptionToken } = cloud.control('user', {}) as Record<string, string>;
-    await page.evaluate(async () => (await (window as unknown as Win).__vexoproTest.app.kivo()).flush());
+    await probeEval(page, async (app) => (await app.kivo()).flush());
 
     const disk = await rawDatabase(page);
     expect(disk).toContain('示范一店');
@@ -134,8 +106,8 @@ test.describe('local store', () => {
 
     await page.reload();
     await ready(page);
-    const clear = await page.evaluate(async () => {
-      const k = await (window as unknown as Win).__vexoproTest.app.kivo();
+    const clear = await probeEval(page, async (app) => {
+      const k = await app.kivo();
       return { ex: k.box.get('exemptionToken'), token: k.objectBox.getAuthorityBean()?.token };
     });
     expect(clear).toEqual({ ex: lastExemptionToken, token: lastAccessToken });
@@ -144,8 +116,8 @@ test.describe('local store', () => {
   test('reads damaged records as absent and the app still starts', async ({ openApp, page, shot }) => {
     await openApp();
     await ready(page);
-    await page.evaluate(async () => {
-      const k = await (window as unknown as Win).__vexoproTest.app.kivo();
+    await probeEval(page, async (app) => {
+      const k = await app.kivo();
       void k.box.put('createTime', new Date());
       await k.flush();
     });
@@ -164,14 +136,13 @@ test.describe('local store', () => {
     });
     await page.reload();
     // With no readable token the start ends on the login screen.
-    await page.waitForFunction(() => (window as unknown as Partial<Win>).__vexoproTest?.app?.stack);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__vexoproTest.app.stack()), {
+      .poll(() => probeEval(page, (app) => app.stack()), {
         timeout: 20_000,
       })
       .toContain('LoginPage');
-    const seen = await page.evaluate(async () => {
-      const k = await (window as unknown as Win).__vexoproTest.app.kivo();
+    const seen = await probeEval(page, async (app) => {
+      const k = await app.kivo();
       return {
         group: k.objectBox.getGroupBean() ?? null,
         authority: k.objectBox.getAuthorityBean() ?? null,
@@ -189,8 +160,8 @@ test.describe('local store', () => {
   }) => {
     await openApp();
     await ready(page);
-    const during = await page.evaluate(async () => {
-      const k = await (window as unknown as Win).__vexoproTest.app.kivo();
+    const during = await probeEval(page, async (app) => {
+      const k = await app.kivo();
       let done = false;
       const reopened = k.init().then(() => (done = true));
       const keys: string[] = [];
@@ -209,7 +180,7 @@ test.describe('local store', () => {
     expect(during.seen).toEqual(during.keys);
     await page.reload();
     await ready(page);
-    const store = await page.evaluate(() => (window as unknown as Win).__vexoproTest.app.store());
+    const store = await probeEval(page, (app) => app.store());
     for (const [i, key] of during.keys.entries()) expect(store.box[key], key).toBe(i);
   });
 
@@ -232,13 +203,13 @@ test.describe('local store', () => {
     await ready(page);
     // Let the start page finish its own writes first.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__vexoproTest.app.stack()), {
+      .poll(() => probeEval(page, (app) => app.stack()), {
         timeout: 20_000,
       })
       .toContain('LoginPage');
-    const log = await page.evaluate(async () => {
+    const log = await probeEval(page, async (app) => {
       const w = window as unknown as Win;
-      const k = await w.__vexoproTest.app.kivo();
+      const k = await app.kivo();
       await k.flush();
       const before = w.__txLog.length;
       void k.box.put('loginType', 0);
@@ -311,7 +282,7 @@ test.describe('served from an address that is not secure', () => {
     expect(await probe<string>(page, 'app.readLog((await app.listLogs())[0].name)')).toContain('initSuccess');
 
     const { lastAccessToken, lastExemptionToken } = cloud.control('user', {}) as Record<string, string>;
-    await page.evaluate(async () => (await (window as unknown as Win).__vexoproTest.app.kivo()).flush());
+    await probeEval(page, async (app) => (await app.kivo()).flush());
     const disk = await rawDatabase(page);
     expect(disk).not.toContain(lastExemptionToken);
     expect(disk).not.toContain(lastAccessToken);

@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, expect, recorded } from './fixtures';
+import { test, expect, probeEval, recorded } from './fixtures';
 import type { StoredUpload } from '../dev-cloud/services/feedback';
 
-type Probe = {
-  stack(): string[];
-  storeSnapshot(): Promise<Record<string, Record<string, unknown>>>;
-  flushLogs(): Promise<void>;
-};
-type Win = { __vexoproTest: { app: Probe } };
 type OpfsFile = { name: string; base64: string; modified: number };
 
 const PASSWORD = 'vexo1234';
@@ -17,7 +11,7 @@ const UPLOAD = '/zq4server/dbi/feedback/uploadlogfeedbackjson';
 const DESCRIPTION = '报表页面一直转圈，切换门店后恢复';
 const PHONE = '13912345678';
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Win).__vexoproTest.app.stack());
+const stack = (page: Page) => probeEval(page, (app) => app.stack());
 
 /** From the start page through the login screen, as a user does, to the home page. */
 async function logIn(page: Page, mobile = '13800000001') {
@@ -42,7 +36,7 @@ const submit = (page: Page) => page.getByRole('button', { name: '提交' });
 
 /** The files of the log folder in the origin's private file system, as the page sees them. */
 async function logFolder(page: Page): Promise<OpfsFile[]> {
-  await page.evaluate(() => (window as unknown as Win).__vexoproTest.app.flushLogs());
+  await probeEval(page, (app) => app.flushLogs());
   return page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('log');
     const out: OpfsFile[] = [];
@@ -175,7 +169,7 @@ test.describe('log upload', () => {
     }
 
     // The traffic of the login is in the archive, its credentials masked.
-    const store = await page.evaluate(() => (window as unknown as Win).__vexoproTest.app.storeSnapshot());
+    const store = await probeEval(page, (app) => app.storeSnapshot());
     const exemption = store.box.exemptionToken as string;
     const access = JSON.parse(store.object.authorityBean as string).token as string;
     const text = zippedToday.toString('utf8');

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { test, expect, recorded } from './fixtures';
+import { test, expect, probeEval, recorded, webViewEval } from './fixtures';
 
 type Rec =
   | { kind: 'call'; name: string; args: unknown[] }
@@ -7,19 +7,10 @@ type Rec =
   | { kind: 'history'; url: string; canGoBack: boolean }
   | { kind: 'navigate'; url: string; decision: 'allow' | 'deny' };
 
-type Hooks = {
-  app?: { open(name: string, args: unknown, removeAllBefore: boolean): Promise<void> };
-  webview?: Record<string, (...args: string[]) => unknown>;
-};
-
 async function openProbe(page: Page, args: Record<string, unknown>): Promise<Frame> {
-  await page.waitForFunction(() => (window as unknown as { __vexoproTest: Hooks }).__vexoproTest.app);
-  await page.evaluate(
-    (a) =>
-      (window as unknown as { __vexoproTest: Hooks }).__vexoproTest.app!.open('WebViewProbePage', a, true),
-    args,
-  );
-  await page.waitForFunction(() => (window as unknown as { __vexoproTest: Hooks }).__vexoproTest.webview);
+  await probeEval(page, (app, a) => app.open('WebViewProbePage', a, true), args);
+  // Drawn once its app side is in place.
+  await webViewEval(page, () => undefined);
   const frame = await (await page.locator('iframe[title="网页"]').elementHandle())!.contentFrame();
   await frame!.waitForLoadState();
   return frame!;
@@ -27,10 +18,7 @@ async function openProbe(page: Page, args: Record<string, unknown>): Promise<Fra
 
 /** What the app side of the probe does: run, goBack, canGoBack, url. */
 const app = (page: Page, method: string, ...args: string[]) =>
-  page.evaluate(([m, a]) => (window as unknown as { __vexoproTest: Hooks }).__vexoproTest.webview![m](...a), [
-    method,
-    args,
-  ] as const);
+  webViewEval(page, (webview, [m, a]) => webview[m](...a), [method, args] as const);
 const inFrame = <T>(frame: Frame, name: string) =>
   frame.evaluate((n) => (window as unknown as Record<string, T>)[n], name);
 
