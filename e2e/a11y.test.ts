@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { SCREENS, SIZES, PASSWORD, USER, resize } from './fixtures/screens';
-import { NO_PASSWORD_USER, openPage, probe, sent, startOnLogin } from './smsSteps';
+import { NO_PASSWORD_USER, openPage, probeEval, sent, startOnLogin } from './smsSteps';
 
 // Keyboard and screen reader: axe-core on every screen, each screen's title, Enter on every form,
 // the keyboard each field asks for.
@@ -112,7 +112,7 @@ test.describe('Enter submits each form whose button is enabled', () => {
     await page.getByLabel('请输入密码').press('Enter');
     await expect.poll(() => sent(cloud, 'login').length).toBe(1);
     expect(sent(cloud, 'login')[0]).toMatchObject({ mobile: USER, password: PASSWORD });
-    await expect.poll(() => probe<string[]>(page, 'app.stack()'), { timeout: 15_000 }).toEqual(['HomePage']);
+    await expect.poll(() => probeEval(page, (app) => app.stack()), { timeout: 15_000 }).toEqual(['HomePage']);
   });
 
   test('the store-code tab: "next", "next", "go"; Enter logs in', async ({ openApp, page, cloud }) => {
@@ -199,7 +199,7 @@ test.describe('Enter submits each form whose button is enabled', () => {
     cloud,
   }) => {
     await startOnLogin(openApp);
-    await probe(page, `app.loginAs(${JSON.stringify(USER)}, ${JSON.stringify(PASSWORD)})`);
+    await probeEval(page, (app, [m, p]) => app.loginAs(m, p), [USER, PASSWORD] as const);
     await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();
     await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '日志上传' }).click();
     expect(await keyboard(page, '请输入您的联系方式（手机号）')).toEqual(['send', 'numeric']);

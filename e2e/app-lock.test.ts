@@ -18,56 +18,12 @@ import {
   phoneLogin,
   DAY,
 } from './journeys/steps';
+import { addAuthenticator, lockHeading, lockSwitch, lockedStart, loginWithLock } from './fixtures/appLock';
 
 const MINUTE = 60_000;
-const SETTING = '指纹/面容解锁';
 const LOCK_KEYS = ['app_lock', 'app_lock_owner', 'app_lock_enrollment'];
 
-/** Chromium's virtual platform authenticator, with user verification that passes until told otherwise. */
-async function addAuthenticator(page: Page, options: { hasUserVerification?: boolean } = {}) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-      ...options,
-    },
-  });
-  return {
-    cdp,
-    verifies: (isUserVerified: boolean) =>
-      cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
-    credentials: async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials,
-  };
-}
-
-const lockSwitch = (page: Page) => tabPanel(page, '我的').getByRole('switch', { name: SETTING });
-const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Vexopro已锁定' });
 const unlockButton = (page: Page) => page.getByRole('button', { name: '解锁', exact: true });
-
-/** Logs in and turns the lock on from "我的". */
-async function loginWithLock(openApp: () => Promise<Page>, page: Page) {
-  const auth = await addAuthenticator(page);
-  await logInFresh(openApp);
-  await openTab(page, '我的');
-  await lockSwitch(page).click();
-  await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
-  return auth;
-}
-
-/** Logged in with the lock on, then started again with a prompt that fails: the lock page stays. */
-async function lockedStart(openApp: () => Promise<Page>, page: Page) {
-  const auth = await loginWithLock(openApp, page);
-  await auth.verifies(false);
-  await page.reload();
-  await expect(lockHeading(page)).toBeVisible({ timeout: 20_000 });
-  return auth;
-}
 
 /** Every request for the report or workbench web apps, from now on. */
 function watchFrames(page: Page) {

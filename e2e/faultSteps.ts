@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Cloud } from '../dev-cloud/server';
 import { expect } from './fixtures';
-import { probe, stack } from './smsSteps';
+import { probeEval, stack } from './smsSteps';
 
 // Steps and checks that the fault table and the security test share.
 
@@ -12,29 +12,23 @@ export type Snapshot = Record<string, Record<string, unknown>>;
 
 /** The store as the app holds it, once every write is on disk, and as it reads back from disk. */
 export async function storeNow(page: Page): Promise<{ memory: Snapshot; disk: Snapshot }> {
-  return probe(
-    page,
-    `(async () => {
-      const kivo = await app.kivo();
-      await kivo.flush();
-      const memory = await app.storeSnapshot();
-      await kivo.init();
-      return { memory, disk: await app.storeSnapshot() };
-    })()`,
-  );
+  return probeEval(page, async (app) => {
+    const kivo = await app.kivo();
+    await kivo.flush();
+    const memory = await app.storeSnapshot();
+    await kivo.init();
+    return { memory, disk: await app.storeSnapshot() };
+  });
 }
 
 /** Every log file by name, read whole after the logger's pending writes. */
 export async function logFiles(page: Page): Promise<Record<string, string>> {
-  return probe(
-    page,
-    `(async () => {
-      await app.flushLogs();
-      const out = {};
-      for (const f of await app.listLogs()) if (f.kind !== 'directory') out[f.name] = await app.readLog(f.name);
-      return out;
-    })()`,
-  );
+  return probeEval(page, async (app) => {
+    await app.flushLogs();
+    const out: Record<string, string> = {};
+    for (const f of await app.listLogs()) if (f.kind !== 'directory') out[f.name] = await app.readLog(f.name);
+    return out;
+  });
 }
 
 const HEADER = /^-- \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}:\d{3} --$/;
@@ -104,6 +98,6 @@ export async function phoneLogin(page: Page, mobile = PHONE_USER, password = PAS
 /** A phone login straight through the service, ending on the home page. */
 export async function signedIn(page: Page, mobile = PHONE_USER) {
   await expect.poll(() => stack(page), { timeout: 20_000 }).toContain('LoginPage');
-  await probe(page, `app.loginAs(${JSON.stringify(mobile)}, ${JSON.stringify(PASSWORD)})`);
+  await probeEval(page, (app, [m, p]) => app.loginAs(m, p), [mobile, PASSWORD] as const);
   await expect.poll(() => stack(page)).toEqual(['HomePage']);
 }

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { Cloud } from '../dev-cloud/server';
 import type { Fault } from '../dev-cloud/faults';
 import { test, expect, type AppOptions } from './fixtures';
-import { NO_PASSWORD_USER, P, drag, openPage, peek, probe, stack, toasts } from './smsSteps';
+import { NO_PASSWORD_USER, P, drag, openPage, peek, probeEval, stack, toasts } from './smsSteps';
 import {
   logFiles,
   offlineAfter,
@@ -118,7 +118,7 @@ async function solveFresh(page: Page, cloud: Cloud) {
 }
 
 async function toLoginScreen(page: Page) {
-  await probe(page, `app.open('LoginPage', {}, true)`);
+  await probeEval(page, (app) => app.open('LoginPage', {}, true));
   await expect(loginScreen(page)).toBeVisible();
 }
 
@@ -198,9 +198,9 @@ const splashCheck: Step = {
   prepare: ({ page }) => toLoginScreen(page),
   act: async ({ page, fault }) => {
     // Offline the page itself cannot be fetched again: the start page runs again in it instead.
-    if (fault === 'offline') await probe(page, `app.open('SplashPage', {}, true)`);
+    if (fault === 'offline') await probeEval(page, (app) => app.open('SplashPage', {}, true));
     else {
-      await probe(page, 'app.flushLogs()');
+      await probeEval(page, (app) => app.flushLogs());
       await page.reload();
     }
     await expect(loginScreen(page)).toBeVisible({ timeout: 30_000 });
@@ -212,7 +212,7 @@ const splashCheck: Step = {
   again: async ({ page, cloud }) => {
     const failures = await blocksOf(page, CHECK_FAILED_LOG);
     cloud.journal.reset();
-    await probe(page, 'app.flushLogs()');
+    await probeEval(page, (app) => app.flushLogs());
     await page.reload();
     await expect(loginScreen(page)).toBeVisible({ timeout: 20_000 });
     expect(cloud.journal.byPath(splashCheck.path)).toHaveLength(1);
@@ -228,7 +228,7 @@ const aboutCheck: Step = {
   // The update area shows on phones only.
   app: { device: { platform: 'android' } },
   prepare: async ({ page }) => {
-    await probe(page, `app.open('AboutPage')`);
+    await probeEval(page, (app) => app.open('AboutPage'));
     await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
   },
   act: ({ page }) => page.getByRole('button', { name: '检查更新' }).click(),

@@ -254,15 +254,6 @@ export function activeWorker(page: Page): Promise<{ scope: string; script: strin
   });
 }
 
-/**
- * Runs `body` with the page's test probe as `app`, once the probe is in place. A string is
- * checked by no type: new tests use `probeEval`.
- */
-export async function probe<T>(page: Page, body: string): Promise<T> {
-  await page.waitForFunction(() => (window as unknown as TestProbeWindow).__vexoproTest?.app);
-  return page.evaluate(`(async (app) => ${body})(window.__vexoproTest.app)`) as Promise<T>;
-}
-
 /** A box of the local store, by the name the probe gives it. */
 export type ProbeBox = 'box' | 'httpBox' | 'settingAppBox' | 'objectBox';
 
@@ -318,7 +309,12 @@ export interface AppProbe {
   }>;
   /** The platform's URL launcher itself, and its answer. */
   launch(url: string): Promise<boolean>;
+  /** The platform's permissions, as the host answers them. */
+  requestPermissions(permissions: ProbePermission[]): Promise<Record<ProbePermission, boolean>>;
 }
+
+/** A permission the app asks the platform for, by its name in the app. */
+export type ProbePermission = 'camera' | 'microphone' | 'storage' | 'manageExternalStorage' | 'photos';
 
 /** What one operation through the common call pattern came to. */
 export interface ProbeCallResult {

@@ -1,8 +1,8 @@
-import { test, expect, recorded, probe } from './fixtures';
+import { test, expect, recorded, probeEval } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openKit(page: Page) {
-  await probe(page, `app.open('KitProbePage', {}, true)`);
+  await probeEval(page, (app) => app.open('KitProbePage', {}, true));
   await expect(page.getByRole('heading', { name: '控件' })).toBeVisible();
 }
 
@@ -239,7 +239,7 @@ test.describe('posConfirmCancel', () => {
     await page.getByTestId('barrier').click({ position: { x: 10, y: 10 } });
     await page.goBack();
     await expect(dialog).toBeVisible();
-    expect(await probe<string[]>(page, 'app.stack()')).toEqual(['KitProbePage', 'PosConfirmCancel']);
+    expect(await probeEval(page, (app) => app.stack())).toEqual(['KitProbePage', 'PosConfirmCancel']);
 
     const agree = dialog.getByRole('button', { name: '同意' });
     await agree.evaluate((el: HTMLElement) => {
@@ -313,9 +313,8 @@ test.describe('PosActionBar', () => {
 
   test('a long title wraps within 200 units and stays centred', async ({ openApp, page }) => {
     await openApp();
-    await probe(
-      page,
-      `app.open('KitProbePage', { title: '一个很长很长的标题，比两百个设计单位还要宽得多' }, true)`,
+    await probeEval(page, (app) =>
+      app.open('KitProbePage', { title: '一个很长很长的标题，比两百个设计单位还要宽得多' }, true),
     );
     const title = page.getByRole('heading');
     const box = await title.boundingBox();

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { probe, startOnLogin } from './smsSteps';
+import { probeEval, startOnLogin } from './smsSteps';
 
 // The home page slides in over the whole stack after a login or a switch: what lies under it
 // while it slides is white, never the start page's picture.
@@ -81,6 +81,6 @@ test.describe('the slide to the home page', () => {
     await shot('after-switch');
     await expectWhiteBehindTheSlide(page);
     await slideOn(page);
-    await expect.poll(() => probe<string[]>(page, 'app.stack()')).toEqual(['HomePage']);
+    await expect.poll(() => probeEval(page, (app) => app.stack())).toEqual(['HomePage']);
   });
 });

@@ -1,5 +1,5 @@
 import { test, expect, USER_AGENTS } from './fixtures';
-import { P, probe, stack, startOnLogin, toasts } from './smsSteps';
+import { P, probeEval, stack, startOnLogin, toasts } from './smsSteps';
 import { logFiles, phoneLogin, todayLog, watchPageErrors, wholeBlocks } from './faultSteps';
 
 // What a hostile server may send the app: texts of many megabytes.
@@ -59,7 +59,7 @@ test.describe('a server text of 50 MB on Android', () => {
     test.setTimeout(90_000);
     await startOnLogin(openApp);
     cloud.control('update', { version: 'V1.0.1', note: huge('1. 修复已知问题\n') });
-    await probe(page, `app.open('AboutPage')`);
+    await probeEval(page, (app) => app.open('AboutPage'));
     await page.getByRole('button', { name: '检查更新' }).click();
     const dialog = page.getByRole('dialog', { name: /是否升级到/ });
     await expect(dialog).toBeVisible({ timeout: 30_000 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { SCREENS, scaleOf } from './fixtures/screens';
-import { probe } from './smsSteps';
+import { probeEval } from './smsSteps';
 
 // The device's insets (the status bar above, the home indicator below) are its own screen pixels:
 // the app's zoom, which follows the width, leaves them as they are.
@@ -30,7 +30,7 @@ test.describe('the device insets in screen pixels at every width', () => {
       await page.setViewportSize(size);
       await insets(page, 24, 0);
       await openApp();
-      await probe(page, `app.open('KitProbePage', {}, true)`);
+      await probeEval(page, (app) => app.open('KitProbePage', {}, true));
       await expect(page.getByRole('heading', { name: '控件' })).toBeVisible();
       const bar = (await page.locator('.PosActionBar').boundingBox())!;
       // The bar's own 45 units begin under the status bar.

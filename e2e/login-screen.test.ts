@@ -1,8 +1,8 @@
-import { test, expect, recorded, probe } from './fixtures';
+import { test, expect, recorded, probeEval } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openLogin(page: Page, args: Record<string, unknown> = {}, removeAllBefore = true) {
-  await probe(page, `app.open('LoginPage', ${JSON.stringify(args)}, ${removeAllBefore})`);
+  await probeEval(page, (app, [a, all]) => app.open('LoginPage', a, all), [args, removeAllBefore] as const);
   await expect(page.getByRole('heading', { name: '欢迎登录Vexo' })).toBeVisible();
 }
 
@@ -91,7 +91,7 @@ test.describe('login screen', () => {
       else expect(text).toMatch(/\S/);
       await expect(notice).toBeInViewport();
       await shot(`notice-${c.shot}`);
-      await probe(page, `app.open('AboutPage')`);
+      await probeEval(page, (app) => app.open('AboutPage'));
       await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
       await expect(page.locator('.AboutPage-footer')).toContainText(text);
     });
@@ -99,21 +99,21 @@ test.describe('login screen', () => {
 
   test('deletes the exemption token as soon as it opens', async ({ openApp, page, consoleLines }) => {
     await openApp();
-    await probe(page, `app.storePut('exemptionToken', 'tok-123')`);
-    expect(await probe(page, `app.storeGet('exemptionToken')`)).toBe('tok-123');
+    await probeEval(page, (app) => app.storePut('exemptionToken', 'tok-123'));
+    expect(await probeEval(page, (app) => app.storeGet('exemptionToken'))).toBe('tok-123');
     await openLogin(page);
-    await expect.poll(() => probe(page, `app.storeGet('exemptionToken')`)).toBeNull();
+    await expect.poll(() => probeEval(page, (app) => app.storeGet('exemptionToken'))).toBeNull();
     expect(consoleLines.filter((l) => l.includes('exemptionToken delete failed'))).toEqual([]);
   });
 
   test('the back key does nothing', async ({ openApp, page }) => {
     await openApp();
     await openLogin(page, {}, false);
-    const stack = await probe<string[]>(page, 'app.stack()');
+    const stack = await probeEval(page, (app) => app.stack());
     expect(stack.at(-1)).toBe('/LoginPage');
     await page.goBack();
     await page.goBack();
-    expect(await probe(page, 'app.stack()')).toEqual(stack);
+    expect(await probeEval(page, (app) => app.stack())).toEqual(stack);
     await expect(page.getByRole('heading', { name: '欢迎登录Vexo' })).toBeVisible();
   });
 

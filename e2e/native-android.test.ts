@@ -1,4 +1,4 @@
-import { test, expect, recorded, USER_AGENTS, probe } from './fixtures';
+import { test, expect, recorded, USER_AGENTS, probeEval } from './fixtures';
 import { NativeError } from './nativeShell';
 import { loginHeading } from './journeys/steps';
 import { drawJpeg, openTab, signIn, webFrame } from './fixtures/webTabs';
@@ -79,7 +79,7 @@ test.describe('Android shell', () => {
   }) => {
     const shell = await openNativeApp({ platform: 'android', sdk: 34 });
     await appStart(page);
-    await probe(page, `app.open('AboutPage')`);
+    await probeEval(page, (app) => app.open('AboutPage'));
     const told = cloud.control('update', { version: 'V1.0.1', note: '修复若干问题' }) as {
       downloads: Array<{ size: number }>;
     };

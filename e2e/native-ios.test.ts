@@ -1,4 +1,4 @@
-import { test, expect, recorded, USER_AGENTS, probe } from './fixtures';
+import { test, expect, recorded, USER_AGENTS, probeEval } from './fixtures';
 import { loginHeading } from './journeys/steps';
 import { drawJpeg, openTab, signIn, webFrame } from './fixtures/webTabs';
 import { appStart, permissionCalls, today } from './nativeSteps';
@@ -38,11 +38,11 @@ test.describe('iOS shell', () => {
   }) => {
     const shell = await openNativeApp({ platform: 'ios' });
     await appStart(page);
-    await probe(page, `app.open('AboutPage')`);
+    await probeEval(page, (app) => app.open('AboutPage'));
     await page.getByRole('button', { name: '检查更新' }).click();
     await expect.poll(() => shell.callsOf('AppLauncher', 'openUrl')).toEqual([{ url: STORE_PAGE }]);
 
-    await probe(page, `app.showUpdate({ appUrl: 'x', appVersion: '1.0.1', isForce: false })`);
+    await probeEval(page, (app) => app.showUpdate({ appUrl: 'x', appVersion: '1.0.1', isForce: false }));
     await page
       .getByRole('dialog', { name: /是否升级到/ })
       .getByRole('button', { name: '更新' })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, probe } from './fixtures';
+import { expect, probeEval } from './fixtures';
 import type { NativeShell } from './nativeShell';
 
 // Steps shared by the browser tests of the Android and iOS shells.
@@ -20,5 +20,5 @@ export const today = () => {
 
 /** Waits until the start page has ended on the login screen. */
 export async function appStart(page: Page) {
-  await expect.poll(() => probe<string[]>(page, 'app.stack()'), { timeout: 15_000 }).toContain('LoginPage');
+  await expect.poll(() => probeEval(page, (app) => app.stack()), { timeout: 15_000 }).toContain('LoginPage');
 }

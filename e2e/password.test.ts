@@ -8,7 +8,7 @@ import {
   flowOrder,
   logText,
   openPage,
-  probe,
+  probeEval,
   sent,
   solveCaptcha,
   stack,
@@ -186,7 +186,7 @@ test.describe('first password of a new user', () => {
     cloud,
   }) => {
     const page = await startOnLogin(openApp);
-    await probe(page, `app.openNoPasswordDialog('${NO_PASSWORD_USER}')`);
+    await probeEval(page, (app, m) => app.openNoPasswordDialog(m), NO_PASSWORD_USER);
     await page.getByRole('dialog', { name: '设置密码' }).getByRole('button', { name: '去设置' }).click();
     await expect(page.getByRole('textbox', { name: '请输入手机号' })).toHaveValue(NO_PASSWORD_USER);
     await throughCaptcha(page, cloud);
@@ -198,12 +198,11 @@ test.describe('first password of a new user', () => {
     await expect(page.getByRole('heading', { name: '欢迎登录Vexo' })).toBeVisible();
     expect(await stack(page)).toEqual(['LoginPage']);
     // The service now takes the new password for this number.
-    const answer = (await probe(
+    const answer = await probeEval(
       page,
-      `app.call('login', { mobile: '${NO_PASSWORD_USER}', password: '${NEW_PASSWORD}' })`,
-    )) as {
-      ok: boolean;
-    };
+      (app, [mobile, password]) => app.call('login', { mobile, password }),
+      [NO_PASSWORD_USER, NEW_PASSWORD] as const,
+    );
     expect(answer.ok).toBe(true);
   });
 

@@ -3,7 +3,7 @@ import { unzipSync, strFromU8 } from 'fflate';
 import type { Cloud } from '../dev-cloud/server';
 import { test, expect, recorded } from './fixtures';
 import { openTab, strangerFrame, switchToSingleStore, webFrame } from './fixtures/webTabs';
-import { NO_PASSWORD_USER, P, SMS_CODE, peek, probe, stack, throughCaptcha, typeCode } from './smsSteps';
+import { NO_PASSWORD_USER, P, SMS_CODE, peek, probeEval, stack, throughCaptcha, typeCode } from './smsSteps';
 import { PASSWORD, phoneLogin, signedIn, type Snapshot } from './faultSteps';
 
 // Where the app keeps things a person could read (log files, the store's database, local
@@ -13,7 +13,7 @@ const WRONG_PASSWORD = 'Wrong#5678';
 const NEW_PASSWORD = 'Neu#2468x';
 
 const loginScreen = (page: Page) => page.getByRole('heading', { name: '欢迎登录Vexo' });
-const snapshot = (page: Page) => probe<Snapshot>(page, 'app.storeSnapshot()');
+const snapshot = (page: Page): Promise<Snapshot> => probeEval(page, (app) => app.storeSnapshot());
 const tokenOf = (json: unknown) => (JSON.parse(json as string) as { token: string }).token;
 
 async function logOut(page: Page) {
@@ -201,7 +201,7 @@ test.describe('secrets at rest', () => {
     await page.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['HomePage']);
     expect(await recorded(page, 'toast')).toContain('上传成功');
-    await probe(page, 'app.flushLogs()');
+    await probeEval(page, (app) => app.flushLogs());
     await page.reload();
     await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(['HomePage']);
     await keepStored();
@@ -240,7 +240,7 @@ test.describe('secrets at rest', () => {
     expect(verifications.length).toBeGreaterThan(0);
     for (const v of verifications) expect(sentSecrets(cloud)).toContain(v);
 
-    await probe(page, 'app.flushLogs()');
+    await probeEval(page, (app) => app.flushLogs());
     const places: Record<string, string> = {
       ...(await opfsText(page)),
       ...(await indexedDbText(page)),

@@ -9,7 +9,7 @@ import {
   logText,
   openPage,
   peek,
-  probe,
+  probeEval,
   sent,
   solveCaptcha,
   stack,
@@ -27,7 +27,7 @@ test.describe('no-password dialog', () => {
     const page = await startOnLogin(openApp);
     const dialog = page.getByRole('dialog', { name: '设置密码' });
     for (const close of ['取消', 'outside'] as const) {
-      await probe(page, `app.openNoPasswordDialog('${NO_PASSWORD_USER}')`);
+      await probeEval(page, (app, m) => app.openNoPasswordDialog(m), NO_PASSWORD_USER);
       await expect(dialog).toBeVisible();
       await expect(dialog).toHaveAccessibleDescription('新的Vexo用户需要设置密码');
       if (close === '取消') {
@@ -39,7 +39,7 @@ test.describe('no-password dialog', () => {
       await expect(dialog).toBeHidden();
       expect(await stack(page)).toEqual(['LoginPage']);
     }
-    await probe(page, `app.openNoPasswordDialog('${NO_PASSWORD_USER}')`);
+    await probeEval(page, (app, m) => app.openNoPasswordDialog(m), NO_PASSWORD_USER);
     await dialog.getByRole('button', { name: '去设置' }).click();
     await expect(page.getByRole('heading', { name: '手机号验证' })).toBeVisible();
     expect(await stack(page)).toEqual(['LoginPage', '/MobileNumberVerificationPage']);
@@ -63,7 +63,7 @@ test.describe('mobile-number page', () => {
       await expect(page.getByRole('heading', { name: '手机号验证' })).toBeVisible();
       expect(await stack(page)).toEqual(['LoginPage', '/MobileNumberVerificationPage']);
       await expect(page.getByRole('textbox', { name: '请输入手机号' })).toHaveValue(shown);
-      await probe(page, 'app.back()');
+      await probeEval(page, (app) => app.back());
       await expect(page.getByRole('heading', { name: '欢迎登录Vexo' })).toBeVisible();
     }
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev-cloud/server';
-import { expect, recorded, probe } from './fixtures';
+import { expect, recorded, probeEval } from './fixtures';
 
 // Steps of the SMS verification that its browser tests share.
 
@@ -22,9 +22,9 @@ export type Peek = {
 };
 export const peek = (cloud: Cloud) => cloud.control('captcha', { peek: true }) as Peek;
 
-export { probe };
+export { probeEval };
 
-export const stack = (page: Page) => probe<string[]>(page, 'app.stack()');
+export const stack = (page: Page) => probeEval(page, (app) => app.stack());
 export const toasts = (page: Page) => recorded<string>(page, 'toast');
 
 /** The app past its splash page, on the login screen, with its services set up. */
@@ -35,7 +35,7 @@ export async function startOnLogin(openApp: () => Promise<Page>): Promise<Page> 
 }
 
 export async function openPage(page: Page, name: string, args: Record<string, unknown>) {
-  await probe(page, `app.open(${JSON.stringify(name)}, ${JSON.stringify(args)})`);
+  await probeEval(page, (app, [n, a]) => app.open(n, a), [name, args] as const);
 }
 
 /** Every user-service request to `op`, in order, with its body decoded. */
@@ -99,9 +99,8 @@ export async function typeCode(page: Page, digits: string) {
 
 /** Every log file of the app, joined. */
 export async function logText(page: Page): Promise<string> {
-  const files = await probe<string[]>(
-    page,
-    `Promise.all((await app.listLogs()).map((f) => app.readLog(f.name)))`,
+  const files = await probeEval(page, async (app) =>
+    Promise.all((await app.listLogs()).map((f) => app.readLog(f.name))),
   );
   return files.join('\n');
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, probeEval, recorded } from './fixtures';
 import { phoneLogin } from './faultSteps';
-import { probe, stack } from './smsSteps';
+import { stack } from './smsSteps';
 
 type Win = {
   __txLog: Array<{ stores: string[]; mode: string; durability?: string }>;
@@ -279,7 +279,9 @@ test.describe('served from an address that is not secure', () => {
     await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['HomePage']);
     expect(await toasts(page)).toEqual([NOT_KEPT]);
     // The logs started too (in memory, where the page has no private file system).
-    expect(await probe<string>(page, 'app.readLog((await app.listLogs())[0].name)')).toContain('initSuccess');
+    expect(await probeEval(page, async (app) => app.readLog((await app.listLogs())[0].name))).toContain(
+      'initSuccess',
+    );
 
     const { lastAccessToken, lastExemptionToken } = cloud.control('user', {}) as Record<string, string>;
     await probeEval(page, async (app) => (await app.kivo()).flush());
@@ -293,7 +295,7 @@ test.describe('served from an address that is not secure', () => {
 
     // The start page again in the same run (back after hours away): silent, with the token in memory.
     cloud.journal.reset();
-    await probe(page, `app.open('SplashPage')`);
+    await probeEval(page, (app) => app.open('SplashPage'));
     await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['HomePage']);
     expect(
       cloud.journal.byPath('/zq4MicroserviceUser/app/login').map((e) => JSON.parse(e.body).exemptionToken),
@@ -417,7 +419,7 @@ test.describe('a store that cannot be opened', () => {
 
       // The start page again in the same run renews the login silently from memory.
       cloud.journal.reset();
-      await probe(page, `app.open('SplashPage')`);
+      await probeEval(page, (app) => app.open('SplashPage'));
       await expect.poll(() => stack(page), { timeout: 20_000 }).toEqual(['HomePage']);
       expect(cloud.journal.byPath('/zq4MicroserviceUser/app/login')).toHaveLength(1);
       await expect(page.getByText(NOT_KEPT)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recorded, USER_AGENTS, type AppOptions, type Downloaded, probe } from './fixtures';
+import { test, expect, recorded, USER_AGENTS, type AppOptions, type Downloaded, probeEval } from './fixtures';
 import type { Cloud } from '../dev-cloud/server';
 
 const CHECK_PATH = '/fast/sysapi/system/version/qdZq4AppVersion';
@@ -18,13 +18,13 @@ type Told = { downloads: Array<{ url: string; size: number; sha256: string }> };
 /** Opens the app and lets the start page finish (its own check included) before a test sets versions. */
 async function start(openApp: (o?: AppOptions) => Promise<Page>, page: Page, cloud: Cloud) {
   await openApp();
-  await expect.poll(() => probe<string[]>(page, 'app.stack()'), { timeout: 15_000 }).toContain('LoginPage');
+  await expect.poll(() => probeEval(page, (app) => app.stack()), { timeout: 15_000 }).toContain('LoginPage');
   // The journal then holds only what the test itself makes the app send.
   cloud.journal.reset();
 }
 
 async function openAbout(page: Page) {
-  await probe(page, `app.open('AboutPage')`);
+  await probeEval(page, (app) => app.open('AboutPage'));
   await expect(page.getByRole('heading', { name: '关于' })).toBeVisible();
 }
 
@@ -159,8 +159,10 @@ test.describe('about page on Android', () => {
     await expect(dialog(page).getByRole('button', { name: '安装' })).toBeVisible();
     expect(await placeOf(page)).toEqual(before);
     expect(await fileSize(page, FILE)).toBe(told.downloads[0].size);
-    expect(await probe(page, `app.storeGet('download_app_version', 'settingAppBox')`)).toBe('1.0.1');
-    expect(await probe(page, `app.storeGet('download_app_sha256', 'settingAppBox')`)).toBe(
+    expect(await probeEval(page, (app) => app.storeGet('download_app_version', 'settingAppBox'))).toBe(
+      '1.0.1',
+    );
+    expect(await probeEval(page, (app) => app.storeGet('download_app_sha256', 'settingAppBox'))).toBe(
       told.downloads[0].sha256,
     );
     await shot('dialog-after');
@@ -189,11 +191,11 @@ test.describe('about page on Android', () => {
     await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
     // No continuation from the about page: nothing to ignore either.
     await expect(page.getByRole('button', { name: '忽略此版本' })).toHaveCount(0);
-    await probe(page, 'app.back()');
+    await probeEval(page, (app) => app.back());
     await page.mouse.click(8, 8);
     await page.mouse.click(350, 770);
     await expect(dialog(page)).toBeVisible();
-    expect((await probe<string[]>(page, 'app.stack()')).slice(-2)).toEqual(['/AboutPage', 'UpdateDialog']);
+    expect((await probeEval(page, (app) => app.stack())).slice(-2)).toEqual(['/AboutPage', 'UpdateDialog']);
     await shot('forced');
   });
 
@@ -204,9 +206,14 @@ test.describe('about page on Android', () => {
     shot,
   }) => {
     await start(openApp, page, cloud);
-    await probe(
+    await probeEval(
       page,
-      `app.showUpdate({ appUrl: '${cloud.url}/update/download/vexo_mobile-1.0.1.apk', appName: 'vexo_mobile', appVersion: '1.0.1', updateContent: '必须升级', isForce: true }, true)`,
+      (app, appUrl) =>
+        app.showUpdate(
+          { appUrl, appName: 'vexo_mobile', appVersion: '1.0.1', updateContent: '必须升级', isForce: true },
+          true,
+        ),
+      `${cloud.url}/update/download/vexo_mobile-1.0.1.apk`,
     );
     const ignore = dialog(page).getByRole('button', { name: '忽略此版本' });
     await shot('forced-at-start');
@@ -225,12 +232,14 @@ test.describe('about page on Android', () => {
     cloud,
   }) => {
     await start(openApp, page, cloud);
-    await probe(
+    await probeEval(
       page,
-      `app.showUpdate({ appUrl: '${cloud.url}/update/download/vexo_mobile-1.0.1.apk', appName: 'vexo_mobile', appVersion: '1.0.1', isForce: false }, true)`,
+      (app, appUrl) =>
+        app.showUpdate({ appUrl, appName: 'vexo_mobile', appVersion: '1.0.1', isForce: false }, true),
+      `${cloud.url}/update/download/vexo_mobile-1.0.1.apk`,
     );
     await expect(page.getByRole('button', { name: '忽略此版本' })).toHaveCount(0);
-    await probe(page, 'app.back()');
+    await probeEval(page, (app) => app.back());
     await expect(dialog(page)).toBeVisible();
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(dialog(page)).toHaveCount(0);
@@ -283,7 +292,7 @@ test.describe('about page on Android', () => {
     await expect.poll(() => recorded(page, 'toast')).toContain('下载失败，请稍后重试');
     expect(await fileSize(page, FILE)).toBeNull();
     expect(await recorded(page, 'installer')).toEqual([]);
-    expect(await probe(page, `app.storeGet('download_app_version', 'settingAppBox')`)).toBe('');
+    expect(await probeEval(page, (app) => app.storeGet('download_app_version', 'settingAppBox'))).toBe('');
     await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
   });
 });
@@ -301,9 +310,11 @@ async function startForcedDownload(
   await page.clock.install();
   await start(openApp, page, cloud);
   const told = cloud.control('update', { version: 'V1.0.1', force: true, download }) as Told;
-  await probe(
+  await probeEval(
     page,
-    `app.showUpdate({ appUrl: '${told.downloads[0].url}', appName: 'vexo_mobile', appVersion: '1.0.1', isForce: true }, true)`,
+    (app, appUrl) =>
+      app.showUpdate({ appUrl, appName: 'vexo_mobile', appVersion: '1.0.1', isForce: true }, true),
+    told.downloads[0].url,
   );
   const before = await placeOf(page);
   await dialog(page).getByRole('button', { name: '更新' }).click();
@@ -348,7 +359,7 @@ test.describe('a forced update at start whose download stalls', () => {
     expect(await recorded(page, 'toast')).toEqual(['下载失败，请稍后重试']);
     expect(await fileSize(page, FILE)).toBeNull();
     expect(await recorded(page, 'installer')).toEqual([]);
-    expect(await probe(page, `app.storeGet('download_app_version', 'settingAppBox')`)).toBe('');
+    expect(await probeEval(page, (app) => app.storeGet('download_app_version', 'settingAppBox'))).toBe('');
     await expect
       .poll(() => (cloud.control('update', {}) as { stalledDownloads: number }).stalledDownloads)
       .toBe(0);
@@ -393,11 +404,11 @@ test.describe('a forced update at start whose download trickles', () => {
     await expect(dialog(page).getByRole('button', { name: '更新' })).toBeVisible();
     await expect(dialog(page).getByRole('button', { name: '忽略此版本' })).toBeVisible();
     expect(await fileSize(page, FILE)).toBeNull();
-    expect(await probe(page, `app.storeGet('download_app_version', 'settingAppBox')`)).toBe('');
+    expect(await probeEval(page, (app) => app.storeGet('download_app_version', 'settingAppBox'))).toBe('');
     await shot('trickle-given-up');
     // The floor ended it, not the stall limit.
     await page.clock.runFor(2_000);
-    const log = await probe<string>(page, 'app.readLog((await app.listLogs())[0].name)');
+    const log = await probeEval(page, async (app) => app.readLog((await app.listLogs())[0].name));
     expect(log).toMatch(/下载更新失败: .*receiveTimeout.*平均每秒不到 2048 字节/);
 
     // "忽略此版本" works again: the start goes on.
@@ -422,7 +433,7 @@ test.describe('about page on iOS', () => {
     await expect.poll(() => recorded(page, 'urlLauncher')).toEqual([STORE_PAGE]);
     expect(checks(cloud)).toBe(0);
 
-    await probe(page, `app.showUpdate({ appUrl: 'x', appVersion: '1.0.1', isForce: false })`);
+    await probeEval(page, (app) => app.showUpdate({ appUrl: 'x', appVersion: '1.0.1', isForce: false }));
     await dialog(page).getByRole('button', { name: '更新' }).click();
     await expect.poll(() => recorded(page, 'urlLauncher')).toEqual([STORE_PAGE, STORE_PAGE]);
     expect(downloads(cloud)).toBe(0);

@@ -1,14 +1,14 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { test, expect, activeWorker, probe, recorded, USER_AGENTS } from './fixtures';
+import { test, expect, activeWorker, probeEval, recorded, USER_AGENTS } from './fixtures';
 
 // Each web platform layer through the browser's own API, stopped only where the browser hands
 // over to the system: a new tab, a navigation to tel:, the browser's permission store, a
 // collector on the network, the service worker container.
 
 const toLogin = (page: Page) =>
-  expect.poll(() => probe<string[]>(page, 'app.stack()'), { timeout: 20_000 }).toContain('LoginPage');
+  expect.poll(() => probeEval(page, (app) => app.stack()), { timeout: 20_000 }).toContain('LoginPage');
 
 test.describe('the URL launcher', () => {
   test('a web address opens in a new tab without a way back to the app, and the launch says so', async ({
@@ -21,7 +21,7 @@ test.describe('the URL launcher', () => {
     const address = `${cloud.webUrl}/agreement/reportforms/?user&UserAgreement#/UserAgreement`;
     const [tab, opened] = await Promise.all([
       page.waitForEvent('popup'),
-      probe<boolean>(page, `app.launch(${JSON.stringify(address)})`),
+      probeEval(page, (app, a) => app.launch(a), address),
     ]);
     expect(opened).toBe(true);
     await tab.waitForLoadState();
@@ -39,7 +39,7 @@ test.describe('the URL launcher', () => {
     const appUrl = page.url();
     const [call, opened] = await Promise.all([
       page.waitForEvent('request', (r) => r.url().startsWith('tel:')),
-      probe<boolean>(page, `app.launch('tel:4008001234')`),
+      probeEval(page, (app) => app.launch('tel:4008001234')),
     ]);
     expect(opened).toBe(true);
     expect([call.url(), call.isNavigationRequest(), call.frame() === page.mainFrame()]).toEqual([
@@ -70,7 +70,7 @@ test.describe('device facts from client hints', () => {
       },
     });
     await openApp();
-    expect(await probe(page, 'app.deviceFacts()')).toMatchObject({
+    expect(await probeEval(page, (app) => app.deviceFacts())).toMatchObject({
       platform: 'android',
       isAndroid: true,
       sdkInt: 34,
@@ -88,10 +88,7 @@ test.describe('permissions', () => {
   }) => {
     await openApp();
     const ask = () =>
-      probe<Record<string, boolean>>(
-        page,
-        `app.requestPermissions(['camera', 'microphone', 'storage', 'photos'])`,
-      );
+      probeEval(page, (app) => app.requestPermissions(['camera', 'microphone', 'storage', 'photos']));
     expect(await ask()).toEqual({ camera: false, microphone: false, storage: true, photos: true });
     await context.grantPermissions(['camera']);
     expect(await ask()).toEqual({ camera: true, microphone: false, storage: true, photos: true });

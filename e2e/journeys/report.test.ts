@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { test, expect } from '../fixtures';
-import { USER, header, logInFresh, probe, recorded, webFrame } from './steps';
+import { USER, header, logInFresh, probeEval, recorded, webFrame } from './steps';
 
 /** What the report app received through getDataByVexoPro, decoded. */
 const received = (frame: Frame) =>
@@ -27,7 +27,7 @@ test.describe('journey: the report tab', () => {
     await expect(frame.locator('#fresh-time')).not.toHaveText('—');
     const [data] = await received(frame);
     const authority = JSON.parse(
-      (await probe<{ object: { authorityBean: string } }>(page, 'app.storeSnapshot()')).object.authorityBean,
+      (await probeEval(page, (app) => app.storeSnapshot())).object.authorityBean as string,
     ) as { token: string };
     // The user's own permission answer with its access token, the number and the group written in.
     expect(data).toMatchObject({

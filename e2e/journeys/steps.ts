@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Cloud } from '../../dev-cloud/server';
 import { expect, recorded } from '../fixtures';
 import { tabBar } from '../fixtures/webTabs';
-import { probe, stack } from '../smsSteps';
+import { probeEval, stack } from '../smsSteps';
 
 // Steps a manager takes, shared by the journeys: what they tap and type, and what they see.
 
@@ -11,7 +11,7 @@ export {
   NO_PASSWORD_USER,
   SMS_CODE,
   flowOrder,
-  probe,
+  probeEval,
   solveCaptcha,
   stack,
   toasts,
@@ -135,13 +135,18 @@ export async function pickInSheet(page: Page, entry: string) {
 
 /** The main box's value under `key` (null when absent). */
 export const storeGet = <T = unknown>(page: Page, key: string) =>
-  probe<T | null>(page, `app.storeGet(${JSON.stringify(key)})`);
+  probeEval(page, (app, k) => app.storeGet(k), key) as Promise<T | null>;
 
 /** Makes the stored login `ms` old, as if it had been made that long ago. */
 export async function setLoginAge(page: Page, ms: number) {
-  await probe(
+  await probeEval(
     page,
-    `(async () => { const k = await app.kivo(); void k.box.put('createTime', new Date(Date.now() - ${ms})); await k.flush(); })()`,
+    async (app, age) => {
+      const k = await app.kivo();
+      void k.box.put('createTime', new Date(Date.now() - age));
+      await k.flush();
+    },
+    ms,
   );
 }
 

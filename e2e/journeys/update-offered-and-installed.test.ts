@@ -1,5 +1,5 @@
 import { test, expect, USER_AGENTS } from '../fixtures';
-import { probe, recorded, splashPicture, stack, toLoginScreen } from './steps';
+import { probeEval, recorded, splashPicture, stack, toLoginScreen } from './steps';
 
 const CHECK = '/fast/sysapi/system/version/qdZq4AppVersion';
 const FILE = '/appDownload/9.9.9/vexo_mobile.apk';
@@ -53,7 +53,7 @@ test.describe('journey: an update offered at start and installed', () => {
     await expect(bar).toHaveCount(0);
     await expect(dialog.getByRole('button', { name: '安装' })).toBeVisible();
     expect(cloud.journal.entries.filter((e) => e.path.startsWith('/update/download/'))).toHaveLength(1);
-    expect(await probe(page, `app.storeGet('download_app_sha256', 'settingAppBox')`)).toBe(
+    expect(await probeEval(page, (app) => app.storeGet('download_app_sha256', 'settingAppBox'))).toBe(
       told.downloads[0].sha256,
     );
     await shot('downloaded');
