@@ -1,10 +1,10 @@
 // Writes each record's reader out from its field table, as a reader written by hand would be:
-// a constructor of its own per record, so every record of a class has one shape with its fields
-// within the object, and per field a named load with its kind's usual case checked in line (left
-// to the engine's inlining, a record of a dozen fields outgrows its budget). A reader that walks
-// the table with computed keys decodes the big answers markedly slower, and the page's policy
-// forbids making code at run time, so it is written here and committed; a test keeps it in step
-// with the tables, and a record whose table changed without it refuses to read.
+// a constructor of its own per record, so the records it makes share one shape with their fields
+// within the object, and per field a named load with its kind's usual case checked in line (calls
+// to the kinds' readers instead measured barely faster than one loop for all records). A reader
+// that walks the table with computed keys decodes the big answers markedly slower, and the page's
+// policy forbids making code at run time, so it is written here and committed; a test keeps it in
+// step with the tables, and a record whose table changed without it refuses to read.
 // Run: npx tsx scripts/recordReaders.ts
 import { readdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -29,14 +29,7 @@ async function records(): Promise<Array<[string, Fields]>> {
   return found.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-const PLAIN_READS: Record<string, string> = {
-  text: 'readText',
-  int: 'readInt',
-  flag: 'readFlag',
-  textMap: 'readTextMap',
-};
-
-// The plain kinds' usual case checked in line; the kind's reader handles absence and faults.
+// The plain kinds' usual case checked in line, and absence; their readers see only the faults.
 const FAST_TESTS: Record<string, ((v: string) => string) | undefined> = {
   text: (v) => `typeof ${v} === 'string'`,
   int: (v) => `typeof ${v} === 'number' && Number.isInteger(${v})`,
@@ -47,45 +40,43 @@ const property = (key: string) => (/^[A-Za-z_$][\w$]*$/.test(key) ? `.${key}` : 
 
 function readerSource(name: string, fields: Fields): string {
   const keys = Object.keys(fields);
-  const kinds = keys.map((k) => kindName(fields[k].read));
-  const q = (s: string) => JSON.stringify(s);
-  const own = keys.flatMap((_k, i) => (kinds[i] === 'read' ? [`const read${i} = reads[${i}]!;`] : []));
   const lines = keys.map((k, i) => {
     const target = `this${property(k)}`;
-    if (kinds[i] === 'kept') return `${target} = undefined;`;
-    const read = kinds[i] === 'read' ? `read${i}` : PLAIN_READS[kinds[i]];
-    const call = `${read}(map, ${q(k)}, ${q(name)})`;
-    const test = FAST_TESTS[kinds[i]];
-    if (test === undefined) return `${target} = ${call};`;
-    return `const v${i} = map${property(k)};\n${target} = ${test(`v${i}`)} ? v${i} : ${call};`;
+    const kind = kindName(fields[k].read);
+    if (kind === 'kept') return `${target} = undefined;`;
+    const test = FAST_TESTS[kind];
+    if (test === undefined) return `${target} = read(map, ${i});`;
+    return `const v${i} = map${property(k)};\n${target} = ${test(`v${i}`)} ? v${i} : v${i} == null ? undefined : read(map, ${i});`;
   });
   return `${name}: {
-    fields: ${q(fieldsSignature(fields))},
-    make: (proto${own.length > 0 ? ', reads' : ''}) => {
-      ${own.join('\n')}
+    fields: ${JSON.stringify(fieldsSignature(fields))},
+    make: (proto, read) => {
       const ${name} = function (this: Fields, map: JsonMap) {
         ${lines.join('\n')}
       } as unknown as Made;
       ${name}.prototype = proto;
-      return (json) => new ${name}(asMap(json, ${q(name)}));
+      return (json) => new ${name}(asMap(json, ${JSON.stringify(name)}));
     },
   },`;
 }
 
 export async function recordReadersSource(): Promise<string> {
   const text = `// Written by scripts/recordReaders.ts from the records' field tables; not edited by hand.
-import { asMap, readFlag, readInt, readText, readTextMap, type JsonMap } from './JsonReader';
+import { asMap, type JsonMap } from './JsonReader';
 
-type Read = (map: JsonMap, key: string, record: string) => unknown;
 type Fields = Record<string, unknown>;
 // Each record is made by a constructor of its own, as a class's instances are: the engine then
 // keeps its fields within the object, in one shape per record.
 type Made = { new (map: JsonMap): unknown; prototype: object };
 
-/** A record's reader as written out: the fields and kinds it was written for, and its maker. */
+/**
+ * A record's reader as written out: the fields and kinds it was written for, and its maker, given
+ * the record's prototype and \`read\`, which reads a field by its place in the table through its
+ * kind (a list, a map, a value of the wrong kind).
+ */
 export interface RecordReader {
   readonly fields: string;
-  make(proto: object, reads: ReadonlyArray<Read | undefined>): (json: unknown) => unknown;
+  make(proto: object, read: (map: JsonMap, field: number) => unknown): (json: unknown) => unknown;
 }
 
 export const RECORD_READERS: Partial<Record<string, RecordReader>> = {

@@ -139,6 +139,9 @@ export function reader<T>(Class: { new (): T; readonly fields: Fields }, name: s
         `${name}: its reader is out of step with its fields; run npx tsx scripts/recordReaders.ts`,
       );
     };
-  const reads = Object.keys(fields).map((k) => fields[k].read);
-  return written.make(Class.prototype as object, reads) as (json: unknown) => T;
+  const keys = Object.keys(fields);
+  const reads = keys.map((k) => fields[k].read!);
+  return written.make(Class.prototype as object, (map, i) => reads[i](map, keys[i], name)) as (
+    json: unknown,
+  ) => T;
 }
