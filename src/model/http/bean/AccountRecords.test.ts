@@ -5,6 +5,7 @@ import { LoginRequest, ModifyPwdRequest, PermissionRequest, VerifyCodeRequest } 
 import { LoginResponse } from './LoginResponse';
 import { ChildPermissions, MobileAppAuth } from './MobileAppAuth';
 import { PermissionResponse, ShopInfoBean } from './PermissionResponse';
+import { flag, reader, record, text } from './RecordFields';
 import { ModifyPwdResponse, VerifyCodeResponse } from './VerifyCodeResponse';
 
 const row = {
@@ -156,7 +157,8 @@ describe('account records', () => {
     },
   );
 
-  // The reader walks a row in the table's order when it can; any other row reads the same.
+  // A row's keys may come in any order and among keys of its own; the record holds every field
+  // of its table in table order (one shape per record), read or absent.
   it.each<[string, Record<string, unknown>]>([
     ['in the table order', row],
     ['in reverse', Object.fromEntries(Object.entries(row).reverse())],
@@ -171,6 +173,17 @@ describe('account records', () => {
     const expected = Object.fromEntries(Object.keys(row).map((k) => [k, wire[k] ?? null]));
     expect(JSON.stringify(GroupShopBean.fromJson(wire).toJson())).toBe(JSON.stringify(expected));
     expect(GroupShopBean.fromJson(wire)).toBeInstanceOf(GroupShopBean);
+    expect(Object.keys(GroupShopBean.fromJson(wire))).toEqual(Object.keys(row));
+  });
+
+  it.each<[string, string]>([
+    ['a table that differs from its written-out reader', 'UploadResponse'],
+    ['a record without one', 'NoSuchRecord'],
+  ])('refuses to read with %s', (_n, name) => {
+    class Stale extends record({ msg: text, success: flag, extra: text }) {
+      static fromJson = reader(Stale, name);
+    }
+    expect(() => Stale.fromJson({ msg: 'm' })).toThrow(`${name}: its reader is out of step with its fields`);
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -1,5 +1,4 @@
 import {
-  asMap,
   listToJson,
   orNull,
   readFlag,
@@ -10,6 +9,7 @@ import {
   readTextMap,
   type JsonMap,
 } from './JsonReader';
+import { RECORD_READERS } from './RecordReaders';
 
 /**
  * A record is written as one table of its fields, in the order they go into JSON; the class's
@@ -25,7 +25,7 @@ interface AnyKind {
   readonly read: ((map: JsonMap, key: string, record: string) => unknown) | undefined;
   readonly write: (value: never) => unknown;
 }
-type Fields = Record<string, AnyKind>;
+export type Fields = Record<string, AnyKind>;
 
 /** The properties a table gives: every field may be absent. */
 export type ValuesOf<F> = { -readonly [K in keyof F]?: F[K] extends Kind<infer T> ? T : never };
@@ -103,60 +103,45 @@ export function record<const F extends Fields>(fields: F): RecordClass<F> {
   return Fielded as unknown as RecordClass<F>;
 }
 
-// The plain kinds are checked here rather than through their functions: this runs for every
-// field of tens of thousands of rows, where a call per field costs more than the check itself.
-const TEXT = 1;
-const INT = 2;
-const FLAG = 3;
-const PLAIN = new Map<unknown, number>([
-  [readText, TEXT],
-  [readInt, INT],
-  [readFlag, FLAG],
+/** How a field's kind is named where its reader is written out: the plain kinds by name. */
+export function kindName(read: AnyKind['read']): string {
+  if (read === undefined) return 'kept';
+  return PLAIN.get(read) ?? 'read';
+}
+
+const PLAIN = new Map<unknown, string>([
+  [readText, 'text'],
+  [readInt, 'int'],
+  [readFlag, 'flag'],
+  [readTextMap, 'textMap'],
 ]);
+
+/** Each field of a table with its kind's name, in table order: what a written-out reader was made for. */
+export function fieldsSignature(fields: Fields): string {
+  return Object.keys(fields)
+    .map((k) => `${k}:${kindName(fields[k].read)}`)
+    .join(',');
+}
 
 /**
  * The strict reader of a record class: each wire field read by its kind, keys the table lacks
- * ignored. Only the fields the row holds are defined on the record, in the row's order.
+ * ignored; every field of the table is defined on the record, in table order, so all records of
+ * a class share one shape. The reading itself is written out per record in RecordReaders.ts
+ * (scripts/recordReaders.ts writes it from the tables; the page's policy forbids making code at
+ * run time): property by property it decodes as fast as a reader written by hand.
  */
 export function reader<T>(Class: { new (): T; readonly fields: Fields }, name: string): (json: unknown) => T {
   const fields = Class.fields;
-  const keys = Object.keys(fields).filter((k) => fields[k].read !== undefined);
+  const written = RECORD_READERS[name];
+  if (written === undefined || written.fields !== fieldsSignature(fields))
+    return () => {
+      throw new Error(
+        `${name}: its reader is out of step with its fields; run npx tsx scripts/recordReaders.ts`,
+      );
+    };
+  const keys = Object.keys(fields);
   const reads = keys.map((k) => fields[k].read!);
-  const codes = reads.map((read) => PLAIN.get(read) ?? 0);
-  const n = keys.length;
-  // Where each key stands in the table. A row mostly holds the table's keys in the table's
-  // order (as the service writes them), so the next key is tried first and this is seldom asked.
-  const at = new Map(keys.map((k, i) => [k, i]));
-  const proto = Class.prototype as object;
-  return (json) => {
-    const map = asMap(json, name);
-    const r = Object.create(proto) as Record<string, unknown>;
-    let i = 0;
-    for (const key in map) {
-      if (i >= n || keys[i] !== key) {
-        const found = at.get(key);
-        if (found === undefined) continue;
-        i = found;
-      }
-      const v = map[key];
-      switch (codes[i]) {
-        case TEXT:
-          if (typeof v === 'string') r[key] = v;
-          else if (v != null) reads[i](map, key, name);
-          break;
-        case INT:
-          if (typeof v === 'number' && Number.isInteger(v)) r[key] = v;
-          else if (v != null) reads[i](map, key, name);
-          break;
-        case FLAG:
-          if (typeof v === 'boolean') r[key] = v;
-          else if (v != null) reads[i](map, key, name);
-          break;
-        default:
-          r[key] = reads[i](map, key, name);
-      }
-      i++;
-    }
-    return r as T;
-  };
+  return written.make(Class.prototype as object, (map, i) => reads[i](map, keys[i], name)) as (
+    json: unknown,
+  ) => T;
 }

@@ -1,0 +1,3 @@
+import { benchPageConfig } from '../pageConfig.js';
+
+export default benchPageConfig();
