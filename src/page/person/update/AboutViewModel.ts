@@ -8,7 +8,7 @@ import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { platform } from '../../../platform';
 import { AppConfig } from '../../../res/config';
-import { isMoreThanMilliseconds } from '../../../utils/extensions';
+import { isMoreThanMilliseconds } from '../../../lib/extensions';
 import { PreventRepeatUtil } from '../../../utils/PreventRepeatUtil';
 import { SimpleLiveData } from '../../../utils/SimpleLiveData';
 import { requestVersionCheck } from './UpdateCheck';
