@@ -10,7 +10,7 @@ import { platform } from '../../../platform';
 import { AppConfig } from '../../../res/config';
 import { isMoreThanMilliseconds } from '../../../lib/extensions';
 import { PreventRepeatUtil } from '../../../utils/PreventRepeatUtil';
-import { SimpleLiveData } from '../../../utils/SimpleLiveData';
+import { SimpleLiveData } from '../../../base/SimpleLiveData';
 import { requestVersionCheck } from './UpdateCheck';
 import { UPDATE_CHECK_FAILED } from '../../../res/texts';
 
