@@ -3,7 +3,7 @@ import { ViewModelState, usePageState } from '../../base/state';
 import { SplashViewModel, type SplashNavigation } from './SplashViewModel';
 import { splashUpdates } from './splashUpdates';
 import { platform } from '../../platform';
-import { PlatformUtils } from '../../channel/PlatformUtils';
+import { PlatformUtils } from '../../platform/PlatformUtils';
 import type { Permission } from '../../platform/types';
 import { applyTransparentStatusBar } from '../../utils/pos_application';
 import { Loading } from '../../utils/Loading';

@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../../base/BaseViewModel';
 import { ValueNotifier } from '../../../base/ValueNotifier';
-import { PlatformUtils } from '../../../channel/PlatformUtils';
+import { PlatformUtils } from '../../../platform/PlatformUtils';
 import { printExt } from '../../../model/format';
 import type { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
 import { MyLogger } from '../../../model/log/MyLogger';

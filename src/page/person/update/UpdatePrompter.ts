@@ -3,7 +3,7 @@ import { downloadAddress, UnsafeDownloadError } from '../../../model/http/Update
 import { RequestClient } from '../../../model/http/RequestClient';
 import { MyLogger } from '../../../model/log/MyLogger';
 import type { NavigatorContextValue } from '../../../navigator';
-import { PlatformUtils } from '../../../channel/PlatformUtils';
+import { PlatformUtils } from '../../../platform/PlatformUtils';
 import { platform } from '../../../platform';
 import { AppConfig } from '../../../res/config';
 import { CommonUtils } from '../../../utils/common_utils';
