@@ -5,7 +5,7 @@ import { splashUpdates } from './splashUpdates';
 import { platform } from '../../platform';
 import { PlatformUtils } from '../../platform/PlatformUtils';
 import type { Permission } from '../../platform/types';
-import { applyTransparentStatusBar } from '../../utils/pos_application';
+import { applyTransparentStatusBar } from '../../platform/statusBarTransparent';
 import { Loading } from '../../utils/Loading';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { StoreKeys } from '../../model/pref/StoreKeys';
