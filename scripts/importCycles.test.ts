@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   findCycles,
   importGraph,
-  lazyTargets,
+  routePages,
   pagesImportedAround,
   staleKnownPairs,
   type KnownPair,
@@ -105,21 +105,25 @@ describe('pages', () => {
     circlesOf({
       'src/routes.ts': [
         "import type { Loaders } from './nav';",
-        "export const R: Loaders = { A: () => import('./page/a/APage'), B: () => import('./page/b/BPage') };",
+        "import { CPage } from './page/c/CPage';",
+        "export const R: Loaders = { A: () => import('./page/a/APage'), B: () => import('./page/b/BPage'), C: async () => CPage };",
       ].join('\n'),
       'src/nav.ts': 'export type Loaders = object;',
       'src/page/a/APage.tsx': "import { helper } from './helper';",
       'src/page/a/helper.ts': "import type { B } from '../b/BPage';",
       'src/page/a/APage.test.ts': "import { APage } from './APage';",
       'src/page/b/BPage.tsx': "import { helper } from '../a/helper';",
+      'src/page/c/CPage.tsx': 'export const CPage = 1;',
+      'src/page/a/helper2.ts': "import { CPage } from '../c/CPage';",
       'src/root.tsx': "import { APage } from './page/a/APage';\nimport { BPage } from './page/b/BPage';",
     });
     const graph = importGraph(root!, ['src']);
-    const pages = lazyTargets(root!, 'src/routes.ts');
-    expect(pages).toEqual(['src/page/a/APage.tsx', 'src/page/b/BPage.tsx']);
+    const pages = routePages(root!, 'src/routes.ts');
+    expect(pages).toEqual(['src/page/c/CPage.tsx', 'src/page/a/APage.tsx', 'src/page/b/BPage.tsx']);
     const allowed: KnownPair[] = [['src/root.tsx', 'src/page/a/APage.tsx']];
     expect(pagesImportedAround(graph, 'src/routes.ts', pages, allowed)).toEqual([
       ['src/page/a/helper.ts', 'src/page/b/BPage.tsx'],
+      ['src/page/a/helper2.ts', 'src/page/c/CPage.tsx'],
       ['src/root.tsx', 'src/page/b/BPage.tsx'],
     ]);
   });

@@ -34,9 +34,10 @@ function listSources(dir: string, out: string[]): void {
 
 /**
  * Relative module specifiers the file imports: static imports, re-exports, `import()` calls and
- * types; only the `import()` calls with `lazyOnly`.
+ * types; with `valuesOnly`, only what brings code: `import()` calls and imports that are not
+ * type-only.
  */
-export function imports(fileName: string, text: string, lazyOnly = false): string[] {
+export function imports(fileName: string, text: string, valuesOnly = false): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const specifiers: string[] = [];
   const add = (literal: ts.Node | undefined) => {
@@ -46,9 +47,10 @@ export function imports(fileName: string, text: string, lazyOnly = false): strin
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword)
       add(node.arguments[0]);
-    else if (!lazyOnly && (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)))
+    else if (ts.isImportDeclaration(node) && !(valuesOnly && node.importClause?.isTypeOnly))
       add(node.moduleSpecifier);
-    else if (!lazyOnly && ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument))
+    else if (!valuesOnly && ts.isExportDeclaration(node)) add(node.moduleSpecifier);
+    else if (!valuesOnly && ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument))
       add(node.argument.literal);
     ts.forEachChild(node, visit);
   };
@@ -74,8 +76,11 @@ function resolveSpecifier(from: string, specifier: string): string | undefined {
   return undefined;
 }
 
-/** The files `table` (a path from `root`) fetches with `import()`: for the route table, its pages. */
-export function lazyTargets(root: string, table: string): string[] {
+/**
+ * The files whose code `table` (a path from `root`) loads, with `import()` or a value import: for
+ * the route table, its pages.
+ */
+export function routePages(root: string, table: string): string[] {
   const file = join(root, table);
   if (!isFile(file)) return [];
   const key = (abs: string) => relative(root, abs).split(sep).join('/');
@@ -238,7 +243,7 @@ function main(): void {
   for (const [a, b] of stale)
     console.error(`import circles: ${a} and ${b} no longer form one; drop the pair`);
   if (stale.length > 0) process.exitCode = 1;
-  const pages = lazyTargets(root, ROUTE_TABLE);
+  const pages = routePages(root, ROUTE_TABLE);
   const around = pagesImportedAround(graph, ROUTE_TABLE, pages, PAGE_IMPORTS_ALLOWED);
   for (const [from, to] of around)
     console.error(`pages: ${from} imports ${to}; open it by route name through the navigator instead`);

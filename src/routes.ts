@@ -1,15 +1,14 @@
 import type { RouteLoaders } from './navigator';
+import { SplashPage } from './page/splash/SplashPage';
 
 /**
  * Where each route's page comes from. Each page's code is fetched on first use (or ahead of it,
- * see `MyNavigator.prefetch`), so none of them weighs on the first screen. The root hands this
- * table to the navigator; nothing else imports the pages.
+ * see `MyNavigator.prefetch`), so none of them weighs on the first screen; the splash page is that
+ * first screen, drawn by the root at once, so its code is already here. The root hands this table
+ * to the navigator; nothing else imports the pages.
  */
 export const ROUTES: RouteLoaders = {
-  SplashPage: async () => {
-    const { SplashPage } = await import('./page/splash/SplashPage');
-    return () => new SplashPage();
-  },
+  SplashPage: async () => () => new SplashPage(),
   LoginPage: async () => {
     const { LoginPage } = await import('./page/login/LoginPage');
     return (args) => new LoginPage(args);

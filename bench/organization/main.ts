@@ -10,7 +10,7 @@ import { StoreKeys } from '../../src/model/pref/StoreKeys';
 import { applyDesignScale } from '../../src/res/design';
 import { AppRoute, MyNavigator, NavigatorHost, ROUTES, navigationGeneralWidget } from './app';
 import { PlainChooser } from './PlainChooser';
-import { whenIdle } from '../../src/utils/whenIdle';
+import { whenIdle } from '../../src/lib/whenIdle';
 
 let login: LoginResponse;
 let storeListText = '';

@@ -1,4 +1,4 @@
-import { DeviceInformation } from '../channel/PlatformUtils';
+import { DeviceInformation } from '../platform/PlatformUtils';
 import { Loading } from '../utils/Loading';
 import { showToast } from '../utils/Toast';
 

@@ -1,8 +1,8 @@
 import { printExt } from '../model/format';
 import { LogDictionary, errorText } from '../model/log/LogDictionary';
 import { maskForLog } from '../model/log/mask';
-import { MainChannel } from '../channel/MainChannel';
-import { PlatformUtils } from '../channel/PlatformUtils';
+import { MainChannel } from '../platform/MainChannel';
+import { PlatformUtils } from '../platform/PlatformUtils';
 import { LazyModule } from '../utils/LazyModule';
 
 // The log file's code is the start page's; a crash report waits for it rather than weigh on the first screen.

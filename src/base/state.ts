@@ -3,7 +3,7 @@ import { AppBinding, type AppBindingObserver, type RouteInformation } from './Ap
 import type { BaseViewModel } from './BaseViewModel';
 import { RouteContext, type AppRoute, type VisibilityEvent } from '../navigator';
 import { platform } from '../platform';
-import { PlatformUtils } from '../channel/PlatformUtils';
+import { PlatformUtils } from '../platform/PlatformUtils';
 import { showToast } from '../utils/Toast';
 import { reportRenderError } from './CrashCapture';
 import type { AppLifecycleState } from '../platform/types';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostDeviceFacts, parseUserAgent } from './device';
 import { setPlatform } from './index';
 import { FakeDeviceFacts } from '../testing/platformFakes';
-import { DeviceInformation, PlatformUtils } from '../channel/PlatformUtils';
+import { DeviceInformation, PlatformUtils } from './PlatformUtils';
 
 const UA = {
   android10:

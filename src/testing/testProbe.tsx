@@ -6,7 +6,7 @@ import { LifeState, usePageState } from '../base/state';
 import { MyLogger } from '../model/log/MyLogger';
 import { PathConst } from '../model/util/file_utils';
 import { platform } from '../platform';
-import { DeviceInformation, PlatformUtils } from '../channel/PlatformUtils';
+import { DeviceInformation, PlatformUtils } from '../platform/PlatformUtils';
 import { recordForTests, type TestHooks } from './testHooks';
 import type { Permission } from '../platform/types';
 

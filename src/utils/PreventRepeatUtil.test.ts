@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PreventRepeatUtil } from './PreventRepeatUtil';
-import { isMoreThanMilliseconds } from './extensions';
+import { isMoreThanMilliseconds } from '../lib/extensions';
 
 describe('PreventRepeatUtil', () => {
   let clock = 1_000_000;

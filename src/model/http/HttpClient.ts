@@ -1,6 +1,6 @@
 import { HttpError, type HttpRequestOptions, type HttpResponse } from './HttpError';
 import { transport } from './HttpTransport';
-import { concatBytes } from '../../utils/bytes';
+import { concatBytes } from '../../lib/bytes';
 import { ReceiveFloor } from './ReceiveFloor';
 
 export interface HttpClientOptions {

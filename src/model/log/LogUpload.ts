@@ -5,7 +5,7 @@ import { KivoManager } from '../pref/KivoManager';
 import { StoreKeys } from '../pref/StoreKeys';
 import { PathConst } from '../util/file_utils';
 import { UploadRequest, type Base64Text } from '../http/bean/UploadRequest';
-import { concatBytes } from '../../utils/bytes';
+import { concatBytes } from '../../lib/bytes';
 import { LEVEL } from './deflateFile';
 import { canDeflateInWorkers, startDeflater, type Deflater } from './deflateWorkers';
 

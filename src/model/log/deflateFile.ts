@@ -1,5 +1,5 @@
 import { ZipDeflate } from 'fflate';
-import { concatBytes } from '../../utils/bytes';
+import { concatBytes } from '../../lib/bytes';
 
 /** One file made ready for the archive: its checksum, its size and its deflated bytes. */
 export interface DeflatedFile {

@@ -5,7 +5,7 @@ import { BOX_NAMES, protectionOf, sealedKeys, writePaceOf, type BoxName } from '
 import { PacedWrites } from './PacedWrites';
 import { printExt } from '../format';
 import { AppBinding } from '../../base/AppBinding';
-import { deferred, type Deferred } from '../../utils/deferred';
+import { deferred, type Deferred } from '../../lib/deferred';
 
 export type { StoreValue } from './PrefDatabase';
 

@@ -1,5 +1,5 @@
 import type { StoreValue } from './PrefDatabase';
-import { deferred, type Deferred } from '../../utils/deferred';
+import { deferred, type Deferred } from '../../lib/deferred';
 
 type Send = (box: string, key: string, value: StoreValue | undefined) => Promise<void>;
 

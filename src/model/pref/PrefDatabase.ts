@@ -1,7 +1,7 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import { printExt } from '../format';
 import { CredentialSealer, KEY_STORE, openPersisted } from './CredentialSealer';
-import { deferred, type Deferred } from '../../utils/deferred';
+import { deferred, type Deferred } from '../../lib/deferred';
 
 export type StoreValue = string | number | boolean | Date;
 

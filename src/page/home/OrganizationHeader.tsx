@@ -7,7 +7,7 @@ import { MyNavigator } from '../../navigator';
 import { color, dh, dw, sp, withAlpha } from '../../res/design';
 import { MyColors } from '../../res/resources';
 import { PreparedChooser } from './organization/PreparedChooser';
-import { whenIdle } from '../../utils/whenIdle';
+import { whenIdle } from '../../lib/whenIdle';
 import { LazyModule } from '../../utils/LazyModule';
 import groupIcon from '../../assets/organization/ic_group_select.svg';
 import shopIcon from '../../assets/organization/ic_shop_select.svg';

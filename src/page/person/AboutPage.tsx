@@ -1,7 +1,7 @@
 import { PageWidget, MyNavigator } from '../../navigator';
 import { ViewModelState, usePageState } from '../../base/state';
 import { useValue } from '../../base/ValueNotifier';
-import { PlatformUtils } from '../../channel/PlatformUtils';
+import { PlatformUtils } from '../../platform/PlatformUtils';
 import { platform } from '../../platform';
 import { AppConfig } from '../../res/config';
 import { color, dh, dw } from '../../res/design';

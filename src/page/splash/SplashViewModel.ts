@@ -1,5 +1,5 @@
 import { BaseViewModel } from '../../base/BaseViewModel';
-import { SimpleLiveData } from '../../utils/SimpleLiveData';
+import { SimpleLiveData } from '../../base/SimpleLiveData';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { saveLogin, savePermission } from '../../model/pref/saveLogin';
 import { StoreKeys } from '../../model/pref/StoreKeys';

@@ -20,7 +20,7 @@ import deleteIcon from '../../../assets/organization/ic_delete.svg';
 import searchIcon from '../../../assets/organization/ic_search.svg';
 import noSearchPicture from '../../../assets/organization/ic_no_search.svg';
 import backIcon from '../../../assets/icons/ic_back.svg';
-import { whenIdle } from '../../../utils/whenIdle';
+import { whenIdle } from '../../../lib/whenIdle';
 import { usePageTitle } from '../../../view/PageTitle';
 import './organization.css';
 

@@ -7,7 +7,7 @@ import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { loginAnswer, permissionAnswer } from '../../../testing/records';
 
 // The idle moment comes at once.
-vi.mock('../../../utils/whenIdle', () => ({ whenIdle: (task: () => void) => task() }));
+vi.mock('../../../lib/whenIdle', () => ({ whenIdle: (task: () => void) => task() }));
 
 const CHAIN = { createShopId: 20, createShopName: '连锁集团', shopType: 1, empId: 6 };
 

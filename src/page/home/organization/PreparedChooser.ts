@@ -4,7 +4,7 @@ import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { OrganizationListModel, type OrganizationContent } from './OrganizationListModel';
 import { ShopListCache } from './ShopListCache';
-import { whenIdle } from '../../../utils/whenIdle';
+import { whenIdle } from '../../../lib/whenIdle';
 import { LazyModule } from '../../../utils/LazyModule';
 
 /** The pinyin search and its dictionary: a file of its own, fetched at idle. */

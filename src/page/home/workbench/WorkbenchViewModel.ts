@@ -30,8 +30,10 @@ export function workbenchAddress(base: string, authority: PermissionResponse, gr
 }
 
 export class WorkbenchViewModel extends BaseViewModel {
-  /** The address of the web view's first page; absent when no organization is stored. */
-  /** The address from what is stored; `failure` when it cannot be made (told by `tellNoAddress`). */
+  /**
+   * The web view's first address from what is stored: neither field when no organization is
+   * stored; `failure` when it cannot be made (told by `tellNoAddress`).
+   */
   workbenchAddress(): { url?: string; failure?: string } {
     const objects = KivoManager.instance().objectBox;
     const authority = objects.getAuthorityBean();

@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../../base/BaseViewModel';
 import { ValueNotifier } from '../../../base/ValueNotifier';
-import { PlatformUtils } from '../../../channel/PlatformUtils';
+import { PlatformUtils } from '../../../platform/PlatformUtils';
 import { printExt } from '../../../model/format';
 import type { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
 import { MyLogger } from '../../../model/log/MyLogger';
@@ -8,9 +8,9 @@ import { KivoManager } from '../../../model/pref/KivoManager';
 import { StoreKeys } from '../../../model/pref/StoreKeys';
 import { platform } from '../../../platform';
 import { AppConfig } from '../../../res/config';
-import { isMoreThanMilliseconds } from '../../../utils/extensions';
+import { isMoreThanMilliseconds } from '../../../lib/extensions';
 import { PreventRepeatUtil } from '../../../utils/PreventRepeatUtil';
-import { SimpleLiveData } from '../../../utils/SimpleLiveData';
+import { SimpleLiveData } from '../../../base/SimpleLiveData';
 import { requestVersionCheck } from './UpdateCheck';
 import { UPDATE_CHECK_FAILED } from '../../../res/texts';
 

@@ -3,10 +3,10 @@ import { downloadAddress, UnsafeDownloadError } from '../../../model/http/Update
 import { RequestClient } from '../../../model/http/RequestClient';
 import { MyLogger } from '../../../model/log/MyLogger';
 import type { NavigatorContextValue } from '../../../navigator';
-import { PlatformUtils } from '../../../channel/PlatformUtils';
+import { PlatformUtils } from '../../../platform/PlatformUtils';
 import { platform } from '../../../platform';
 import { AppConfig } from '../../../res/config';
-import { CommonUtils } from '../../../utils/common_utils';
+import { CommonUtils } from './common_utils';
 import { showToast } from '../../../utils/Toast';
 import { NOTE_TEXT_LIMIT, cutForScreen } from '../../../model/textBounds';
 import { UpdateDialog } from './UpdateDialog';

@@ -45,21 +45,48 @@ const MAX_QUEUED = 200;
 
 export function installBridge(win: Window = window): VexoproBridgeApi {
   if (win.VexoproBridge) return win.VexoproBridge;
-  const parent = win.parent;
-  const embedded = parent !== win;
+  const pinned = pinnedOrigins(win);
+  const app = connectToApp(win, pinned);
+  const history = trackHistory(win, app);
+  guardLinks(win, app);
+  const pageFunctions = new Map<string, PageFunction>();
+  listenToApp(win, app, history, pageFunctions);
+  const api = bridgeApi(win, app, history, pageFunctions);
+  Object.defineProperty(win, 'VexoproBridge', { value: Object.freeze(api), configurable: false });
+  putScriptChannels(win, api);
+  if (app.embedded) sayReady(app.parent, pinned);
+  return api;
+}
+
+/** Optional pinning of the app's origins: <script src="/bridge.js" data-app-origin="https://a,https://b"> */
+function pinnedOrigins(win: Window): string[] {
   const script = win.document.currentScript as HTMLScriptElement | null;
-  // Optional pinning of the app's origins: <script src="/bridge.js" data-app-origin="https://a,https://b">
-  const pinned = (script?.dataset.appOrigin ?? '')
+  return (script?.dataset.appOrigin ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
 
+/** The line to the app: held back until its hello names its origin, then only to that origin. */
+interface AppLink {
+  readonly parent: Window;
+  readonly embedded: boolean;
+  origin(): string | null;
+  send(m: BridgeMessage): void;
+  request(m: BridgeMessage): Promise<unknown>;
+  /** Takes the app's hello; answers whether it was the first, or null when it is refused. */
+  hello(origin: string): boolean | null;
+  /** Settles the request that a result answers. */
+  settle(m: BridgeMessage): void;
+}
+
+function connectToApp(win: Window, pinned: readonly string[]): AppLink {
+  const parent = win.parent;
+  const embedded = parent !== win;
   let appOrigin: string | null = null;
   let nextId = 1;
   const queue: BridgeMessage[] = [];
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
-  const pageFunctions = new Map<string, PageFunction>();
-  let lastReport = '';
 
   const send = (m: BridgeMessage) => {
     if (appOrigin === null) {
@@ -68,17 +95,44 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
     }
     parent.postMessage(m, appOrigin);
   };
+  return {
+    parent,
+    embedded,
+    origin: () => appOrigin,
+    send,
+    request: (m) =>
+      new Promise((resolve, reject) => {
+        if (!embedded) return reject(new Error('not inside the app'));
+        const id = nextId++;
+        pending.set(id, { resolve, reject });
+        send({ ...m, id });
+      }),
+    hello(origin) {
+      if (pinned.length > 0 && !pinned.includes(origin)) return null;
+      if (appOrigin !== null && appOrigin !== origin) return null;
+      const first = appOrigin === null;
+      appOrigin = origin;
+      if (first) for (const q of queue.splice(0)) parent.postMessage(q, appOrigin);
+      return first;
+    },
+    settle(m) {
+      const p = pending.get(m.id!);
+      if (!p) return;
+      pending.delete(m.id!);
+      if (m.error) p.reject(new Error(m.error.message));
+      else p.resolve(m.value ?? null);
+    },
+  };
+}
 
-  const request = (m: BridgeMessage): Promise<unknown> =>
-    new Promise((resolve, reject) => {
-      if (!embedded) return reject(new Error('not inside the app'));
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      send({ ...m, id });
-    });
+interface HistoryReport {
+  /** Tells the app the address and whether the frame can go back, unless it already knows. */
+  report(force?: boolean): void;
+}
 
-  // History: the Navigation API knows whether this frame can go back; elsewhere an index kept in
-  // history.state stands in for it.
+// History: the Navigation API knows whether this frame can go back; elsewhere an index kept in
+// history.state stands in for it.
+function trackHistory(win: Window, app: AppLink): HistoryReport {
   const nav = (win as unknown as { navigation?: NavigationLike }).navigation;
   const hasNavApi = typeof nav?.canGoBack === 'boolean';
   const history = win.history;
@@ -100,14 +154,15 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
   const canGoBack = () => (hasNavApi ? nav!.canGoBack === true : index > 0);
 
   // History is only told once the app listens; its hello brings a fresh report.
+  let lastReport = '';
   const report = (force = false) => {
-    if (!embedded || appOrigin === null) return;
+    if (!app.embedded || app.origin() === null) return;
     const url = win.location.href;
     const back = canGoBack();
     const key = url + '\n' + back;
     if (!force && key === lastReport) return;
     lastReport = key;
-    send(bridgeMessage('history', { url, canGoBack: back }));
+    app.send(bridgeMessage('history', { url, canGoBack: back }));
   };
   let scheduled = false;
   const scheduleReport = () => {
@@ -140,11 +195,14 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
   win.addEventListener('popstate', onMove);
   win.addEventListener('hashchange', onMove);
   if (hasNavApi) nav!.addEventListener('currententrychange', scheduleReport);
+  return { report };
+}
 
-  // Links that leave the page (another origin, or not a web address) go to the app for a decision.
-  // The view never lets a page move the app's window or open one: a link meant for the whole
-  // window is followed in this frame, one meant for a new window goes to the app, which hands
-  // it to the system browser.
+// Links that leave the page (another origin, or not a web address) go to the app for a decision.
+// The view never lets a page move the app's window or open one: a link meant for the whole
+// window is followed in this frame, one meant for a new window goes to the app, which hands
+// it to the system browser.
+function guardLinks(win: Window, app: AppLink): void {
   const leavesPage = (url: URL) =>
     url.protocol !== 'javascript:' &&
     (!(url.protocol === 'http:' || url.protocol === 'https:') || url.origin !== win.location.origin);
@@ -154,7 +212,7 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
   const askApp = (m: BridgeMessage): Promise<unknown> => {
     if (deciding) return Promise.resolve('deny');
     deciding = true;
-    const asked = request(m);
+    const asked = app.request(m);
     const settled = () => (deciding = false);
     asked.then(settled, settled);
     return asked;
@@ -176,7 +234,7 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
       .toLowerCase();
   const wholeWindow = (target: string) => target === '_top' || target === '_parent';
   win.addEventListener('click', (e) => {
-    if (!embedded || e.defaultPrevented) return;
+    if (!app.embedded || e.defaultPrevented) return;
     const link = (e.target as Element | null)?.closest?.('a[href], area[href]');
     if (!link) return;
     let url: URL;
@@ -195,7 +253,7 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
     e.preventDefault();
     followHere(url);
   });
-  if (embedded) {
+  if (app.embedded) {
     // A pop-up opens nothing (the view's sandbox would block it anyway); as a link would.
     win.open = (address?: string | URL, target?: string): WindowProxy | null => {
       if (address === undefined || String(address) === '') return null;
@@ -212,7 +270,15 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
       return null;
     };
   }
+}
 
+/** Answers the app's messages: its hello, results of requests, page functions to run, back. */
+function listenToApp(
+  win: Window,
+  app: AppLink,
+  history: HistoryReport,
+  pageFunctions: ReadonlyMap<string, PageFunction>,
+): void {
   const runPageFunction = async (m: BridgeMessage) => {
     const name = m.name!;
     const fn =
@@ -223,80 +289,79 @@ export function installBridge(win: Window = window): VexoproBridgeApi {
     try {
       if (typeof fn !== 'function') throw new Error('no page function ' + name);
       const value = await (fn as PageFunction)(JSON.parse(m.json!));
-      send(bridgeMessage('result', { id: m.id, value: toJsonValue(value) }));
+      app.send(bridgeMessage('result', { id: m.id, value: toJsonValue(value) }));
     } catch (e) {
-      send(bridgeMessage('result', { id: m.id, error: errorOf(e) }));
+      app.send(bridgeMessage('result', { id: m.id, error: errorOf(e) }));
     }
   };
 
   win.addEventListener('message', (event: MessageEvent) => {
-    if (!embedded || event.source !== parent) return;
+    if (!app.embedded || event.source !== app.parent) return;
     const m = readBridgeMessage(event.data);
     if (!m) return;
     if (m.kind === 'hello') {
-      if (pinned.length > 0 && !pinned.includes(event.origin)) return;
-      if (appOrigin !== null && appOrigin !== event.origin) return;
-      const first = appOrigin === null;
-      appOrigin = event.origin;
-      if (first) for (const q of queue.splice(0)) parent.postMessage(q, appOrigin);
+      const first = app.hello(event.origin);
       // A repeated hello (the app also greets on every load) only needs news.
-      report(first);
+      if (first !== null) history.report(first);
       return;
     }
-    if (event.origin !== appOrigin) return;
+    if (event.origin !== app.origin()) return;
     switch (m.kind) {
-      case 'result': {
-        const p = pending.get(m.id!);
-        if (!p) return;
-        pending.delete(m.id!);
-        if (m.error) p.reject(new Error(m.error.message));
-        else p.resolve(m.value ?? null);
+      case 'result':
+        app.settle(m);
         return;
-      }
       case 'run':
         void runPageFunction(m);
         return;
       case 'back':
-        history.back();
+        win.history.back();
         return;
       default:
         return;
     }
   });
+}
 
-  const api: VexoproBridgeApi = {
+function bridgeApi(
+  win: Window,
+  app: AppLink,
+  history: HistoryReport,
+  pageFunctions: Map<string, PageFunction>,
+): VexoproBridgeApi {
+  return {
     version: BRIDGE_VERSION,
     get appOrigin() {
-      return appOrigin;
+      return app.origin();
     },
     callHandler(name, ...args) {
       if (!isBridgeName(name)) return Promise.reject(new Error('bad handler name'));
-      return request(bridgeMessage('call', { name, args: toJsonValue(args) as unknown[] }));
+      return app.request(bridgeMessage('call', { name, args: toJsonValue(args) as unknown[] }));
     },
     postMessage(channel, text) {
       if (!isBridgeName(channel)) throw new Error('bad channel name');
-      if (embedded) send(bridgeMessage('channel', { name: channel, text: String(text) }));
+      if (app.embedded) app.send(bridgeMessage('channel', { name: channel, text: String(text) }));
     },
     onRun(name, fn) {
       if (!isBridgeName(name)) throw new Error('bad function name');
       pageFunctions.set(name, fn);
     },
-    historyChanged: () => report(true),
-    goBack: () => history.back(),
+    historyChanged: () => history.report(true),
+    goBack: () => win.history.back(),
   };
-  Object.defineProperty(win, 'VexoproBridge', { value: Object.freeze(api), configurable: false });
+}
+
+function putScriptChannels(win: Window, api: VexoproBridgeApi): void {
   for (const name of SCRIPT_CHANNELS) {
     // A host that put its own channel object on the page first keeps it.
     if (Object.prototype.hasOwnProperty.call(win, name)) continue;
     const channel = Object.freeze({ postMessage: (text: unknown) => api.postMessage(name, String(text)) });
     Object.defineProperty(win, name, { value: channel, configurable: false, enumerable: true });
   }
+}
 
-  if (embedded) {
-    // Tells the parent that a new document listens; it holds nothing, so any origin may read it.
-    const ready = bridgeMessage('ready');
-    if (pinned.length > 0) for (const o of pinned) parent.postMessage(ready, o);
-    else parent.postMessage(ready, '*');
-  }
-  return api;
+/** Tells the parent that a new document listens; it holds nothing, so any origin may read it. */
+function sayReady(parent: Window, pinned: readonly string[]): void {
+  const ready = bridgeMessage('ready');
+  if (pinned.length > 0) for (const o of pinned) parent.postMessage(ready, o);
+  else parent.postMessage(ready, '*');
 }

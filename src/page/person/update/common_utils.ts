@@ -1,7 +1,7 @@
-import type { AppUpdateInfoResponse } from '../model/http/bean/AppUpdateInfoResponse';
-import { FileUtil } from '../model/util/file_utils';
-import { platform } from '../platform';
-import { AppConfig } from '../res/config';
+import type { AppUpdateInfoResponse } from '../../../model/http/bean/AppUpdateInfoResponse';
+import { FileUtil } from '../../../model/util/file_utils';
+import { platform } from '../../../platform';
+import { AppConfig } from '../../../res/config';
 
 export const CommonUtils = {
   /**

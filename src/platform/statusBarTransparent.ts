@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from './index';
 
 /** A fully transparent status bar with light icons, set when the splash page starts. */
 export function applyTransparentStatusBar(): void {

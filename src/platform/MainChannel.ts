@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from './index';
 import type { LogBean } from '../model/log/LogBean';
 
 /** The method channel "channel_main" to the native host. */

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from './index';
 
 export const PlatformUtils = {
   _isIOS(): boolean {
