@@ -73,6 +73,8 @@ test.describe('personal page', () => {
     await page.getByRole('tab', { name: '工作台' }).click();
     await expect(page.locator('iframe')).toHaveCount(2);
     const mine = await openMine(page);
+    // The web views' last history report reaches the store within a second (web_if_home is paced).
+    await page.waitForTimeout(1_200);
     const before = await snapshot(page);
     expect(before.box.exemptionToken).toBeTruthy();
 

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { test, expect, USER_AGENTS } from './fixtures';
+import { test, expect, recorded, USER_AGENTS } from './fixtures';
 import { openTab, signIn, tabBar, webFrame } from './fixtures/webTabs';
 import { today } from './nativeSteps';
 import { MAX_LAUNCHES } from '../src/platform/webview/LaunchBound';
@@ -87,12 +87,13 @@ test.describe('web views', () => {
     await shot('own-origin-refused');
   });
 
-  test('in the browser, a flood of pop-ups and tel: links opens no more windows than the bound lets through, and the app answers a tap right after', async ({
+  test('in the browser, a flood of pop-ups and tel: links launches no more than the bound lets through, no service code, and the app answers a tap right after', async ({
     openApp,
     page,
     context,
   }) => {
-    await openApp();
+    // Launches recorded, not made: after a real tel: navigation headless Chromium takes no input.
+    await openApp({ recordLaunches: true });
     await signIn(page);
     const report = await reportUp(page);
     const popups: string[] = [];
@@ -106,9 +107,13 @@ test.describe('web views', () => {
     await openTab(page, '报表');
     await report.getByRole('button', { name: '刷新数据' }).click();
     await expect(report.getByTestId('received-count')).toHaveText('2 次');
-    // The first asks of the flood may pass the bound (the address is unreachable here, so the tab
-    // shows the browser's error page); the thousands after them open nothing.
-    expect(popups.length).toBeLessThanOrEqual(MAX_LAUNCHES);
+    // The first asks of the flood may pass the bound; the thousands after them launch nothing, and
+    // the frame itself opens no window.
+    const launched = await recorded<string>(page, 'urlLauncher');
+    expect(launched.length).toBeGreaterThan(0);
+    expect(launched.length).toBeLessThanOrEqual(MAX_LAUNCHES);
+    expect(launched.filter((u) => /[*#]|%2a|%23/i.test(u))).toEqual([]);
+    expect(popups).toEqual([]);
     await expect(tabBar(page)).toBeVisible();
   });
 
