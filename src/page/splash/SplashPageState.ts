@@ -13,6 +13,10 @@ import { LoginTimeManager } from '../../model/util/LoginTimeManager';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { SPLASH_LOAD_RETRY_MS } from './splashTiming';
 
+// The store's database is asked for as this code arrives, while the page still draws; the first
+// set-up step waits for that opening rather than starting one.
+KivoManager.instance().openAhead();
+
 /** How long the picture stays after the version check before the start page decides. */
 export const SPLASH_DECISION_MS = 2000;
 
