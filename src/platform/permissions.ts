@@ -10,14 +10,12 @@ const BROWSER_NAMES: Partial<Record<Permission, string>> = { camera: 'camera', m
  */
 export class WebPermissions implements Permissions {
   async request(permissions: Permission[]): Promise<Record<Permission, boolean>> {
-    // Asked of the browser side by side: each answer is a round trip to it.
-    const answers = await Promise.all(
-      permissions.map((p) => {
-        const name = BROWSER_NAMES[p];
-        return name === undefined ? true : browserGranted(name);
-      }),
-    );
-    return Object.fromEntries(permissions.map((p, i) => [p, answers[i]])) as Record<Permission, boolean>;
+    const result = {} as Record<Permission, boolean>;
+    for (const p of permissions) {
+      const name = BROWSER_NAMES[p];
+      result[p] = name === undefined ? true : await browserGranted(name);
+    }
+    return result;
   }
 }
 
