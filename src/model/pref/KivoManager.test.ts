@@ -414,6 +414,42 @@ describe('KivoManager', () => {
     }
   });
 
+  it('takes over an opening begun ahead: the database opened once, its values read at init', async () => {
+    const before = await fresh();
+    await before.box.put(StoreKeys.mobile, '13800000001');
+    await before.flush();
+    const opens = vi.spyOn(indexedDB, 'open');
+    try {
+      const k = new KivoManager();
+      k.openAhead();
+      k.openAhead();
+      expect(() => k.box).toThrow(/before init/);
+      await k.init();
+      expect(opens).toHaveBeenCalledTimes(1);
+      expect(k.keepsValues).toBe(true);
+      expect(k.box.get(StoreKeys.mobile)).toBe('13800000001');
+    } finally {
+      opens.mockRestore();
+    }
+  });
+
+  it('counts the time limit from an opening begun ahead that never answers', async () => {
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => new IDBOpenDBRequest());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const k = new KivoManager();
+      k.openAhead();
+      await vi.advanceTimersByTimeAsync(STORE_OPEN_LIMIT_MS);
+      // Nothing is left to wait for: init goes on in memory without another limit.
+      await k.init();
+      expect(k.keepsValues).toBe(false);
+      expect(k.box.get(StoreKeys.mobile)).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('refuses reads before init', () => {
     expect(() => new KivoManager().box).toThrow(/before init/);
   });

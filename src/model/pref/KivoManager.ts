@@ -99,6 +99,20 @@ export class KivoManager {
   private sealing = false;
   private memoryOnly = false;
   private opening: Promise<void> = Promise.resolve();
+  /** The first opening, begun ahead of `init` and taken over by it. */
+  private ahead?: Promise<Opened>;
+
+  /**
+   * Begins the first opening of the database without waiting for it, so that `init` finds it under
+   * way (or done); the time limit runs from here. Nothing is read before `init`.
+   */
+  openAhead(): void {
+    if (this.ahead || this.ready || this.memoryOnly) return;
+    const opening = openWithin(KivoManager.databaseName, STORE_OPEN_LIMIT_MS);
+    // Its failure is `init`'s to report.
+    opening.catch(() => undefined);
+    this.ahead = opening;
+  }
 
   /** Opens the store; where the database cannot be had, the boxes live in memory for the run. */
   init(): Promise<void> {
@@ -163,8 +177,10 @@ export class KivoManager {
       old.close();
     }
     let opened: Opened | undefined;
+    const ahead = this.ahead;
+    this.ahead = undefined;
     try {
-      opened = await openWithin(KivoManager.databaseName, STORE_OPEN_LIMIT_MS);
+      opened = await (ahead ?? openWithin(KivoManager.databaseName, STORE_OPEN_LIMIT_MS));
     } catch (e) {
       printExt(`KivoManager: the store cannot be opened (${String(e)}); this run keeps its values in memory`);
     }

@@ -15,6 +15,10 @@ import { AppLock } from '../../model/pref/AppLock';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
 import { SPLASH_LOAD_RETRY_MS } from './splashTiming';
 
+// The store's database is asked for as this code arrives, while the page still draws; the first
+// set-up step waits for that opening rather than starting one.
+KivoManager.instance().openAhead();
+
 /** How long the picture stays after the version check before the start page decides. */
 export const SPLASH_DECISION_MS = 2000;
 
