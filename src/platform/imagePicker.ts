@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { ImagePicker, PickRefused, PickedImage } from './types';
-import { NO_LIMIT, checkPicked, reportPickOutcome, type PickOptions, type PickSource } from './pickRules';
+import { NO_LIMIT, checkPicked, type PickOptions, type PickSource } from './pickRules';
+import { reportPickOutcome } from './pickOutcome';
 import { LazyModule } from '../utils/LazyModule';
 
 /** After the window gets its focus back, how long a file may still take to arrive. */

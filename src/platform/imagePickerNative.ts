@@ -1,6 +1,7 @@
 import { Camera, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import type { ImagePicker, PickRefused, PickedImage } from './types';
-import { checkPicked, reportPickOutcome, type PickOptions, type PickSource } from './pickRules';
+import { checkPicked, type PickOptions, type PickSource } from './pickRules';
+import { reportPickOutcome } from './pickOutcome';
 
 const finite = (n: number) => n > 0 && Number.isFinite(n);
 

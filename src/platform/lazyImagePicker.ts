@@ -1,6 +1,6 @@
 import type { ImagePicker, PickRefused, PickedImage } from './types';
 import { LazyModule } from '../utils/LazyModule';
-import { reportPickOutcome } from './pickRules';
+import { reportPickOutcome } from './pickOutcome';
 
 type PickerModule = typeof import('./imagePicker');
 
