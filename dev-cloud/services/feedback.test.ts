@@ -173,6 +173,17 @@ describe('the feedback service and its bounds', () => {
     expect(kept()).toHaveLength(1);
   });
 
+  it('answers an upload begun before a reset but keeps it not: it belongs to the run before', async () => {
+    cloud.control('feedback', { answer: 'success', delayMs: 300 });
+    const late = upload(logZip(100));
+    await new Promise((r) => setTimeout(r, 100));
+    cloud.reset();
+    expect((await late).answer).toEqual({ msg: '反馈已收到', success: true });
+    expect(kept()).toEqual([]);
+    expect((await upload(logZip(100))).answer.success).toBe(true);
+    expect(kept().map((u) => u.n)).toEqual([1]);
+  });
+
   it('keeps the last five uploads on disk, the older ones removed', async () => {
     for (let i = 0; i < 9; i++) expect((await upload(logZip(100))).answer.success).toBe(true);
     expect(kept().map((u) => u.n)).toEqual([5, 6, 7, 8, 9]);

@@ -360,7 +360,16 @@ export function register(ctx: CloudContext, bounds: UploadBounds = UPLOAD_BOUNDS
     return now;
   };
 
-  ctx.app.post(FEEDBACK_PATH, async (req: FastifyRequest, reply: FastifyReply) => {
+  // An upload begun before a reset (a slow line from the test before) is answered but not kept:
+  // it belongs to a run that has ended.
+  let generation = 0;
+  const begun = new WeakMap<FastifyRequest, number>();
+  const onRequest = (req: FastifyRequest, _reply: FastifyReply, done: () => void) => {
+    begun.set(req, generation);
+    done();
+  };
+
+  ctx.app.post(FEEDBACK_PATH, { onRequest }, async (req: FastifyRequest, reply: FastifyReply) => {
     const answer = { ...nextAnswer() };
     if (answer.delayMs > 0) await sleep(answer.delayMs);
     if (answer.answer === 'status500') return reply.code(500).send({ msg: '服务器内部错误', success: false });
@@ -391,6 +400,7 @@ export function register(ctx: CloudContext, bounds: UploadBounds = UPLOAD_BOUNDS
     const bad = archive.entries.find((e) => !isSafeEntryName(e.name) || !e.crcOk);
     if (bad) return refuse(reply, '日志文件条目不符: ' + bad.name);
 
+    if (begun.get(req) !== generation) return reply.send({ msg: '反馈已收到', success: true });
     const n = ++count;
     const dir = join(root, String(n));
     mkdirSync(join(dir, 'files'), { recursive: true });
@@ -440,6 +450,7 @@ export function register(ctx: CloudContext, bounds: UploadBounds = UPLOAD_BOUNDS
   });
 
   ctx.onReset(() => {
+    generation++;
     knobs = { ...DEFAULTS };
     count = 0;
     uploads.length = 0;
