@@ -192,6 +192,27 @@ describe('organization list model at start', () => {
     });
   });
 
+  it.each([
+    {
+      first: { openReportForms: false, openWorkPlat: false },
+      row: { openReportForms: true, openWorkPlat: false },
+    },
+    {
+      first: { openReportForms: false, openWorkPlat: true },
+      row: { openReportForms: true, openWorkPlat: true },
+    },
+    { first: {}, row: { openReportForms: true, openWorkPlat: null } },
+  ])('the group row takes the workbench from its first row $first, the report always', ({ first, row }) => {
+    const rows = groupRows.map((r) => ({
+      ...r,
+      openReportForms: undefined,
+      openWorkPlat: undefined,
+      ...first,
+    }));
+    const m = make({ ...onlyGroup, login: { ...onlyGroup.login, defaultList: rows } });
+    expect(m.loginResponse.defaultList?.[0].toJson()).toMatchObject(row);
+  });
+
   // Whether the default group's entry is checked depends on the list kind stored at the last choice.
   it.each([
     { s: 0, shopType: 2, checked: true },
