@@ -194,15 +194,17 @@ describe('organization list model at start', () => {
 
   it.each([
     {
+      name: 'both off',
       first: { openReportForms: false, openWorkPlat: false },
       row: { openReportForms: true, openWorkPlat: false },
     },
     {
+      name: 'the workbench only',
       first: { openReportForms: false, openWorkPlat: true },
       row: { openReportForms: true, openWorkPlat: true },
     },
-    { first: {}, row: { openReportForms: true, openWorkPlat: null } },
-  ])('the group row takes the workbench from its first row $first, the report always', ({ first, row }) => {
+    { name: 'neither given', first: {}, row: { openReportForms: true, openWorkPlat: null } },
+  ])('the group row takes the workbench from its first row ($name), the report always', ({ first, row }) => {
     const rows = groupRows.map((r) => ({
       ...r,
       openReportForms: undefined,
