@@ -11,6 +11,7 @@ import {
   type SeedAccount,
 } from './userSeed';
 import { consumeVerification, isVerificationValid } from './captcha';
+import { TAB_FLAGS, type TabFlagField } from '../../src/model/http/bean/tabFlagFields';
 
 const SYSTEM_HEADER = 'qorv-system';
 const SYSTEM = 'SAAS-MOBILE-APP';
@@ -79,6 +80,17 @@ function fields(req: FastifyRequest, keys: readonly string[], flags: readonly st
   return out;
 }
 
+/**
+ * The account's tab flags in the answer's order: the report's and the workbench's as seeded (and
+ * set by the knobs), a tab the app adds open.
+ */
+function tabFlags(account: SeedAccount): Record<TabFlagField, boolean> {
+  const flags = Object.fromEntries(TAB_FLAGS.map((t) => [t.field, true])) as Record<TabFlagField, boolean>;
+  flags.openReportForms = account.report;
+  flags.openWorkPlat = account.workbench;
+  return flags;
+}
+
 function rows(account: SeedAccount, org: Organization): OrgRow[] {
   return org.stores.map((s) => ({
     createShopId: org.createShopId,
@@ -88,8 +100,7 @@ function rows(account: SeedAccount, org: Organization): OrgRow[] {
     shopType: org.shopType,
     empId: account.empId,
     centerMobileRole: account.centerMobileRole,
-    openReportForms: account.report,
-    openWorkPlat: account.workbench,
+    ...tabFlags(account),
   }));
 }
 
@@ -186,8 +197,7 @@ function permission(req: FastifyRequest) {
       hiddenTopFilter: false,
     })),
     mobileAppAuths: appAuths(),
-    openReportForms: account.report,
-    openWorkPlat: account.workbench,
+    ...tabFlags(account),
     token: accessToken,
     dutyId: account.dutyId,
     brandId: org.brandId,

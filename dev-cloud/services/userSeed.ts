@@ -1,11 +1,12 @@
 /** The seeded accounts of dev-cloud's user service (listed in README.md). */
+import type { TabFlagField } from '../../src/model/http/bean/tabFlagFields';
 
 const SEED_PASSWORD = 'vexo1234';
 /** The SMS code every number receives. */
 export const SMS_CODE = '123456';
 
 /** One organization row as the service sends it in the login answer. */
-export interface OrgRow {
+export type OrgRow = {
   createShopId: number;
   createShopName: string;
   shopId: number;
@@ -13,9 +14,7 @@ export interface OrgRow {
   shopType: number;
   empId: number;
   centerMobileRole: number;
-  openReportForms: boolean;
-  openWorkPlat: boolean;
-}
+} & Record<TabFlagField, boolean>;
 
 /** A group (or a single store, which is a group of one) and the stores in it. */
 export interface Organization {

@@ -1,5 +1,6 @@
 import { GroupShopBean } from '../http/bean/GroupShopBean';
 import { PermissionResponse } from '../http/bean/PermissionResponse';
+import { TAB_FLAGS, type TabFlagName } from '../http/bean/tabFlagFields';
 import type { Protection, StoreValue } from './PrefDatabase';
 
 /** The four boxes of the local store. */
@@ -71,8 +72,13 @@ function key<P extends KeyPlace, T>(
   return { box, key: name, codec, sealed, writeEveryMs };
 }
 
+/** The flags that show home tabs, whose texts the tab flags' table writes. */
+const tabFlagKeys = Object.fromEntries(TAB_FLAGS.map((t) => [t.flag, key('box', t.stored, flag)])) as {
+  readonly [N in TabFlagName]: StoreKey<'box', boolean>;
+};
+
 /**
- * Every key of the app, the one place its text is written. The texts are what stored data holds:
+ * Every key of the app, the one place its text is written (the tab flags' in their own table). The texts are what stored data holds:
  * they never change.
  */
 export const StoreKeys = {
@@ -83,8 +89,7 @@ export const StoreKeys = {
   loginType: key('box', 'loginType', int),
   exemptionToken: key('box', 'exemptionToken', text, 'value'),
   createTime: key('box', 'createTime', dateTime),
-  ifReport: key('box', 'if_report', flag),
-  ifWorkbench: key('box', 'if_workbench', flag),
+  ...tabFlagKeys,
   currentContentListType: key('box', 'currentContentListType', int),
   /** A web page may report its address many times a second: one disk write a second at most. */
   webIfHome: key('box', 'web_if_home', flag, 'none', 1000),

@@ -1,4 +1,5 @@
 import { flag, int, reader, record, text } from './RecordFields';
+import { tabFlagFields } from './tabFlagFields';
 
 /** One organization row: a store of a group, a single store, or a row standing for a whole group. */
 export class GroupShopBean extends record({
@@ -9,8 +10,7 @@ export class GroupShopBean extends record({
   shopType: int,
   empId: int,
   centerMobileRole: int,
-  openReportForms: flag,
-  openWorkPlat: flag,
+  ...tabFlagFields,
   isSelected: flag,
   needHideSelect: flag,
   isInSearchResult: flag,

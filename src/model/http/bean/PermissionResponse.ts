@@ -1,6 +1,7 @@
 import { matchesSearch } from './GroupShopBean';
 import { MobileAppAuth } from './MobileAppAuth';
 import { flag, int, list, reader, record, text } from './RecordFields';
+import { tabFlagFields } from './tabFlagFields';
 
 /** One store the user may open, from the permission answer. */
 export class ShopInfoBean extends record({
@@ -40,8 +41,7 @@ export class PermissionResponse extends record({
   shopView: text,
   manageShopInfos: list(() => ShopInfoBean),
   mobileAppAuths: list(() => MobileAppAuth),
-  openReportForms: flag,
-  openWorkPlat: flag,
+  ...tabFlagFields,
   token: text,
   dutyId: text,
   brandId: text,

@@ -192,6 +192,29 @@ describe('organization list model at start', () => {
     });
   });
 
+  it.each([
+    {
+      name: 'both off',
+      first: { openReportForms: false, openWorkPlat: false },
+      row: { openReportForms: true, openWorkPlat: false },
+    },
+    {
+      name: 'the workbench only',
+      first: { openReportForms: false, openWorkPlat: true },
+      row: { openReportForms: true, openWorkPlat: true },
+    },
+    { name: 'neither given', first: {}, row: { openReportForms: true, openWorkPlat: null } },
+  ])('the group row takes the workbench from its first row ($name), the report always', ({ first, row }) => {
+    const rows = groupRows.map((r) => ({
+      ...r,
+      openReportForms: undefined,
+      openWorkPlat: undefined,
+      ...first,
+    }));
+    const m = make({ ...onlyGroup, login: { ...onlyGroup.login, defaultList: rows } });
+    expect(m.loginResponse.defaultList?.[0].toJson()).toMatchObject(row);
+  });
+
   // Whether the default group's entry is checked depends on the list kind stored at the last choice.
   it.each([
     { s: 0, shopType: 2, checked: true },

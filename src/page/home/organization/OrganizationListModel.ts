@@ -2,12 +2,13 @@ import { ExpandedBean, GroupShopBean, matchesSearch } from '../../../model/http/
 import { idText } from '../../../model/http/bean/LoginRequest';
 import type { LoginResponse } from '../../../model/http/bean/LoginResponse';
 import { PermissionResponse, ShopInfoBean } from '../../../model/http/bean/PermissionResponse';
+import { tabFlagsOf } from '../../../model/http/bean/tabFlagFields';
 import { SearchIndexCache, type PinyinReader, type SearchableRow } from './SearchIndex';
 
 /** The name of the group-sheet entry that stands for the stores managed one by one. */
 const SINGLE_LIST_NAME = '单店列表';
 
-/** A row standing for the whole group that `first` belongs to. */
+/** A row standing for the whole group that `first` belongs to: its tabs as `first`'s, the report always. */
 function groupRowFrom(first: GroupShopBean): GroupShopBean {
   return new GroupShopBean({
     createShopId: first.createShopId,
@@ -16,7 +17,7 @@ function groupRowFrom(first: GroupShopBean): GroupShopBean {
     shopName: first.createShopName,
     shopType: first.shopType,
     empId: first.empId,
-    openWorkPlat: first.openWorkPlat,
+    ...tabFlagsOf(first),
     centerMobileRole: 1,
     openReportForms: true,
     isSelected: false,
