@@ -1,7 +1,7 @@
 import type { NativeKind } from './nativeKind';
 import type { Biometric } from './biometricTypes';
 
-export type { Biometric, BiometricOutcome, Enrollment } from './biometricTypes';
+export type { Biometric, BiometricOutcome, Checked, Enrollment } from './biometricTypes';
 
 /**
  * The check, its code fetched at the first call (the lock's setting is read without it). A fetch
@@ -18,10 +18,18 @@ export function lazyBiometric(kind: NativeKind | undefined): Biometric {
       check = undefined;
       throw e;
     }));
+  const to =
+    <K extends keyof Biometric>(name: K) =>
+    async (...args: Parameters<Biometric[K]>): Promise<Awaited<ReturnType<Biometric[K]>>> => {
+      const check = await load();
+      return (check[name] as (...a: typeof args) => Promise<Awaited<ReturnType<Biometric[K]>>>).apply(check, args);
+    };
   return {
-    available: async () => (await load()).available(),
-    enroll: async (account) => (await load()).enroll(account),
-    verify: async (enrollment) => (await load()).verify(enrollment),
-    setSecure: async (secure) => (await load()).setSecure(secure),
+    available: to('available'),
+    enroll: to('enroll'),
+    verify: to('verify'),
+    keep: to('keep'),
+    forget: to('forget'),
+    setSecure: to('setSecure'),
   };
 }
