@@ -66,13 +66,18 @@ function prompts(shell: NativeShell, answers: Answer[]) {
 const available = (s: NativeShell, isAvailable: boolean) =>
   s.answer('NativeBiometric', 'isAvailable', () => ({ isAvailable, biometryType: isAvailable ? 3 : 0 }));
 
-/** Logged in with the lock turned on (one passed prompt), then started again. */
-async function lockedStart(page: Page, shell: NativeShell, answers: Answer[]) {
+/** Logged in with the lock turned on (one passed prompt), on "我的". */
+async function loginWithLock(page: Page, shell: NativeShell) {
   await signIn(page);
   await openTab(page, '我的');
   prompts(shell, ['passed']);
   await lockSwitch(page).click();
   await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
+}
+
+/** Logged in with the lock turned on, then started again. */
+async function lockedStart(page: Page, shell: NativeShell, answers: Answer[]) {
+  await loginWithLock(page, shell);
   prompts(shell, answers);
   await page.reload();
   await expect(lockHeading(page)).toBeVisible({ timeout: 20_000 });
@@ -122,11 +127,7 @@ test.describe('app lock in the Android shell', () => {
   }) => {
     await page.clock.install();
     const shell = await openNativeApp({ platform: 'android' }, { prepare: (s) => available(s, true) });
-    await signIn(page);
-    await openTab(page, '我的');
-    prompts(shell, ['passed']);
-    await lockSwitch(page).click();
-    await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await loginWithLock(page, shell);
     const app = (isActive: boolean) => shell.emit('App', 'appStateChange', { isActive });
 
     // A short time away: secure while away, then not.
@@ -268,11 +269,7 @@ test.describe('the exemption token behind the biometric key (Android shell)', ()
   }) => {
     const shell = await openNativeApp({ platform: 'android' }, { prepare: (s) => available(s, true) });
     const kept = keptStore(shell);
-    await signIn(page);
-    await openTab(page, '我的');
-    prompts(shell, ['passed']);
-    await lockSwitch(page).click();
-    await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await loginWithLock(page, shell);
     // As the system drops a key's items when the fingerprints change.
     kept.clear();
     cloud.journal.reset();
@@ -292,11 +289,7 @@ test.describe('the exemption token behind the biometric key (Android shell)', ()
   test('a logout deletes the kept token', async ({ openNativeApp, page }) => {
     const shell = await openNativeApp({ platform: 'android' }, { prepare: (s) => available(s, true) });
     const kept = keptStore(shell);
-    await signIn(page);
-    await openTab(page, '我的');
-    prompts(shell, ['passed']);
-    await lockSwitch(page).click();
-    await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await loginWithLock(page, shell);
     expect(kept.size).toBe(1);
     await tabPanel(page, '我的').getByRole('button', { name: '退出登录' }).click();
     await expect(loginHeading(page)).toBeVisible();
@@ -316,5 +309,8 @@ test.describe('app lock in the iOS shell', () => {
     await page.getByRole('button', { name: '解锁', exact: true }).click();
     await expectHome(page);
     expect(shell.callsOf('channel_main', 'setSecure')).toEqual([]);
+    // Both checks of the start were reads of the token behind the key.
+    expect(shell.callsOf('NativeBiometric', 'getSecureData')).toHaveLength(2);
+    expect(await storeGet(page, 'exemptionToken')).toBe('behind-lock');
   });
 });

@@ -3,6 +3,12 @@ import type { Biometric } from './biometricTypes';
 
 export type { Biometric, BiometricOutcome, Checked, Enrollment } from './biometricTypes';
 
+const METHODS = ['available', 'enroll', 'verify', 'keep', 'setSecure'] as const;
+/** Fails to compile while a method of the check is missing from the list. */
+export type EveryMethodForwarded = Exclude<keyof Biometric, (typeof METHODS)[number]> extends never ? true : never;
+const everyMethodForwarded: EveryMethodForwarded = true;
+void everyMethodForwarded;
+
 /**
  * The check, its code fetched at the first call (the lock's setting is read without it). A fetch
  * that failed is tried again at the next call.
@@ -18,18 +24,9 @@ export function lazyBiometric(kind: NativeKind | undefined): Biometric {
       check = undefined;
       throw e;
     }));
-  const to =
-    <K extends keyof Biometric>(name: K) =>
-    async (...args: Parameters<Biometric[K]>): Promise<Awaited<ReturnType<Biometric[K]>>> => {
-      const check = await load();
-      return (check[name] as (...a: typeof args) => Promise<Awaited<ReturnType<Biometric[K]>>>).apply(check, args);
-    };
-  return {
-    available: to('available'),
-    enroll: to('enroll'),
-    verify: to('verify'),
-    keep: to('keep'),
-    forget: to('forget'),
-    setSecure: to('setSecure'),
-  };
+  // A list rather than one forwarder each: this code is on the first screen.
+  const forwarders: Record<string, (...args: never[]) => Promise<unknown>> = {};
+  for (const name of METHODS)
+    forwarders[name] = async (...args) => ((await load())[name] as (...a: typeof args) => unknown)(...args);
+  return forwarders as unknown as Biometric;
 }

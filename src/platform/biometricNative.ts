@@ -71,17 +71,14 @@ export class NativeBiometricCheck implements Biometric {
     }
   }
 
-  async keep(token: string): Promise<void> {
+  async keep(token: string | undefined): Promise<void> {
+    if (token === undefined) return NativeBiometric.deleteData({ key: TOKEN_KEY });
     // Written with the key's public half: no prompt. A changed enrollment drops it.
     await NativeBiometric.setData({
       key: TOKEN_KEY,
       value: token,
       accessControl: AccessControl.BIOMETRY_CURRENT_SET,
     });
-  }
-
-  async forget(): Promise<void> {
-    await NativeBiometric.deleteData({ key: TOKEN_KEY });
   }
 
   private async prompt(): Promise<Checked> {

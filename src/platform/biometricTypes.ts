@@ -44,10 +44,11 @@ export interface Biometric {
    */
   enroll(account: { id: string; name: string }, token?: string): Promise<Enrollment>;
   verify(enrollment: string): Promise<Checked>;
-  /** Replaces the token kept behind the key (a new login with the lock on); asks for no check. */
-  keep(token: string): Promise<void>;
-  /** Deletes the token kept behind the key. */
-  forget(): Promise<void>;
+  /**
+   * Replaces the token kept behind the key (a new login with the lock on), asking for no check;
+   * without one, deletes the kept token.
+   */
+  keep(token: string | undefined): Promise<void>;
   /** Android: the window may not be captured (screenshots, the task switcher's picture). */
   setSecure(secure: boolean): Promise<void>;
 }

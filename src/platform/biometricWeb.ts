@@ -124,8 +124,6 @@ export class WebAuthnBiometric implements Biometric {
 
   async keep(): Promise<void> {}
 
-  async forget(): Promise<void> {}
-
   private async assert(enrollment: string): Promise<BiometricOutcome> {
     const kept = parse(enrollment);
     if (!kept) return 'unavailable';

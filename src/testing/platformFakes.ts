@@ -101,7 +101,7 @@ export class RecordingLifecycle implements AppLifecycle {
   }
 }
 
-/** A check that keeps the token behind it, as the native one does: what it was asked to keep or forget. */
+/** A check that keeps the token behind it, as the native one does: what it was asked to keep (null: deleted). */
 export class FakeTokenKeepingCheck implements Biometric {
   readonly kept: Array<string | null> = [];
   async available() {
@@ -114,11 +114,8 @@ export class FakeTokenKeepingCheck implements Biometric {
     const token = this.kept.at(-1);
     return token ? { outcome: 'passed', token } : { outcome: 'missing' };
   }
-  async keep(token: string) {
-    this.kept.push(token);
-  }
-  async forget() {
-    this.kept.push(null);
+  async keep(token: string | undefined) {
+    this.kept.push(token ?? null);
   }
   async setSecure() {}
 }

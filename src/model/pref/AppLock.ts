@@ -79,7 +79,7 @@ export const AppLock = {
       if (token) void box.put(StoreKeys.exemptionToken, token);
       else void box.delete(StoreKeys.exemptionToken);
       void platform()
-        .biometric.forget()
+        .biometric.keep(undefined)
         .catch((e: unknown) => console.log('[lock] kept token not deleted: ' + String(e)));
     }
     void box.delete(StoreKeys.appLock);
