@@ -275,6 +275,7 @@ test.describe('the exemption token behind the biometric key (Android shell)', ()
     cloud.journal.reset();
     await page.reload();
     await expect(loginHeading(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('指纹/面容解锁已失效，请使用密码登录')).toBeVisible();
     expect(await stack(page)).toEqual(['LoginPage']);
     await expect(phoneForm(page).getByRole('textbox', { name: '请输入手机号' })).toHaveValue(USER);
     expect(loginBodies(cloud)).toEqual([]);
