@@ -14,6 +14,8 @@ export interface LoginPageArgs {
 export interface LockPageArgs {
   /** A start, after the silent login: the home page with this login. Absent on a return: back to where the user was. */
   loginResponse?: LoginResponse;
+  /** A start whose exemption token is behind the check: takes it after the pass, for the silent login. */
+  onToken?: (token: string) => void;
 }
 
 /** What the captcha dialog tells its opener. */

@@ -1,7 +1,13 @@
 import type { NativeKind } from './nativeKind';
 import type { Biometric } from './biometricTypes';
 
-export type { Biometric, BiometricOutcome, Enrollment } from './biometricTypes';
+export type { Biometric, BiometricOutcome, Checked, Enrollment } from './biometricTypes';
+
+const METHODS = ['available', 'enroll', 'verify', 'keep', 'setSecure'] as const;
+/** Fails to compile while a method of the check is missing from the list. */
+export type EveryMethodForwarded = Exclude<keyof Biometric, (typeof METHODS)[number]> extends never ? true : never;
+const everyMethodForwarded: EveryMethodForwarded = true;
+void everyMethodForwarded;
 
 /**
  * The check, its code fetched at the first call (the lock's setting is read without it). A fetch
@@ -18,10 +24,9 @@ export function lazyBiometric(kind: NativeKind | undefined): Biometric {
       check = undefined;
       throw e;
     }));
-  return {
-    available: async () => (await load()).available(),
-    enroll: async (account) => (await load()).enroll(account),
-    verify: async (enrollment) => (await load()).verify(enrollment),
-    setSecure: async (secure) => (await load()).setSecure(secure),
-  };
+  // A list rather than one forwarder each: this code is on the first screen.
+  const forwarders: Record<string, (...args: never[]) => Promise<unknown>> = {};
+  for (const name of METHODS)
+    forwarders[name] = async (...args) => ((await load())[name] as (...a: typeof args) => unknown)(...args);
+  return forwarders as unknown as Biometric;
 }

@@ -1,5 +1,5 @@
-import { NativeBiometric, BiometricAuthError } from '@capgo/capacitor-native-biometric';
-import type { Biometric, BiometricOutcome, Enrollment } from './biometricTypes';
+import { NativeBiometric, BiometricAuthError, AccessControl } from '@capgo/capacitor-native-biometric';
+import { KEEPS_TOKEN, type Biometric, type BiometricOutcome, type Checked, type Enrollment } from './biometricTypes';
 import { channelMain } from './nativeChannel';
 import type { NativeKind } from './nativeKind';
 
@@ -15,6 +15,17 @@ const OUTCOMES: Partial<Record<number, BiometricOutcome>> = {
   [BiometricAuthError.BIOMETRICS_UNAVAILABLE]: 'unavailable',
   [BiometricAuthError.BIOMETRICS_NOT_ENROLLED]: 'unavailable',
   [BiometricAuthError.PASSCODE_NOT_SET]: 'unavailable',
+  [BiometricAuthError.NO_PROTECTED_CREDENTIALS_FOUND]: 'missing',
+};
+
+/** Where the exemption token is kept behind the biometric key. */
+const TOKEN_KEY = 'vexopro.exemptionToken';
+
+const PROMPT = {
+  reason: '验证身份以解锁Vexopro',
+  title: '解锁Vexopro',
+  subtitle: '验证指纹、面容或锁屏密码',
+  negativeButtonText: '取消',
 };
 
 export function nativeOutcome(e: unknown): BiometricOutcome {
@@ -34,24 +45,48 @@ export class NativeBiometricCheck implements Biometric {
     }
   }
 
-  async enroll(): Promise<Enrollment> {
-    const outcome = await this.verify();
-    return outcome === 'passed' ? { outcome, enrollment: 'system' } : { outcome };
+  async enroll(_account: unknown, token?: string): Promise<Enrollment> {
+    const { outcome } = await this.prompt();
+    if (outcome !== 'passed') return { outcome };
+    if (token === undefined) return { outcome, enrollment: 'system' };
+    try {
+      await this.keep(token);
+      return { outcome, enrollment: KEEPS_TOKEN };
+    } catch (e) {
+      // No key to keep it behind (e.g. only a passcode is set up): the prompt alone, token in the store.
+      console.log('[biometric] token not kept behind the key: ' + String(e));
+      return { outcome, enrollment: 'system' };
+    }
   }
 
-  async verify(): Promise<BiometricOutcome> {
+  /** With the token behind the key, the check is its read: the key opens only after a pass. */
+  async verify(enrollment?: string): Promise<Checked> {
+    if (enrollment !== KEEPS_TOKEN) return this.prompt();
     try {
-      await NativeBiometric.verifyIdentity({
-        reason: '验证身份以解锁Vexopro',
-        title: '解锁Vexopro',
-        subtitle: '验证指纹、面容或锁屏密码',
-        negativeButtonText: '取消',
-        useFallback: true,
-        maxAttempts: 5,
-      });
-      return 'passed';
+      // Only a biometric opens the key: no passcode here.
+      const { value } = await NativeBiometric.getSecureData({ key: TOKEN_KEY, ...PROMPT, subtitle: '验证指纹或面容' });
+      return { outcome: 'passed', token: value };
     } catch (e) {
-      return nativeOutcome(e);
+      return { outcome: nativeOutcome(e) };
+    }
+  }
+
+  async keep(token: string | undefined): Promise<void> {
+    if (token === undefined) return NativeBiometric.deleteData({ key: TOKEN_KEY });
+    // Written with the key's public half: no prompt. A changed enrollment drops it.
+    await NativeBiometric.setData({
+      key: TOKEN_KEY,
+      value: token,
+      accessControl: AccessControl.BIOMETRY_CURRENT_SET,
+    });
+  }
+
+  private async prompt(): Promise<Checked> {
+    try {
+      await NativeBiometric.verifyIdentity({ ...PROMPT, useFallback: true, maxAttempts: 5 });
+      return { outcome: 'passed' };
+    } catch (e) {
+      return { outcome: nativeOutcome(e) };
     }
   }
 

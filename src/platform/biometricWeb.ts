@@ -1,4 +1,4 @@
-import type { Biometric, BiometricOutcome, Enrollment } from './biometricTypes';
+import type { Biometric, BiometricOutcome, Checked, Enrollment } from './biometricTypes';
 import {
   base64url,
   checkClientAndFlags,
@@ -113,11 +113,18 @@ export class WebAuthnBiometric implements Biometric {
       spki: base64url(new Uint8Array(spki)),
     } satisfies KeptCredential);
     // The key is kept only once it has signed a check of its own.
-    const outcome = await this.verify(enrollment);
+    const outcome = await this.assert(enrollment);
     return outcome === 'passed' ? { outcome, enrollment } : { outcome };
   }
 
-  async verify(enrollment: string): Promise<BiometricOutcome> {
+  /** The web's token stays sealed in the store: a pass hands none back. */
+  async verify(enrollment: string): Promise<Checked> {
+    return { outcome: await this.assert(enrollment) };
+  }
+
+  async keep(): Promise<void> {}
+
+  private async assert(enrollment: string): Promise<BiometricOutcome> {
     const kept = parse(enrollment);
     if (!kept) return 'unavailable';
     const expected = { challenge: challenge(), origin: location.origin, rpId: this.rpId };

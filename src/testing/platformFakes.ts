@@ -7,6 +7,7 @@ import type {
   SystemChange,
   UrlLauncher,
 } from '../platform/types';
+import { KEEPS_TOKEN, type Biometric, type Checked, type Enrollment } from '../platform/biometricTypes';
 
 // Stand-ins that tests put in place of a platform layer with setPlatform.
 
@@ -98,4 +99,23 @@ export class RecordingLifecycle implements AppLifecycle {
     this.recordExit(Date.now());
     this.inner.exit();
   }
+}
+
+/** A check that keeps the token behind it, as the native one does: what it was asked to keep (null: deleted). */
+export class FakeTokenKeepingCheck implements Biometric {
+  readonly kept: Array<string | null> = [];
+  async available() {
+    return true;
+  }
+  async enroll(): Promise<Enrollment> {
+    return { outcome: 'passed', enrollment: KEEPS_TOKEN };
+  }
+  async verify(): Promise<Checked> {
+    const token = this.kept.at(-1);
+    return token ? { outcome: 'passed', token } : { outcome: 'missing' };
+  }
+  async keep(token: string | undefined) {
+    this.kept.push(token ?? null);
+  }
+  async setSecure() {}
 }

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GroupShopBean } from '../http/bean/GroupShopBean';
 import { KivoManager } from './KivoManager';
-import { AppLock } from './AppLock';
+import { AppLock, TOKEN_BEHIND_LOCK } from './AppLock';
+import { setPlatform } from '../../platform';
+import { KEEPS_TOKEN } from '../../platform/biometricTypes';
+import { FakeTokenKeepingCheck } from '../../testing/platformFakes';
 import { saveLogin, type LoginForm } from './saveLogin';
 
 let n = 0;
@@ -45,5 +48,47 @@ describe('AppLock: the setting belongs to the login it was turned on for', () =>
     AppLock.turnOn('{"id":"x"}');
     expect(AppLock.isOn()).toBe(false);
     expect(KivoManager.instance().snapshot().box.app_lock).toBeUndefined();
+  });
+});
+
+describe('AppLock: natively the exemption token is behind the check while the lock is on', () => {
+  let check: FakeTokenKeepingCheck;
+  beforeEach(() => {
+    check = new FakeTokenKeepingCheck();
+    setPlatform({ biometric: check });
+  });
+  const stored = () => KivoManager.instance().snapshot().box.exemptionToken;
+
+  it('turning on leaves the store a stand-in; a new login as the owner puts its token behind the check', () => {
+    login(phone);
+    AppLock.turnOn(KEEPS_TOKEN);
+    expect(stored()).toBe(TOKEN_BEHIND_LOCK);
+    expect(AppLock.keepsToken()).toBe(true);
+    saveLogin({ organization, exemptionToken: 'ex-2', form: phone });
+    saveLogin({ organization, exemptionToken: 'ex-3' });
+    expect(check.kept).toEqual(['ex-2', 'ex-3']);
+    expect(stored()).toBe(TOKEN_BEHIND_LOCK);
+  });
+
+  it.each<[string, () => void, string | undefined]>([
+    ['turning off with the token read by its check puts it back', () => AppLock.turnOff('ex-back'), 'ex-back'],
+    ['turning off without it drops the stand-in', () => AppLock.turnOff(), undefined],
+    ['a login as someone else stores its own token', () => login(store), 'ex'],
+  ])('%s, and the kept one is deleted', (_, act, token) => {
+    login(phone);
+    AppLock.turnOn(KEEPS_TOKEN);
+    act();
+    expect(AppLock.isOn()).toBe(false);
+    expect(check.kept).toEqual([null]);
+    expect(stored()).toBe(token);
+  });
+
+  it('an enrollment that keeps no token (the web) leaves the token in the store', () => {
+    login(phone);
+    AppLock.turnOn('{"id":"x"}');
+    saveLogin({ organization, exemptionToken: 'ex-2', form: phone });
+    AppLock.turnOff();
+    expect(stored()).toBe('ex-2');
+    expect(check.kept).toEqual([]);
   });
 });

@@ -30,7 +30,7 @@ export function saveLogin({ organization, exemptionToken, form }: SavedLogin): v
     AppLock.afterLogin(form);
     void box.put(StoreKeys.loginType, form.loginType);
   }
-  void box.put(StoreKeys.exemptionToken, exemptionToken);
+  AppLock.storeToken(exemptionToken);
   putTabFlags(organization);
   void box.put(StoreKeys.createTime, new Date());
   if (form?.loginType === 0) {

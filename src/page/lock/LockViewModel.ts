@@ -5,7 +5,8 @@ import { KivoManager } from '../../model/pref/KivoManager';
 import { StoreKeys } from '../../model/pref/StoreKeys';
 import { MyNavigator } from '../../navigator';
 import { platform } from '../../platform';
-import type { BiometricOutcome } from '../../platform/biometricTypes';
+import type { Checked } from '../../platform/biometricTypes';
+import { showToast } from '../../utils/Toast';
 import type { LockPageArgs } from '../../routeArgs';
 import { logout } from '../../utils/logout';
 import { LOCK_TEXTS } from '../../res/lockTexts';
@@ -26,14 +27,19 @@ export class LockViewModel extends BaseViewModel {
     this.checking.value = true;
     this.message.value = '';
     const enrollment = AppLock.enrollment();
-    const outcome: BiometricOutcome = enrollment
+    const { outcome, token }: Checked = enrollment
       ? await platform()
           .biometric.verify(enrollment)
-          .catch((): BiometricOutcome => 'failed')
-      : 'unavailable';
+          .catch((): Checked => ({ outcome: 'failed' }))
+      : { outcome: 'unavailable' };
     if (this.disposed || this.left) return;
     this.checking.value = false;
-    if (outcome === 'passed') return this.leave();
+    if (outcome === 'passed' && (token || !this.args.onToken)) return this.leave(token);
+    // The kept login is gone with the token: to the login screen, as with the password.
+    if (outcome === 'missing' || outcome === 'passed') {
+      showToast(LOCK_TEXTS.missing);
+      return this.usePassword();
+    }
     if (outcome !== 'cancelled') this.message.value = LOCK_TEXTS[outcome];
   }
 
@@ -47,13 +53,16 @@ export class LockViewModel extends BaseViewModel {
     logout(KivoManager.instance().box.get(StoreKeys.mobile));
   }
 
-  private leave(): void {
+  private leave(token: string | undefined): void {
     this.left = true;
     void platform()
       .biometric.setSecure(false)
       .catch(() => {});
     const nav = MyNavigator.instance();
-    if (this.args.loginResponse)
+    if (this.args.onToken && token) {
+      nav.closePage();
+      this.args.onToken(token);
+    } else if (this.args.loginResponse)
       void nav.newPage('HomePage', [this.args.loginResponse], { removeAllBefore: true });
     else nav.closePage();
   }

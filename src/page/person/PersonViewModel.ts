@@ -8,6 +8,8 @@ import { AppLock, keptOwner } from '../../model/pref/AppLock';
 import type { BiometricOutcome } from '../../platform/biometricTypes';
 import { LOCK_TEXTS } from '../../res/lockTexts';
 import { showToast } from '../../utils/Toast';
+import { KivoManager } from '../../model/pref/KivoManager';
+import { StoreKeys } from '../../model/pref/StoreKeys';
 
 /** The mobile number as the header shows it: its first three and last four digits. */
 export function maskMobile(mobile: string | undefined): string {
@@ -54,18 +56,23 @@ export class PersonViewModel extends BaseViewModel {
     const biometric = platform().biometric;
     let outcome: BiometricOutcome;
     let enrollment: string | undefined;
+    let token: string | undefined;
     try {
       if (on)
-        ({ outcome, enrollment } = await biometric.enroll({ id: owner, name: accountName || 'Vexopro' }));
-      else outcome = await biometric.verify(AppLock.enrollment() ?? '');
+        ({ outcome, enrollment } = await biometric.enroll(
+          { id: owner, name: accountName || 'Vexopro' },
+          KivoManager.instance().box.get(StoreKeys.exemptionToken),
+        ));
+      else ({ outcome, token } = await biometric.verify(AppLock.enrollment() ?? ''));
     } catch {
       outcome = 'failed';
     }
     if (this.disposed) return;
     this.lockBusy.value = false;
-    if (outcome === 'passed') {
+    // A token no longer behind the key cannot be read by anyone: the lock holds nothing to keep.
+    if (outcome === 'passed' || (!on && outcome === 'missing')) {
       if (on && enrollment) AppLock.turnOn(enrollment);
-      else AppLock.turnOff();
+      else AppLock.turnOff(token);
       this.lockOn.value = AppLock.isOn();
       showToast(on ? '已开启指纹/面容解锁' : '已关闭指纹/面容解锁');
     } else if (outcome !== 'cancelled') showToast(LOCK_TEXTS[outcome]);

@@ -28,6 +28,8 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   private retry?: ReturnType<typeof setTimeout>;
   private left = false;
   private disposed = false;
+  /** The owner passed the lock before the silent login. */
+  private unlocked = false;
 
   createViewModel() {
     return new SplashViewModel();
@@ -84,6 +86,7 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
     void this._resetCountdownTime();
     if (new LoginTimeManager().shouldRedirectToOtherPage()) return this.toLogin(0);
     if (!box.get(StoreKeys.exemptionToken)) return this.toLogin(0);
+    if (AppLock.keepsToken()) return this.unlockFirst();
     void this.viewModel.exemptionLogin(this);
   }
 
@@ -110,10 +113,22 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
     this.go('LoginPage', () => MyNavigator.instance().newPage('LoginPage', [{ startTab }]));
   }
 
+  /**
+   * The token is behind the owner's check: the lock page first, then the silent login with what
+   * its pass handed back, then the home page.
+   */
+  private unlockFirst(): void {
+    const onToken = (token: string) => {
+      this.unlocked = true;
+      void this.viewModel.exemptionLogin(this, token);
+    };
+    this.go('LockPage', () => void MyNavigator.instance().newPage('LockPage', [{ onToken }]));
+  }
+
   toHome(loginResponse: LoginResponse): void {
     this.left = true;
     // With the lock on, the owner's check comes before any page of the account's data.
-    if (AppLock.isOn())
+    if (AppLock.isOn() && !this.unlocked)
       return this.go('LockPage', () =>
         MyNavigator.instance().newPage('LockPage', [{ loginResponse }], { removeAllBefore: true }),
       );

@@ -95,7 +95,7 @@ export class SplashViewModel extends BaseViewModel {
   }
 
   /** The silent re-login with the stored exemption token; no loading overlay. */
-  async exemptionLogin(nav: SplashNavigation): Promise<void> {
+  async exemptionLogin(nav: SplashNavigation, token?: string): Promise<void> {
     const box = KivoManager.instance().box;
     await runServiceCall(this, {
       loading: false,
@@ -104,7 +104,7 @@ export class SplashViewModel extends BaseViewModel {
         s.login(
           new LoginRequest({
             mobile: box.get(StoreKeys.mobile),
-            exemptionToken: box.get(StoreKeys.exemptionToken),
+            exemptionToken: token ?? box.get(StoreKeys.exemptionToken),
             createShopId: box.get(StoreKeys.createShopId),
             code: box.get(StoreKeys.code),
           }),
