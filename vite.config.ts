@@ -8,6 +8,7 @@ import { appSettingsPlugin } from './build/appSettings.js';
 import { bridgeScriptPlugin } from './build/bridgeScript.js';
 import { contentSecurityPolicy, serviceAddressPrefixes } from './build/contentSecurityPolicy.js';
 import { precacheList, type BuiltChunk } from './build/precache.js';
+import { codeAheadBlock, codeAheadGroups } from './build/codeAhead.js';
 import { LOADED_AHEAD, compileHintPlugin } from './build/compileHint.js';
 import { frameGuardPlugin } from './build/frameGuard.js';
 import { releaseGuardPlugin } from './build/releaseGuard.js';
@@ -52,6 +53,49 @@ function webAppOriginPlugin(): Plugin {
   };
 }
 
+/** One built script as the precache list and the code-ahead groups read it. */
+function builtChunks(bundle: Record<string, { type: string }>): BuiltChunk[] {
+  const chunks: BuiltChunk[] = [];
+  for (const file of Object.values(bundle) as Array<import('vite').Rollup.OutputChunk>)
+    if (file.type === 'chunk')
+      chunks.push({
+        fileName: file.fileName,
+        isEntry: file.isEntry,
+        facadeModuleId: file.facadeModuleId,
+        imports: file.imports,
+        dynamicImports: file.dynamicImports,
+        css: [...(file.viteMetadata?.importedCss ?? [])],
+        assets: [...(file.viteMetadata?.importedAssets ?? [])],
+      });
+  return chunks;
+}
+
+/**
+ * The start page fetches its own code and the code of where it leads while the picture shows, and
+ * runs the latter only at its hold: index.html names those files (see build/codeAhead.ts).
+ */
+function codeAheadPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'vexopro-code-ahead',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const groups = codeAheadGroups(builtChunks(ctx.bundle), {
+          start: ['src/page/splash/SplashPageState.ts'],
+          hold: ['src/page/login/LoginPage.tsx', 'src/page/home/HomePage.tsx', 'src/utils/antdKit.ts'],
+        });
+        return html.replace('</body>', `  ${codeAheadBlock(groups, base)}\n  </body>`);
+      },
+    },
+  };
+}
+
 /** Fills public/sw.js's BUILD line with this build's id, its precache list and the services to leave alone. */
 function offlineShellPlugin(): Plugin {
   let outDir = '';
@@ -67,21 +111,10 @@ function offlineShellPlugin(): Plugin {
       bypass = serviceAddressPrefixes(config.env);
     },
     writeBundle(_options, bundle) {
-      const chunks: BuiltChunk[] = [];
+      const chunks = builtChunks(bundle);
       let html = '';
-      for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk')
-          chunks.push({
-            fileName: file.fileName,
-            isEntry: file.isEntry,
-            facadeModuleId: file.facadeModuleId,
-            imports: file.imports,
-            dynamicImports: file.dynamicImports,
-            css: [...(file.viteMetadata?.importedCss ?? [])],
-            assets: [...(file.viteMetadata?.importedAssets ?? [])],
-          });
-        else if (file.fileName === 'index.html') html = String(file.source);
-      }
+      for (const file of Object.values(bundle))
+        if (file.type === 'asset' && file.fileName === 'index.html') html = String(file.source);
       const extra = [
         'manifest.webmanifest',
         ...readdirSync(join(publicDir, 'icons')).map((f) => `icons/${f}`),
@@ -125,6 +158,7 @@ export default defineConfig({
     react(),
     bridgeScriptPlugin(),
     contentSecurityPolicyPlugin(),
+    codeAheadPlugin(),
     offlineShellPlugin(),
     compileHintPlugin(LOADED_AHEAD),
     frameGuardPlugin(),
@@ -144,6 +178,11 @@ export default defineConfig({
     outDir: process.env.VEXOPRO_OUT_DIR ?? 'dist',
     target: 'es2022',
     sourcemap: false,
+    modulePreload: {
+      // The start page's own files are fetched by src/startAhead.ts, all at once, before the rest
+      // of the app runs: its import needs no list of its own in the first screen's code.
+      resolveDependencies: (file, deps) => (/(^|\/)SplashPageState-[^/]*\.js$/.test(file) ? [] : deps),
+    },
   },
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },

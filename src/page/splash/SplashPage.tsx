@@ -8,7 +8,8 @@ import splashFallback from '../../assets/images/ic_splash.png';
 
 type StartModule = typeof import('./SplashPageState');
 
-// The start's work is asked for as this code runs, before the picture's first drawing.
+// The start's work is asked for as this code runs, before the picture's first drawing (its files
+// are on their way already: see startAhead.ts).
 splashStart.prefetch();
 
 /**
@@ -43,11 +44,6 @@ function SplashView() {
   const Work = start?.SplashWork;
   useEffect(() => {
     StartBackdrop.hold();
-    // The pages the start leads to are fetched beside the start's own work, not after it: a line
-    // that drops while the picture shows must find them here already. A page that does not load
-    // is reported when the start page goes there, not before.
-    MyNavigator.instance().prefetch('LoginPage');
-    MyNavigator.instance().prefetch('HomePage');
     return () => StartBackdrop.release(MyNavigator.duration);
   }, []);
   useEffect(() => {

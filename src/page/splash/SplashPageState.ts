@@ -13,7 +13,10 @@ import { PreferenceStore } from '../../model/pref/PreferenceStore';
 import { LoginTimeManager } from '../../model/util/LoginTimeManager';
 import { AppLock } from '../../model/pref/AppLock';
 import type { LoginResponse } from '../../model/http/bean/LoginResponse';
+import type { AppUpdateInfoResponse } from '../../model/http/bean/AppUpdateInfoResponse';
 import { SPLASH_LOAD_RETRY_MS } from './splashTiming';
+import { tellStartChecked } from './startChecked';
+import { fetchAhead } from '../../utils/codeAhead';
 
 // The store's database is asked for as this code arrives, while the page still draws; the first
 // set-up step waits for that opening rather than starting one.
@@ -30,24 +33,57 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   private disposed = false;
   /** The owner passed the lock before the silent login. */
   private unlocked = false;
+  private begun = false;
+  /** An update the check found before the page started: the prompter needs the page. */
+  private updateToOffer?: AppUpdateInfoResponse;
+  /** The hold ended before the page started: the decision needs the page. */
+  private decideOnStart = false;
 
   createViewModel() {
     return new SplashViewModel();
   }
 
-  override initState(): void {
-    super.initState();
+  /**
+   * The start's work up to the hold: it draws nothing, so the app's first start begins it as this
+   * code arrives (`beginAhead`), under the picture index.html has painted, and the page takes it
+   * over when it starts. Only what needs the page (the update prompter, the decision) waits for it.
+   */
+  beginWork(): void {
+    if (this.begun) return;
+    this.begun = true;
+    this.ensurePrepared();
+    this.viewModel.updateInfo.observe(this, (info) => {
+      tellStartChecked();
+      if (info === undefined) this.initData();
+      else if (this.started) this.offerUpdate(info);
+      else this.updateToOffer = info;
+    });
     // The web apps' pages are never shown from an earlier run's cache.
     void platform()
       .webViewCache.clear()
       .catch((e: unknown) => console.log('[SplashPage] web view cache: ' + String(e)));
     applyTransparentStatusBar();
-    void this.requestPermissions().finally(() => void this.viewModel.initDevice());
-    Loading.configure();
-    this.viewModel.updateInfo.observe(this, (info) => {
-      if (info === undefined) this.initData();
-      else splashUpdates.prompt(info, () => this.initData());
+    void this.requestPermissions().finally(() => {
+      // The pages the start leads to are fetched while the version check is out, so that a line
+      // that drops while the picture shows finds them here already; their code runs at the hold
+      // (initData). Fetched any earlier, their arrivals would slow the steps. A page that does not
+      // load is reported when the start page goes there, not before.
+      void this.viewModel.initDevice().then(() => fetchAhead('hold'));
     });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.beginWork();
+    Loading.configure();
+    const update = this.updateToOffer;
+    this.updateToOffer = undefined;
+    if (update) this.offerUpdate(update);
+    if (this.decideOnStart) this.decide();
+  }
+
+  private offerUpdate(info: AppUpdateInfoResponse): void {
+    splashUpdates.prompt(info, () => this.initData());
   }
 
   override dispose(): void {
@@ -73,10 +109,17 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   initData(): void {
     // The hold's start and end are marked for the start-up benchmark.
     performance.mark('vx-splash-hold');
+    // Idle time: the code of where the start leads runs now (its files are fetched already).
+    MyNavigator.instance().prefetch('LoginPage');
+    MyNavigator.instance().prefetch('HomePage');
+    // The toasts' UI kit; a failure stays quiet until the first toast.
+    import('../../utils/antdKit').catch(() => undefined);
     this.timer = setTimeout(() => this.decide(), SPLASH_DECISION_MS);
   }
 
   private decide(): void {
+    this.decideOnStart = !this.started;
+    if (this.decideOnStart) return;
     performance.mark('vx-splash-decision');
     this.viewModel.tellIfLoginNotKept();
     if (this.viewModel.setupFailed) return this.toLogin(0);
@@ -155,8 +198,18 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   }
 }
 
+/** The app's first start page, its work begun before the page was drawn. */
+let ahead: SplashPageState | undefined;
+
+/** Begins the first start's work; the first start page to start takes it over. */
+export function beginAhead(): void {
+  ahead ??= new SplashPageState();
+  ahead.beginWork();
+}
+
 /** The start page's work, mounted beside its picture once this code has arrived. */
 export function SplashWork(): null {
-  usePageState(() => new SplashPageState());
+  // Later start pages (after a long stay in the background) begin their own.
+  usePageState(() => (ahead && !ahead.started ? ahead : new SplashPageState()));
   return null;
 }
