@@ -182,7 +182,7 @@ async function loginAs(mobile: string, password: string): Promise<void> {
 
 export function install(hooks: TestHooks): void {
   const nav = MyNavigator.instance();
-  hooks.app = {
+  const app: NonNullable<TestHooks['app']> = {
     open: async (name: string, args: TestArgs = {}, removeAllBefore = false) => {
       const make = PROBE_PAGES[name];
       if (make) nav.newPageOf(name, await make(args), { removeAllBefore });
@@ -263,4 +263,11 @@ export function install(hooks: TestHooks): void {
     /** The platform's permissions, as the host answers them. */
     requestPermissions: (permissions: Permission[]) => platform().permissions.request(permissions),
   };
+  // In place once the root is drawn (the first drawing waits for the start's own work), so that
+  // what a test opens lands in the navigator's view.
+  const expose = () => {
+    if (nav.currentContext) hooks.app = app;
+    else requestAnimationFrame(expose);
+  };
+  expose();
 }

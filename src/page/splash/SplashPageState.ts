@@ -75,6 +75,7 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   override initState(): void {
     super.initState();
     this.beginWork();
+    this.viewModel.pageStart();
     Loading.configure();
     const update = this.updateToOffer;
     this.updateToOffer = undefined;

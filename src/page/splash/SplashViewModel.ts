@@ -42,6 +42,14 @@ export class SplashViewModel extends BaseViewModel {
   readonly updateInfo = new SimpleLiveData<AppUpdateInfoResponse | undefined>();
   /** Set-up failed (e.g. the store would not open): the start goes on to the login screen. */
   setupFailed = false;
+  private started!: () => void;
+  /** The page's own start, reported to the analytics service before that service is started. */
+  private readonly pageStarted = new Promise<void>((resolve) => (this.started = resolve));
+
+  /** Told by the page when it starts; its work may have begun before (see SplashPageState). */
+  pageStart(): void {
+    this.started();
+  }
 
   async initDevice(): Promise<void> {
     try {
@@ -72,7 +80,7 @@ export class SplashViewModel extends BaseViewModel {
         failures.push(`${name}: ${errorText(e)}`);
       }
     }
-    void registUMeng();
+    void this.pageStarted.then(registUMeng);
     if (failures.length > 0) throw new Error(failures.join('; '));
   }
 
