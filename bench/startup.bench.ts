@@ -21,8 +21,6 @@ const FIRST_SCREEN_GOAL_KB = 80;
 interface Startup {
   /** The picture of index.html painted (Element Timing of the root's background). */
   painted: number;
-  /** The start page drew its own picture over it (the app's `vx-splash-painted` mark). */
-  drawn?: number;
   /** The login screen's tabs on screen. */
   loginReady?: number;
   /** The start page's hold began (the app's `vx-splash-hold` mark). */
@@ -88,7 +86,6 @@ async function startup(browser: Browser, url: string, withLogin: boolean): Promi
     return {
       painted: got.painted,
       loginReady: got.loginReady,
-      drawn: got.marks['vx-splash-painted'],
       held: got.marks['vx-splash-hold'],
       decided: got.marks['vx-splash-decision'],
     };
@@ -139,12 +136,6 @@ export async function run(): Promise<void> {
       `first-screen JavaScript (gzipped, the ${scripts.files.length} script(s) index.html loads)`,
       scripts.bytes / 1024,
       'KB',
-    );
-    figure(
-      'startup',
-      `start page drew its picture (median of ${RUNS}, 4x CPU throttling)`,
-      median(full.map((r) => r.drawn ?? NaN)),
-      'ms',
     );
     figure('startup', `login screen ready (median of ${RUNS}, 4x CPU throttling)`, loginReady, 'ms');
     figure(

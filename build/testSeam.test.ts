@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,11 +66,38 @@ function seamIn(out: string): Record<string, string[]> {
   return found;
 }
 
+let production: string | undefined;
+/** The production build, made once for the tests of this file. */
+const productionBuild = () => (production ??= build(false));
+
 describe('the test seam', () => {
   it("is in no file of a production build, while the browser tests' build carries it", () => {
-    expect(seamIn(build(false))).toEqual({});
+    expect(seamIn(productionBuild())).toEqual({});
     // The same look finds it where it is meant to be, so an empty answer above means something.
     const inTests = Object.values(seamIn(build(true))).flat();
     expect(inTests).toEqual(expect.arrayContaining(['__vexoproTest', 'testProbe', 'recordLaunches']));
+  }, 120_000);
+});
+
+describe('the code the built page fetches ahead', () => {
+  it("names the start page's files and those of where it leads, all there, none of the entry's", () => {
+    const out = productionBuild();
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const block = /<script type="application\/json" id="vx-code-ahead">([^<]*)<\/script>/.exec(html);
+    expect(block, 'index.html names no code ahead').not.toBeNull();
+    const groups = JSON.parse(block![1]) as Record<string, string[]>;
+    const entry = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)![1];
+    for (const [name, files] of Object.entries(groups)) {
+      expect(files, name).not.toContain(entry);
+      for (const f of files) expect(existsSync(join(out, f)), `${name}: ${f}`).toBe(true);
+    }
+    const has = (name: string, file: RegExp) =>
+      expect(groups[name].some((f) => file.test(f)), `${name} has ${file}`).toBe(true);
+    has('start', /\/SplashPageState-[^/]*\.js$/);
+    has('start', /\/KivoManager-[^/]*\.js$/);
+    has('hold', /\/LoginPage-[^/]*\.js$/);
+    has('hold', /\/HomePage-[^/]*\.js$/);
+    has('hold', /\/antdKit-[^/]*\.js$/);
+    has('hold', /\.css$/);
   }, 120_000);
 });

@@ -46,12 +46,6 @@ function SplashView() {
     StartBackdrop.hold();
     return () => StartBackdrop.release(MyNavigator.duration);
   }, []);
-  useEffect(() => {
-    // Marks the moment the picture is on screen, for the start-up benchmark.
-    const img = new Image();
-    img.onload = img.onerror = () => requestAnimationFrame(() => performance.mark('vx-splash-painted'));
-    img.src = splashImage;
-  }, []);
   return (
     <main style={{ position: 'absolute', inset: 0 }}>
       {Work && <Work />}
