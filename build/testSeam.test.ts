@@ -92,7 +92,10 @@ describe('the code the built page fetches ahead', () => {
       for (const f of files) expect(existsSync(join(out, f)), `${name}: ${f}`).toBe(true);
     }
     const has = (name: string, file: RegExp) =>
-      expect(groups[name].some((f) => file.test(f)), `${name} has ${file}`).toBe(true);
+      expect(
+        groups[name].some((f) => file.test(f)),
+        `${name} has ${file}`,
+      ).toBe(true);
     has('start', /\/SplashPageState-[^/]*\.js$/);
     has('start', /\/KivoManager-[^/]*\.js$/);
     has('hold', /\/LoginPage-[^/]*\.js$/);

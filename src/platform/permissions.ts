@@ -11,10 +11,13 @@ const BROWSER_NAMES: Partial<Record<Permission, string>> = { camera: 'camera', m
 export class WebPermissions implements Permissions {
   async request(permissions: Permission[]): Promise<Record<Permission, boolean>> {
     const result = {} as Record<Permission, boolean>;
-    for (const p of permissions) {
-      const name = BROWSER_NAMES[p];
-      result[p] = name === undefined ? true : await browserGranted(name);
-    }
+    // Side by side: the start waits for one round trip to the browser, not one per permission.
+    await Promise.all(
+      permissions.map(async (p) => {
+        const name = BROWSER_NAMES[p];
+        result[p] = name === undefined || (await browserGranted(name));
+      }),
+    );
     return result;
   }
 }

@@ -7,7 +7,8 @@ async function fresh() {
 
 function page(block: string | null) {
   document.head.innerHTML = '';
-  document.body.innerHTML = block === null ? '' : `<script type="application/json" id="vx-code-ahead">${block}</script>`;
+  document.body.innerHTML =
+    block === null ? '' : `<script type="application/json" id="vx-code-ahead">${block}</script>`;
 }
 
 const links = () =>

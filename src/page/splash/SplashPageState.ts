@@ -63,13 +63,7 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
       .webViewCache.clear()
       .catch((e: unknown) => console.log('[SplashPage] web view cache: ' + String(e)));
     applyTransparentStatusBar();
-    void this.requestPermissions().finally(() => {
-      // The pages the start leads to are fetched while the version check is out, so that a line
-      // that drops while the picture shows finds them here already; their code runs at the hold
-      // (initData). Fetched any earlier, their arrivals would slow the steps. A page that does not
-      // load is reported when the start page goes there, not before.
-      void this.viewModel.initDevice().then(() => fetchAhead('hold'));
-    });
+    void this.requestPermissions().finally(() => void this.viewModel.initDevice());
   }
 
   override initState(): void {
@@ -110,7 +104,11 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
   initData(): void {
     // The hold's start and end are marked for the start-up benchmark.
     performance.mark('vx-splash-hold');
-    // Idle time: the code of where the start leads runs now (its files are fetched already).
+    // The pages the start leads to are fetched here, as the hold begins and before the first
+    // drawing, so that a line that drops while the picture shows finds them here already. Fetched
+    // any earlier, their arrivals would slow the steps. Their code runs now too, in idle time. A
+    // page that does not load is reported when the start page goes there, not before.
+    fetchAhead('hold');
     MyNavigator.instance().prefetch('LoginPage');
     MyNavigator.instance().prefetch('HomePage');
     // The toasts' UI kit; a failure stays quiet until the first toast.
