@@ -9,7 +9,22 @@ test.describe('app spine', () => {
     await expect(splash).toBeVisible();
     const box = await splash.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 360, height: 780 });
-    await page.waitForFunction(() => performance.getEntriesByName('vx-splash-painted').length > 0);
+    // The picture itself painted (Element Timing of index.html's start picture).
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((painted) =>
+          new PerformanceObserver((list, observer) => {
+            if (
+              !list
+                .getEntries()
+                .some((e) => (e as PerformanceEntry & { identifier: string }).identifier === 'splash')
+            )
+              return;
+            observer.disconnect();
+            painted(true);
+          }).observe({ type: 'element', buffered: true }),
+        ),
+    );
     await shot('splash');
   });
 
