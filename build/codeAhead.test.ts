@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { codeAheadBlock, codeAheadGroups } from './codeAhead';
 import type { BuiltChunk } from './precache';
-
-const chunk = (fileName: string, rest: Partial<BuiltChunk> = {}): BuiltChunk => ({
-  fileName,
-  isEntry: false,
-  facadeModuleId: null,
-  imports: [],
-  dynamicImports: [],
-  css: [],
-  assets: [],
-  ...rest,
-});
+import { chunk } from './builtChunkFixture';
 
 // An entry with a shared chunk; the start's code and two pages behind `import()`, sharing code with
 // each other and with the entry.

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { filesNamedIn, precacheList, type BuiltChunk } from './precache';
-
-const chunk = (fileName: string, rest: Partial<BuiltChunk> = {}): BuiltChunk => ({
-  fileName,
-  isEntry: false,
-  facadeModuleId: null,
-  imports: [],
-  dynamicImports: [],
-  css: [],
-  assets: [],
-  ...rest,
-});
+import { chunk } from './builtChunkFixture';
 
 // The shape of the app's build: an entry with a worker and pictures, the later pages behind
 // `import()`, a test probe, and a page only the later pages open.

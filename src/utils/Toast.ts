@@ -7,7 +7,7 @@ import { cutForScreen } from '../model/textBounds';
 export function showToast(text: string, durationMs = 2000): void {
   const shown = cutForScreen(String(text));
   // The UI kit comes with the first page that needs it; toasts keep their order (one module promise).
-  void import('./antdKit').then(({ Toast }) =>
+  void uiKit().then(({ Toast }) =>
     Toast.show({
       content: shown,
       duration: durationMs,
@@ -19,7 +19,20 @@ export function showToast(text: string, durationMs = 2000): void {
   );
 }
 
-/** Takes down a toast still showing: its news is over. */
+/** Takes down a toast still showing: its news is over. Before any toast there is none to take. */
 export function clearToasts(): void {
-  void import('./antdKit').then(({ Toast }) => Toast.clear());
+  void kit?.then(
+    ({ Toast }) => Toast.clear(),
+    () => undefined,
+  );
+}
+
+let kit: Promise<typeof import('./antdKit')> | undefined;
+
+function uiKit(): Promise<typeof import('./antdKit')> {
+  // Asked for again by the next toast when its code could not be fetched.
+  return (kit ??= import('./antdKit').catch((e: unknown) => {
+    kit = undefined;
+    throw e;
+  }));
 }
