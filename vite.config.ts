@@ -70,6 +70,11 @@ function builtChunks(bundle: Record<string, { type: string }>): BuiltChunk[] {
   return chunks;
 }
 
+/** The start page's own code: fetched ahead, and its import carries no preload list of its own. */
+const START_MODULE = 'src/page/splash/SplashPageState.ts';
+/** Its chunk's file name ("assets/SplashPageState-<hash>.js"). */
+const START_CHUNK = /(^|\/)SplashPageState-[^/]*\.js$/;
+
 /**
  * The start page fetches its own code and the code of where it leads while the picture shows, and
  * runs the latter only at its hold: index.html names those files (see build/codeAhead.ts).
@@ -87,7 +92,7 @@ function codeAheadPlugin(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const groups = codeAheadGroups(builtChunks(ctx.bundle), {
-          start: ['src/page/splash/SplashPageState.ts'],
+          start: [START_MODULE],
           hold: ['src/page/login/LoginPage.tsx', 'src/page/home/HomePage.tsx', 'src/utils/antdKit.ts'],
         });
         return html.replace('</body>', `  ${codeAheadBlock(groups, base)}\n  </body>`);
@@ -181,7 +186,7 @@ export default defineConfig({
     modulePreload: {
       // The start page's own files are fetched by src/startAhead.ts, all at once, before the rest
       // of the app runs: its import needs no list of its own in the first screen's code.
-      resolveDependencies: (file, deps) => (/(^|\/)SplashPageState-[^/]*\.js$/.test(file) ? [] : deps),
+      resolveDependencies: (file, deps) => (START_CHUNK.test(file) ? [] : deps),
     },
   },
   server: { port: 5173, strictPort: true, host: 'localhost' },

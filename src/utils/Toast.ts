@@ -27,6 +27,11 @@ export function clearToasts(): void {
   );
 }
 
+/** Runs the UI kit's code ahead of the first toast; a failure stays quiet until that toast. */
+export function prefetchToasts(): void {
+  uiKit().catch(() => undefined);
+}
+
 let kit: Promise<typeof import('./antdKit')> | undefined;
 
 function uiKit(): Promise<typeof import('./antdKit')> {

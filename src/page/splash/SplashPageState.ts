@@ -7,6 +7,7 @@ import { PlatformUtils } from '../../platform/PlatformUtils';
 import type { Permission } from '../../platform/types';
 import { applyTransparentStatusBar } from '../../platform/statusBarTransparent';
 import { Loading } from '../../utils/Loading';
+import { prefetchToasts } from '../../utils/Toast';
 import { KivoManager } from '../../model/pref/KivoManager';
 import { StoreKeys } from '../../model/pref/StoreKeys';
 import { PreferenceStore } from '../../model/pref/PreferenceStore';
@@ -111,8 +112,7 @@ export class SplashPageState extends ViewModelState<SplashViewModel> implements 
     fetchAhead('hold');
     MyNavigator.instance().prefetch('LoginPage');
     MyNavigator.instance().prefetch('HomePage');
-    // The toasts' UI kit; a failure stays quiet until the first toast.
-    import('../../utils/antdKit').catch(() => undefined);
+    prefetchToasts();
     this.timer = setTimeout(() => this.decide(), SPLASH_DECISION_MS);
   }
 
